@@ -1,0 +1,53 @@
+import { test, expect, shot, openApp } from './fixtures'
+
+test.describe('runtime', () => {
+  test('push, back by button and by browser, reload restores the top page', async ({ page }) => {
+    await openApp(page, '/__test__/alpha?depth=0&name=%E8%BD%A6')
+    await expect(page.getByTestId('query').last()).toHaveText('{"depth":"0","name":"车"}')
+    await page.getByRole('button', { name: 'count 0' }).click()
+    await page.getByRole('button', { name: 'deeper' }).click()
+    await expect(page).toHaveURL(/\/__test__\/alpha\?depth=1$/)
+    const top = page.locator('.ov-page:visible')
+    await expect(top).toHaveCount(1)
+    await expect(top.getByTestId('query')).toHaveText('{"depth":"1"}')
+
+    // runtime bar back arrow
+    await top.getByRole('button', { name: '返回' }).click()
+    await expect(page).toHaveURL(/depth=0/)
+    await expect(page.locator('.ov-page:visible').getByRole('button', { name: 'count 1' })).toBeVisible()
+    await expect(page.locator('.ov-page:visible').getByTestId('shows')).toHaveText('shows 2')
+
+    // browser back
+    await page.locator('.ov-page:visible').getByRole('button', { name: 'deeper' }).click()
+    await expect(page).toHaveURL(/depth=1/)
+    await page.goBack()
+    await expect(page).toHaveURL(/depth=0/)
+    await expect(page.locator('.ov-page:visible').getByRole('button', { name: 'count 1' })).toBeVisible()
+
+    // reload opens the page the address bar names
+    await page.locator('.ov-page:visible').getByRole('button', { name: 'deeper' }).click()
+    await expect(page).toHaveURL(/depth=1/)
+    await page.reload()
+    await page.locator('#splash').waitFor({ state: 'detached' })
+    await expect(page.locator('.ov-page:visible').getByTestId('query')).toHaveText('{"depth":"1"}')
+    await shot(page, 'runtime-reload')
+  })
+
+  test('reach bottom grows the list and pull-down resets it', async ({ page }) => {
+    await openApp(page, '/__test__/pull-list')
+    const top = page.locator('.ov-page:visible')
+    await expect(top.getByTestId('rows')).toHaveText('rows 20')
+    await top.locator('.ov-page__body').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect(top.getByTestId('rows')).toHaveText('rows 40')
+    await top.locator('.ov-page__body').evaluate((el) => el.scrollTo(0, 0))
+    const box = (await top.locator('.ov-page__body').boundingBox())!
+    await page.mouse.move(box.x + 100, box.y + 20)
+    await page.mouse.down()
+    await page.mouse.move(box.x + 100, box.y + 180, { steps: 8 })
+    await page.mouse.up()
+    await expect(top.getByTestId('refreshes')).toHaveText('refreshes 1')
+    await expect(top.getByTestId('rows')).toHaveText('rows 20')
+    await expect(top.locator('.ov-refresh__spinner')).toHaveCount(0)
+    await shot(page, 'runtime-pull')
+  })
+})

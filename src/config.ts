@@ -1,0 +1,37 @@
+// Build-time settings. Every value can be replaced through import.meta.env at build
+// time; the defaults point at the local sandbox (see sandbox/README.md).
+const env = import.meta.env
+
+const host = '127.0.0.1'
+
+export const appConfig = {
+  appName: 'Orvane',
+  appId: '__ORVANE_APP__',
+  entryPage: 'pages/tabBar/home',
+  versionName: '1.0.8',
+  versionCode: 108,
+  /** requests, socket connection, uploads and downloads */
+  networkTimeout: Number(env.VITE_NETWORK_TIMEOUT) || 60000,
+  pageBackground: '#f8f8f8',
+  navigationBarBackground: '#ffffff',
+  navigationBarText: '#000000',
+  accentColor: '#50D1D6',
+} as const
+
+export const contentBaseUrl = env.VITE_CONTENT_BASE_URL || `http://${host}:7701/prod`
+export const mallBaseUrl = env.VITE_MALL_BASE_URL || `http://${host}:7702`
+export const merchantBaseUrl = env.VITE_MERCHANT_BASE_URL || `http://${host}:7703`
+export const chatBaseUrl = env.VITE_CHAT_BASE_URL || `http://${host}:7704`
+export const socketUrl = env.VITE_SOCKET_URL || chatBaseUrl
+
+/** The shop id under which the platform's own service agents work on the chat backend. */
+export const kefuAdminShopId = 'chat-kefu-admin'
+
+/** Public web host: share fallbacks, goods posters, the update package. */
+export const webHost = env.VITE_WEB_HOST || `http://${host}:7700`
+export const updatePackageUrl = env.VITE_UPDATE_PACKAGE_URL || `${webHost}/${appConfig.appId}.wgt`
+export const appStoreUrl = env.VITE_APP_STORE_URL || 'itms-apps://itunes.apple.com/cn/app/id0000000000'
+export const androidMarketUrl = env.VITE_ANDROID_MARKET_URL || 'market://details?id=com.orvane.app'
+
+/** 'sandbox' selects the sandbox implementations of payment, push, package install… */
+export const services: 'sandbox' | 'real' = env.VITE_SERVICES === 'real' ? 'real' : 'sandbox'

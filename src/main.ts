@@ -1,0 +1,54 @@
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+import { createPersistedState } from 'pinia-plugin-persistedstate'
+import App from './App.vue'
+import './styles/runtime.css'
+import { entryRoute } from './pages'
+import { allRoutes, fixtureRoutes, pageLoaders } from './pageLoaders'
+import { configureRouter, launch, startHistory, routerState } from './platform/router'
+import { installRpx } from './platform/system'
+import { piniaStorage } from './platform/storage'
+import { onAppHide, onAppShow, onLaunch } from './shell'
+import { getSocket } from './socket'
+import { setImgMany, setImgOne, setTime } from './utils/helpers'
+import { launchSteps } from './launch'
+import { watch } from 'vue'
+
+installRpx()
+
+const app = createApp(App)
+const pinia = createPinia()
+pinia.use(createPersistedState({ storage: piniaStorage }))
+app.use(pinia)
+
+app.config.globalProperties.$setImgOne = setImgOne
+app.config.globalProperties.$setImgMany = setImgMany
+app.config.globalProperties.$setTime = setTime
+app.config.globalProperties.$socket = getSocket()
+
+configureRouter({
+  routes: allRoutes(),
+  loaders: { ...pageLoaders(), ...fixtureRoutes().loaders },
+  history: true,
+})
+startHistory()
+app.mount('#app')
+
+// the splash stays until the first page has rendered
+const stop = watch(
+  () => routerState.stack.length || routerState.launchError,
+  (n) => {
+    if (!n) return
+    requestAnimationFrame(() => document.getElementById('splash')?.remove())
+    stop()
+  },
+)
+
+const initial = window.location.pathname.replace(/^\/+/, '') + window.location.search
+onLaunch(launchSteps())
+void launch(entryRoute.path, initial ? '/' + initial : undefined)
+
+document.addEventListener('visibilitychange', () => {
+  if (document.visibilityState === 'visible') onAppShow()
+  else onAppHide()
+})

@@ -1,0 +1,167 @@
+// The route table: every page of the app in registration order, with the flags that
+// change how the runtime shows it. Page files are found by path and loaded on demand.
+
+export interface RouteRecord {
+  /** path without the leading "/" */
+  path: string
+  /** runtime navigation-bar title; '' when the page sets it at run time, null for none */
+  title: string | null
+  /** the subsystem that owns the page */
+  subsystem: number
+  /** tab index of the tab pages */
+  tab?: number
+  entry?: boolean
+  /** the runtime draws no bar; the page draws its own under the status bar */
+  ownBar?: boolean
+  pullDown?: boolean
+  keyboard?: 'pan' | 'resize'
+  editor?: boolean
+  noScroll?: boolean
+  splitLine?: boolean
+  whiteTitle?: boolean
+  greyBackground?: boolean
+  /** drawn over the page below with a 200 ms fade; no swipe back */
+  overlay?: boolean
+}
+
+export const routes: RouteRecord[] = [
+  { path: "pages/tabBar/home", title: "車文化", subsystem: 2, tab: 0, entry: true, ownBar: true, greyBackground: true },
+  { path: "pages/tabBar/my", title: "我的", subsystem: 7, tab: 3, ownBar: true },
+  { path: "pages/tabBar/shop", title: "車库", subsystem: 4, tab: 1, ownBar: true, pullDown: true, greyBackground: true },
+  { path: "pages/tabBar/create-index", title: "发布", subsystem: 3, ownBar: true },
+  { path: "pages/my/my-setup/auth", title: "身份认证", subsystem: 1, ownBar: true },
+  { path: "pages/my/my-setup/cancel-account", title: "注销账号", subsystem: 1 },
+  { path: "pages/tabBar/shop-cart", title: "购物车", subsystem: 5, tab: 2, ownBar: true },
+  { path: "pages/my/my-collect", title: "我的想要", subsystem: 7, ownBar: true },
+  { path: "pages/my/my-like", title: "我的点赞", subsystem: 7 },
+  { path: "pages/my/my-subscribe", title: "我的订阅", subsystem: 7 },
+  { path: "pages/my/my-address", title: "收货地址", subsystem: 7 },
+  { path: "pages/my/my-car-model", title: "我的车型", subsystem: 7, ownBar: true },
+  { path: "pages/my/my-setup/setup", title: "设置", subsystem: 7 },
+  { path: "pages/my/my-edit-info", title: "编辑资料", subsystem: 7 },
+  { path: "pages/my/my-follow", title: "关注", subsystem: 7, ownBar: true },
+  { path: "pages/my/my-history", title: "浏览历史", subsystem: 7, ownBar: true },
+  { path: "pages/my/my-draft", title: "本地草稿", subsystem: 7, ownBar: true },
+  { path: "pages/my/my-setup/secure", title: "账号与安全", subsystem: 1 },
+  { path: "pages/my/my-setup/permissions", title: "隐私与权限", subsystem: 7 },
+  { path: "pages/my/my-setup/privacy", title: "隐私设置", subsystem: 7 },
+  { path: "pages/my/my-setup/chat-private-letter", title: "谁可以私聊我", subsystem: 7 },
+  { path: "pages/my/my-setup/find-way", title: "找到我的方式", subsystem: 7 },
+  { path: "pages/my/my-setup/follow-fans", title: "关注与粉丝", subsystem: 7 },
+  { path: "pages/my/my-setup/blacklist", title: "黑名单", subsystem: 7 },
+  { path: "pages/my/my-setup/notice", title: "通知设置", subsystem: 7 },
+  { path: "pages/my/my-setup/private-letter", title: "私聊", subsystem: 7 },
+  { path: "pages/my/my-setup/ordinary", title: "通用设置", subsystem: 7 },
+  { path: "pagesSub/login/login", title: "登录", subsystem: 1, ownBar: true, keyboard: "pan" },
+  { path: "pagesSub/login/shop-login", title: "商家登录", subsystem: 1, ownBar: true, keyboard: "pan" },
+  { path: "pagesSub/login/register", title: "注册", subsystem: 1, ownBar: true, keyboard: "pan" },
+  { path: "pagesSub/login/bind-phone", title: "绑定手机", subsystem: 1, ownBar: true, keyboard: "pan" },
+  { path: "pagesSub/login/forget-passwo", title: "忘记密码", subsystem: 1, ownBar: true, keyboard: "pan" },
+  { path: "pagesSub/login/service-word", title: "用户协议", subsystem: 1 },
+  { path: "pagesSub/login/policy-word", title: "隐私政策", subsystem: 1 },
+  { path: "pagesSub/guide/index", title: "导购", subsystem: 2 },
+  { path: "pagesSub/home/celebrity", title: "Orvane名人堂", subsystem: 2, splitLine: true },
+  { path: "pagesSub/home/technology", title: "車的技术", subsystem: 2, splitLine: true },
+  { path: "pagesSub/home/subject", title: "专题", subsystem: 2 },
+  { path: "pagesSub/home/subject-details", title: "", subsystem: 2 },
+  { path: "pagesSub/home/subject-carModel", title: "", subsystem: 2 },
+  { path: "pagesSub/home/activity", title: "活动", subsystem: 2, ownBar: true },
+  { path: "pagesSub/home/search", title: "搜索", subsystem: 2, ownBar: true },
+  { path: "pagesSub/home/brand", title: "订阅品牌", subsystem: 2, pullDown: true },
+  { path: "pagesSub/home/user", title: "他人用户中心", subsystem: 2, ownBar: true },
+  { path: "pagesSub/article/create", title: "发布", subsystem: 3, ownBar: true },
+  { path: "pagesSub/article/create-article", title: "文章发布", subsystem: 3, ownBar: true, keyboard: "resize", editor: true },
+  { path: "pagesSub/article/cover-cropping", title: "截取封面", subsystem: 3, ownBar: true, noScroll: true, whiteTitle: true },
+  { path: "pagesSub/article/create-video-poster", title: "视频封面", subsystem: 3 },
+  { path: "pagesSub/article/create-link", title: "输入链接", subsystem: 3 },
+  { path: "pagesSub/article/shop-brand", title: "后市场品牌", subsystem: 3 },
+  { path: "pagesSub/article/details", title: "文章详情", subsystem: 3, ownBar: true, keyboard: "resize" },
+  { path: "pagesSub/web-view/web-view", title: "链接地址", subsystem: 1 },
+  { path: "pagesSub/article/associated-goods", title: "关联商品", subsystem: 3 },
+  { path: "pagesSub/rim/rim", title: "車圈", subsystem: 2, ownBar: true },
+  { path: "pagesSub/rim/all-ask", title: "全部问答", subsystem: 2 },
+  { path: "pagesSub/rim/ask-content", title: "问答内容", subsystem: 2, ownBar: true },
+  { path: "pagesSub/rim/add-ask", title: "提问", subsystem: 2, ownBar: true },
+  { path: "pagesSub/rim/rim-details", title: "車圈详情", subsystem: 2, ownBar: true },
+  { path: "pagesSub/rim/rim-search", title: "车圈搜索", subsystem: 2, ownBar: true },
+  { path: "pagesSub/rim/all-rim", title: "全部车圈", subsystem: 2, ownBar: true },
+  { path: "pagesSub/message/message", title: "通知", subsystem: 6, ownBar: true },
+  { path: "pagesSub/message/system", title: "系统通知", subsystem: 6 },
+  { path: "pagesSub/message/garage", title: "車库通知", subsystem: 6 },
+  { path: "pagesSub/message/order-message", title: "订单通知", subsystem: 6, ownBar: true },
+  { path: "pagesSub/message/like-collect", title: "收到的赞和收藏", subsystem: 6 },
+  { path: "pagesSub/message/comment", title: "收到的评论", subsystem: 6 },
+  { path: "pagesSub/message/follow", title: "新增关注", subsystem: 6 },
+  { path: "pagesSub/home/report", title: "举报用户", subsystem: 6 },
+  { path: "pagesSub/message/chat-setup", title: "聊天设置", subsystem: 6 },
+  { path: "pagesSub/message/news-record", title: "聊天内容", subsystem: 6 },
+  { path: "pagesSub/goods/goods-detail", title: "商品详情", subsystem: 4, ownBar: true },
+  { path: "pagesSub/kefu/business-kefu", title: "商家客服", subsystem: 6, ownBar: true },
+  { path: "pagesSub/kefu/message", title: "客服", subsystem: 6, ownBar: true },
+  { path: "pagesSub/order/order-confirm", title: "确认订单", subsystem: 5 },
+  { path: "pagesSub/order/logistics", title: "查看物流", subsystem: 5 },
+  { path: "pagesSub/order/after-pay", title: "支付结果", subsystem: 5 },
+  { path: "pagesSub/order/succ", title: "交易成功", subsystem: 5 },
+  { path: "pagesSub/order/detail", title: "订单详情", subsystem: 5 },
+  { path: "pagesSub/order/service", title: "申请退款", subsystem: 5 },
+  { path: "pagesSub/order/reply", title: "评价", subsystem: 5 },
+  { path: "pagesSub/order/order", title: "订单列表", subsystem: 5, ownBar: true },
+  { path: "pagesSub/order/refund", title: "退款详情", subsystem: 5 },
+  { path: "pagesSub/order/bill", title: "申请开票", subsystem: 5 },
+  { path: "pagesSub/update/update", title: null, subsystem: 1, ownBar: true, noScroll: true, overlay: true },
+  { path: "pagesShop/shop/activity-area", title: "折扣活动", subsystem: 4, ownBar: true },
+  { path: "pagesShop/shop/selected-area", title: "精选好物", subsystem: 4, ownBar: true },
+  { path: "pagesShop/shop/area", title: "专区", subsystem: 4 },
+  { path: "pagesShop/shop/new-area", title: "新品专区", subsystem: 4 },
+  { path: "pagesShop/shop/shop-search", title: "搜索", subsystem: 4, ownBar: true },
+  { path: "pagesShop/shop/shop-classify", title: "分类", subsystem: 4, ownBar: true },
+  { path: "pagesShop/shop/shop-brand", title: "品牌专区", subsystem: 4, ownBar: true },
+  { path: "pagesShop/shop/shop-brand-all", title: "全部品牌", subsystem: 4, ownBar: true, pullDown: true },
+  { path: "pagesShop/shop/product-brand", title: "品牌", subsystem: 4, ownBar: true, pullDown: true },
+  { path: "pagesShop/shop/good-reply", title: "评论", subsystem: 4 },
+  { path: "pagesShop/shop/classify-more", title: "维保工具", subsystem: 4 },
+  { path: "pagesShop/shop/city-list", title: "选择城市", subsystem: 4 },
+  { path: "pagesShop/shop/brand-official", title: "后市场品牌", subsystem: 4, ownBar: true },
+  { path: "pagesShop/shop/brand-model", title: "车型", subsystem: 4, ownBar: true, splitLine: true },
+  { path: "pagesShop/shop/brand-area", title: "品牌专区", subsystem: 4, ownBar: true },
+  { path: "pagesShop/shop/brand-car-type", title: "车型推荐", subsystem: 4 },
+  { path: "pagesShop/shop/address/address-add", title: "添加收货地址", subsystem: 4 },
+  { path: "pagesShop/shop-two/shop-two", title: "闲置商城", subsystem: 4, ownBar: true },
+  { path: "pagesShop/shop-two/resell", title: "一键转卖", subsystem: 4, ownBar: true },
+  { path: "pagesShop/shop-two/create", title: "发闲置", subsystem: 4, ownBar: true },
+]
+
+export type PageGroup = 'pages' | 'pagesSub' | 'pagesShop'
+
+export function routeGroup(r: RouteRecord): PageGroup {
+  return r.path.split('/')[0] as PageGroup
+}
+
+export const routeByPath: ReadonlyMap<string, RouteRecord> = new Map(routes.map((r) => [r.path, r]))
+
+export const entryRoute: RouteRecord = routes.find((r) => r.entry) as RouteRecord
+
+export interface TabBarItem {
+  pagePath: string
+  text: string
+  iconPath: string
+  selectedIconPath: string
+}
+
+export const tabBar = {
+  color: '#333333',
+  selectedColor: '#50D1D6',
+  backgroundColor: '#ffffff',
+  borderStyle: 'black',
+  fontSize: '10px',
+  iconWidth: '24px',
+  spacing: '3px',
+  height: '50px',
+  midButton: { height: '42px', iconPath: '/static/icons/tabBar_add.png', iconWidth: '35px' },
+  list: [
+    { pagePath: 'pages/tabBar/home', text: '車文化', iconPath: '/static/icons/tabBar_know_0.png', selectedIconPath: '/static/icons/tabBar_know_1.png' },
+    { pagePath: 'pages/tabBar/shop', text: '車库', iconPath: '/static/icons/tabBar_shop_0.png', selectedIconPath: '/static/icons/tabBar_shop_1.png' },
+    { pagePath: 'pages/tabBar/shop-cart', text: '购物车', iconPath: '/static/icons/tabBar_circle_0.png', selectedIconPath: '/static/icons/tabBar_circle_1.png' },
+    { pagePath: 'pages/tabBar/my', text: '我的', iconPath: '/static/icons/tabBar_my_0.png', selectedIconPath: '/static/icons/tabBar_my_1.png' },
+  ] as TabBarItem[],
+}

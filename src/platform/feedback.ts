@@ -1,0 +1,125 @@
+// Toasts, modal dialogs, loading indicator and action sheets on Vant's imperative APIs.
+import { showToast as vToast, showLoadingToast, closeToast, showDialog, showConfirmDialog } from 'vant'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+import 'vant/es/action-sheet/style'
+import { createApp, h, ref } from 'vue'
+import { ActionSheet } from 'vant'
+
+export interface ToastOptions {
+  title: string
+  /** 'none' unless a caller asks for an icon */
+  icon?: 'none' | 'success' | 'error' | 'loading'
+  duration?: number
+  mask?: boolean
+}
+
+let loadingShown = false
+
+export function showToast(opts: ToastOptions | string): Promise<void> {
+  const o = typeof opts === 'string' ? { title: opts } : opts
+  loadingShown = false
+  const icon = o.icon ?? 'none'
+  if (icon === 'loading') {
+    showLoadingToast({ message: o.title, forbidClick: !!o.mask, duration: o.duration ?? 1500 })
+  } else if (icon === 'none') {
+    vToast({ message: o.title, duration: o.duration ?? 1500, forbidClick: !!o.mask })
+  } else {
+    vToast({ type: icon === 'error' ? 'fail' : 'success', message: o.title, duration: o.duration ?? 1500 })
+  }
+  return Promise.resolve()
+}
+
+export function hideToast(): void {
+  closeToast()
+}
+
+export function showLoading(opts: { title?: string; mask?: boolean } = {}): Promise<void> {
+  loadingShown = true
+  showLoadingToast({ message: opts.title ?? '', forbidClick: opts.mask ?? true, duration: 0 })
+  return Promise.resolve()
+}
+
+export function hideLoading(): void {
+  // a toast shown after the loading indicator must not be closed by it
+  if (!loadingShown) return
+  loadingShown = false
+  closeToast()
+}
+
+export function isLoadingShown(): boolean {
+  return loadingShown
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+  confirmColor?: string
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+export function showModal(opts: ModalOptions): Promise<ModalResult> {
+  const common = {
+    title: opts.title || undefined,
+    message: opts.content ?? '',
+    confirmButtonText: opts.confirmText ?? '确定',
+    confirmButtonColor: opts.confirmColor ?? '#50D1D6',
+  }
+  const p =
+    opts.showCancel === false
+      ? showDialog(common)
+      : showConfirmDialog({ ...common, cancelButtonText: opts.cancelText ?? '取消' })
+  return p.then(
+    () => ({ confirm: true, cancel: false }),
+    () => ({ confirm: false, cancel: true }),
+  )
+}
+
+export interface ActionSheetOptions {
+  itemList: string[]
+  title?: string
+  itemColor?: string
+}
+
+/** Resolves with the tapped index; rejects with { errMsg } when cancelled. */
+export function showActionSheet(opts: ActionSheetOptions): Promise<{ tapIndex: number }> {
+  return new Promise((resolve, reject) => {
+    const host = document.createElement('div')
+    document.body.appendChild(host)
+    const show = ref(true)
+    let settled = false
+    const finish = (fn: () => void) => {
+      if (settled) return
+      settled = true
+      show.value = false
+      fn()
+      setTimeout(() => {
+        app.unmount()
+        host.remove()
+      }, 300)
+    }
+    const app = createApp({
+      render: () =>
+        h(ActionSheet, {
+          show: show.value,
+          title: opts.title,
+          actions: opts.itemList.map((name) => ({ name, color: opts.itemColor })),
+          cancelText: '取消',
+          closeOnClickAction: true,
+          'onUpdate:show': (v: boolean) => {
+            if (!v) finish(() => reject({ errMsg: 'showActionSheet:fail cancel' }))
+          },
+          onSelect: (_: unknown, index: number) => finish(() => resolve({ tapIndex: index })),
+          onCancel: () => finish(() => reject({ errMsg: 'showActionSheet:fail cancel' })),
+        }),
+    })
+    app.mount(host)
+  })
+}

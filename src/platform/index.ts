@@ -1,0 +1,29 @@
+// The runtime the app stands on. Pages, widgets and stores call it in the runtime's
+// own vocabulary; only this folder touches window, storage, fetch and history.
+export * from './storage'
+export * from './feedback'
+export * from './network'
+export * from './url'
+export {
+  navigateTo,
+  redirectTo,
+  switchTab,
+  reLaunch,
+  navigateBack,
+  getCurrentPages,
+  setNavigationBarTitle,
+  routerState,
+  type NavError,
+  type PageEntry,
+  type CurrentPage,
+} from './router'
+export * from './lifecycle'
+export { onTabBarMidButtonTap } from './tabbar'
+export { getSystemInfoSync, systemInfo, rpx2px } from './system'
+export { device, setDeviceServices, simulatePushClick, type DeviceServices, type ShareOptions, type PayProvider, type ChosenFile, type Coordinates } from './device'
+
+/** Timers for the runtime's own work; pages use them through here so tests can see them. */
+export const setTimer = (fn: () => void, ms: number): ReturnType<typeof setTimeout> => setTimeout(fn, ms)
+export const clearTimer = (t: ReturnType<typeof setTimeout> | undefined): void => clearTimeout(t)
+export const setRepeat = (fn: () => void, ms: number): ReturnType<typeof setInterval> => setInterval(fn, ms)
+export const clearRepeat = (t: ReturnType<typeof setInterval> | undefined): void => clearInterval(t)

@@ -1,0 +1,25 @@
+/// <reference types="vitest/config" />
+import { defineConfig, type Plugin } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+import { fileURLToPath, URL } from 'node:url'
+import { rpxPostcss } from './scripts/rpx.mjs'
+
+// Sizes in the components are written in rpx (750 rpx = screen width); one
+// PostCSS step turns them into CSS lengths over the --rpx variable set by the shell.
+export default defineConfig({
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }) as Plugin],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  css: { postcss: { plugins: [rpxPostcss()] } },
+  server: { port: 5173, host: '127.0.0.1' },
+  preview: { port: 4173, host: '127.0.0.1' },
+  build: { target: 'es2020', chunkSizeWarningLimit: 800 },
+  test: {
+    environment: 'happy-dom',
+    include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'scripts/**/*.test.ts'],
+    setupFiles: ['src/test-setup.ts'],
+    testTimeout: 15000,
+    server: { deps: { inline: ['vant', '@vant/use', '@vant/popperjs'] } },
+  },
+})
