@@ -13,6 +13,7 @@ import { getSocket } from './socket'
 import { setImgMany, setImgOne, setTime } from './utils/helpers'
 import { launchSteps } from './launch'
 import { watch } from 'vue'
+import { exposeTestHooks } from './platform/testHooks'
 
 installRpx()
 
@@ -32,6 +33,7 @@ configureRouter({
   history: true,
 })
 startHistory()
+exposeTestHooks({ socket: () => app.config.globalProperties.$socket })
 app.mount('#app')
 
 // the splash stays until the first page has rendered
