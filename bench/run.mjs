@@ -55,6 +55,9 @@ try {
   fig('start-up to first rendered tab (median of 5)', `${starts[2].toFixed(0)} ms`)
 
   // navigation: ten pages deep, 200 times in all, each timed from the call to onShow
+  await page.goto(sb.urls.control + '/__test__/bench?depth=0')
+  await page.waitForFunction(() => !document.getElementById('splash') && window.__orvane)
+  page.on('pageerror', (e) => console.log('page error:', e.message))
   const nav = await page.evaluate(async () => {
     const w = window
     const rt = w.__orvane
@@ -66,17 +69,20 @@ try {
     await rt.navigateBack()
     let n = 0
     while (n < 200) {
-      for (let d = 1; d <= 9 && n < 200; d++, n++) {
+      const deep = 10 - rt.getCurrentPages().length
+      for (let d = 1; d <= deep && n < 200; d++, n++) {
         const t0 = performance.now()
         const shown = waitShow(String(d))
         await rt.navigateTo('/__test__/bench?depth=' + d)
         push.push((await shown) - t0)
       }
-      for (let d = 8; d >= 0; d--) {
+      while (rt.getCurrentPages().length > 10 - deep) {
+        const pagesNow = rt.getCurrentPages()
+        const below = pagesNow[pagesNow.length - 2].options.depth ?? ''
         const t0 = performance.now()
-        const shown = d === 0 ? Promise.resolve(performance.now()) : waitShow(String(d))
+        const shown = waitShow(below)
         await rt.navigateBack()
-        if (d > 0) back.push((await shown) - t0)
+        back.push((await shown) - t0)
       }
     }
     const med = (a) => [...a].sort((x, y) => x - y)[Math.floor(a.length / 2)]
@@ -87,7 +93,7 @@ try {
 
   const heap = await page.evaluate(async () => {
     const rt = window.__orvane
-    for (let d = 1; d <= 9; d++) await rt.navigateTo('/__test__/bench?depth=h' + d)
+    for (let d = 1; rt.getCurrentPages().length < 10; d++) await rt.navigateTo('/__test__/bench?depth=h' + d)
     await new Promise((r) => setTimeout(r, 200))
     return { pages: rt.getCurrentPages().length, used: performance.memory ? performance.memory.usedJSHeapSize : 0 }
   })
