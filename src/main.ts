@@ -14,8 +14,11 @@ import { setImgMany, setImgOne, setTime } from './utils/helpers'
 import { launchSteps } from './launch'
 import { watch } from 'vue'
 import { exposeTestHooks } from './platform/testHooks'
+import { installRejectionHandler } from './api/unhandled'
 
 installRpx()
+// transport failures already shown by the request client end here, quietly
+installRejectionHandler()
 
 const app = createApp(App)
 const pinia = createPinia()

@@ -1,0 +1,133 @@
+// Control port: test hooks (reset, faults, SMS codes, socket, payments) and,
+// optionally, the built app with SPA fallback.
+import { readFile, stat } from 'node:fs/promises'
+import { join, resolve, sep, extname } from 'node:path'
+import { envelope } from './reply.mjs'
+import { orderPaid } from './backends/payments.mjs'
+import { emitTo } from './backends/chat.mjs'
+
+const BACKENDS = ['content', 'mall', 'merchant', 'chat']
+const KINDS = [400, 404, 500, 'html', 'late', 'hang']
+
+const MIME = /** @type {Record<string, string>} */ ({
+  '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8', '.json': 'application/json', '.svg': 'image/svg+xml', '.png': 'image/png',
+  '.jpg': 'image/jpeg', '.jpeg': 'image/jpeg', '.gif': 'image/gif', '.webp': 'image/webp', '.ico': 'image/x-icon',
+  '.woff': 'font/woff', '.woff2': 'font/woff2', '.ttf': 'font/ttf', '.map': 'application/json', '.txt': 'text/plain; charset=utf-8',
+  '.wgt': 'application/octet-stream', '.mp4': 'video/mp4',
+})
+
+/**
+ * @param {import('fastify').FastifyInstance} app
+ * @param {import('./backends/common.mjs').Ctx & { reset(): void, faults: Map<string, any>, socketLog: any[] }} ctx
+ * @param {{ staticDir?: string }} opts
+ */
+export function registerControl(app, ctx, opts) {
+  const body = (/** @type {any} */ req) => (req.body && typeof req.body === 'object' ? req.body : {})
+
+  app.post('/__control/reset', async () => {
+    ctx.reset()
+    return envelope(200, 'ok')
+  })
+
+  app.post('/__control/fault', async (req, reply) => {
+    const { backend, path, kind, count = 1, delayMs = 61000 } = body(req)
+    if (!BACKENDS.includes(backend)) return reply.code(400).send(envelope(400, `backend must be one of ${BACKENDS.join(', ')}`))
+    if (typeof path !== 'string' || !path.startsWith('/')) return reply.code(400).send(envelope(400, 'path must start with "/"'))
+    if (!KINDS.includes(kind)) return reply.code(400).send(envelope(400, `kind must be one of ${KINDS.join(', ')}`))
+    const n = Number(count)
+    const ms = Number(delayMs)
+    if (!Number.isInteger(n) || n < 1) return reply.code(400).send(envelope(400, 'count must be a positive integer'))
+    if (!Number.isFinite(ms) || ms < 0) return reply.code(400).send(envelope(400, 'delayMs must be a number of milliseconds'))
+    ctx.faults.set(`${backend} ${path.split('?')[0]}`, { kind, count: n, delayMs: ms })
+    return envelope(200, 'ok')
+  })
+
+  app.get('/__control/sms', async (req, reply) => {
+    const phone = String(/** @type {any} */ (req.query).phone ?? '')
+    const code = ctx.state.sms.get(phone)
+    if (!code) return reply.code(404).send({ code: null, error: 'no code sent to this phone' })
+    return { code }
+  })
+
+  app.post('/__control/socket/emit', async (req, reply) => {
+    const { room, event, payload } = body(req)
+    if (typeof event !== 'string' || !event) return reply.code(400).send(envelope(400, 'event is required'))
+    if (!ctx.io) return reply.code(500).send(envelope(500, 'socket server not running'))
+    emitTo(ctx, room !== undefined && room !== null && room !== '' ? String(room) : null, event, payload)
+    return envelope(200, 'ok')
+  })
+
+  app.post('/__control/socket/delay', async (req, reply) => {
+    const ms = Number(body(req).ms)
+    if (!Number.isFinite(ms) || ms < 0) return reply.code(400).send(envelope(400, 'ms must be a number of milliseconds'))
+    ctx.socketDelayMs = ms
+    return envelope(200, { ms })
+  })
+
+  app.post('/__control/socket/drop', async () => {
+    // Closing the transport (not a server-side disconnect) lets clients reconnect by themselves.
+    let dropped = 0
+    for (const socket of ctx.io?.sockets.sockets.values() ?? []) {
+      socket.conn.close()
+      dropped++
+    }
+    return envelope(200, { dropped })
+  })
+
+  app.get('/__control/socket/log', async () => envelope(200, ctx.socketLog))
+
+  app.post('/__control/pay', async (req, reply) => {
+    const { tagids, order_sn, prepayid, orderInfo, result = 'paid' } = body(req)
+    if (result !== 'paid' && result !== 'cancel') return reply.code(400).send(envelope(400, "result must be 'paid' or 'cancel'"))
+    const r = orderPaid(ctx.state, { tagids, order_sn, prepayid, orderInfo }, result === 'paid')
+    if (!r) return reply.code(404).send(envelope(404, 'no such payment'))
+    return envelope(200, r)
+  })
+
+  app.post('/__control/version', async (req) => {
+    Object.assign(ctx.state.version, body(req))
+    return envelope(200, ctx.state.version)
+  })
+
+  app.get('/__control/state', async (req) => {
+    const q = /** @type {any} */ (req.query)
+    const s = ctx.state
+    const uid = Number(q.user_id ?? 10001)
+    return envelope(200, {
+      user: s.users.find((u) => u.user_id === uid) ? { user_id: uid } : null,
+      cart: s.cart.filter((c) => c.user_id === uid),
+      consignees: s.consignees.filter((c) => c.user_id === uid),
+      orders: s.orders.filter((o) => o.user_id === uid).map((o) => ({ order_id: o.order_id, order_sn: o.order_sn, tagids: o.tagids, pay_status: o.pay_status, ship_status: o.ship_status, refund_status: o.refund_status, closed: o.closed, total: o.total })),
+      follows: s.follows.filter((f) => f.from === uid).map((f) => f.to),
+      messages: s.chat.messages.length,
+      sessions: s.sessions.size,
+    })
+  })
+
+  // The update package lives on the maker's web host; here it is a stand-in file.
+  app.get('/__ORVANE_APP__.wgt', async (_req, reply) => reply.type('application/octet-stream').send(Buffer.from('orvane sandbox package')))
+
+  if (opts.staticDir) {
+    const root = resolve(opts.staticDir)
+    app.get('/*', async (req, reply) => {
+      if (req.url.startsWith('/__control/')) return reply.code(404).send(envelope(404, 'not found'))
+      let urlPath
+      try {
+        urlPath = decodeURIComponent(req.url.split('?')[0])
+      } catch {
+        return reply.code(400).send(envelope(400, 'bad path'))
+      }
+      const file = resolve(join(root, urlPath))
+      if (file !== root && !file.startsWith(root + sep)) return reply.code(404).send(envelope(404, 'not found'))
+      const candidate = await stat(file).then((s) => (s.isFile() ? file : join(file, 'index.html'))).catch(() => undefined)
+      const chosen = candidate && (await stat(candidate).then((s) => s.isFile()).catch(() => false)) ? candidate : undefined
+      // SPA fallback: paths without an extension are routes of the app
+      const target = chosen ?? (extname(urlPath) ? undefined : join(root, 'index.html'))
+      if (!target) return reply.code(404).send(envelope(404, 'not found'))
+      const data = await readFile(target).catch(() => undefined)
+      if (!data) return reply.code(404).send(envelope(404, 'not found'))
+      return reply.type(MIME[extname(target)] ?? 'application/octet-stream').send(data)
+    })
+  }
+}

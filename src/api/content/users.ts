@@ -1,0 +1,121 @@
+// Content backend: profiles, follows, the blacklist, reports, notices, brand and car
+// subscriptions and the legal texts.
+import { request } from '../request'
+import { signedInUserId } from '../session'
+import { updateSubOrBlock } from '../chat/users'
+import type { RelationTag } from '../chat/types'
+import type { CarBrand, Id, ListPage, ShopBrand, UserProfile } from '../types'
+import type {
+  ContentBrand,
+  ContentCar,
+  ContentCarModel,
+  FollowEntry,
+  LegalTexts,
+  NoticeCounts,
+  NoticeItem,
+  NoticeType,
+  SubscribedBrand,
+  SuggestedUser,
+  TakeEntry,
+  TakeStatus,
+} from './types'
+
+const content = { selected: true } as const
+
+/**
+ * Tells the chat service about a follow or block first, without waiting, so that it
+ * can apply it to private messages; only when a user is signed in.
+ */
+export function mirrorRelation(targetId: Id, tag: RelationTag, check: boolean): void {
+  const uid = signedInUserId()
+  if (uid === undefined) return
+  updateSubOrBlock({ uid, targetId, tag, check }).catch(() => {
+    // the client already reported it; the relation change itself goes on
+  })
+}
+
+// users and profiles
+export const getMyProfile = () => request<UserProfile>('/user/s/info', 'GET', content)
+export const getOtherUserInfo = (data: { id: Id }) => request<UserProfile>('/user/tanfo', 'GET', { data, ...content })
+export const updateProfile = (data: { brithday?: string; desc?: string; location?: string; sex?: string; username?: string; ticket?: unknown[] }) =>
+  request<unknown>('/user/s/update', 'POST', { data: { ticket: [], ...data }, ...content })
+export const getAvatarList = () => request<Array<{ id: Id; cover: string }>>('/user/cover', 'GET', content)
+export const setAvatar = (data: { cover: string }) => request<unknown>('/user/s/cover', 'GET', { data, ...content })
+export const getUserList = () => request<SuggestedUser[]>('/user/list', 'GET', content)
+export const reportUser = (data: { typeName: string; content: string; cover: string; reportId: number }) =>
+  request<unknown>('/user/s/report', 'POST', { data, ...content })
+
+// follows
+/** `data` 1 = followed */
+export const getFollowStatus = (data: { id: Id }) => request<number | null>('/glare/s/status', 'GET', { data, ...content })
+export function followUser(data: { id: Id }) {
+  mirrorRelation(data.id, 'subList', true)
+  return request<unknown>('/glare/s/create', 'GET', { data, ...content })
+}
+export function cancelFollowUser(data: { id: Id }) {
+  mirrorRelation(data.id, 'subList', false)
+  return request<unknown>('/glare/s/cacel', 'GET', { data, ...content })
+}
+export function updateFollow(data: { id: Id; status: number | string }) {
+  mirrorRelation(data.id, 'subList', Number(data.status) !== 0)
+  return request<unknown>('/glare/s/update', 'GET', { data, ...content })
+}
+
+export interface FollowListQuery {
+  page: number
+  limit: number
+  keyword?: string
+  /** 1 综合排序, 2 最近关注, 3 最早关注 */
+  sort?: 1 | 2 | 3
+}
+
+export const getFollowList = (data: FollowListQuery) => request<ListPage<FollowEntry>>('/glare/s/list', 'GET', { data, ...content })
+export const getFansList = (data: Omit<FollowListQuery, 'sort'>) => request<ListPage<FollowEntry>>('/glare/s/fans', 'GET', { data, ...content })
+export const getMutualList = (data: Omit<FollowListQuery, 'sort'>) => request<ListPage<FollowEntry>>('/glare/s/mutual', 'GET', { data, ...content })
+export const setFollowRemark = (data: { id: Id; remarks: string }) => request<unknown>('/glare/s/remarks', 'GET', { data, ...content })
+
+// blacklist
+export const getBlacklist = (data: { page: number; limit: number }) =>
+  request<ListPage<Record<string, unknown>>>('/user/s/black', 'GET', { data, ...content })
+export function addToBlacklist(data: { id: Id }) {
+  mirrorRelation(data.id, 'blackList', true)
+  return request<unknown>('/user/s/black/save', 'GET', { data, ...content })
+}
+export function removeFromBlacklist(data: { id: Id }) {
+  mirrorRelation(data.id, 'blackList', false)
+  return request<unknown>('/user/s/black/remove', 'GET', { data, ...content })
+}
+
+// notices
+export const refreshMsgCounts = () => request<NoticeCounts>('/msg/s/refresh', 'GET', content)
+export const getMsgList = (data: { page: number; limit: number; type: NoticeType }) =>
+  request<ListPage<NoticeItem>>('/msg/s/list', 'GET', { data, ...content })
+/** `id` is the notice's `refId` */
+export const readMsg = (data: { id: Id }) => request<unknown>('/msg/s/read', 'GET', { data, ...content })
+export const readMsgType = (data: { type: '0' | '2' | '3' | '4' }) => request<unknown>('/msg/s/type/read', 'GET', { data, ...content })
+export const clearMsg = () => request<unknown>('/msg/s/clear', 'GET', content)
+
+// after-market brand subscriptions
+export const getBrandFormatList = (data: { keyword?: string } = {}) =>
+  request<Array<{ orderSort: string; children: ShopBrand[] }>>('/brand/formatlist', 'GET', { data, ...content })
+export const getBrandInfo = (data: { brandId: Id }) => request<ContentBrand>('/brand/info', 'GET', { data, ...content })
+export const getBrandSubList = () => request<SubscribedBrand[]>('/brand/s/list', 'GET', content)
+/** `brandIds`: ids joined by "," */
+export const getBrandsByIds = (data: { brandIds: string }) => request<ContentBrand[] | null>('/brand/filter', 'GET', { data, ...content })
+export const saveBrandSub = (data: { brandId: Id }) => request<unknown>('/brand/s/save', 'GET', { data, ...content })
+export const updateBrandSub = (data: { brandId: Id; status: string }) => request<unknown>('/brand/s/update', 'GET', { data, ...content })
+
+// car make subscriptions and cars
+/** no `data` when not subscribed */
+export const getTakeStatus = (data: { id: Id }) => request<TakeStatus | null>('/take/s/status', 'GET', { data, ...content })
+export const createTake = (data: { id: Id }) => request<string>('/take/s/create', 'GET', { data, ...content })
+export const updateTake = (data: { id: Id; status: number | string }) => request<string>('/take/s/update', 'GET', { data, ...content })
+export const getTakeList = (data: Record<string, unknown> = {}) => request<TakeEntry[]>('/take/s/list', 'GET', { data, ...content })
+export const getCarById = (data: { id: Id }) => request<ContentCar>('/car/id', 'GET', { data, ...content })
+export const getCarTopGroups = (data: { keyword?: string } = {}) =>
+  request<Array<{ firstChar: string; children: CarBrand[] }>>('/car/top', 'GET', { data, ...content })
+export const getCarInfo = (data: { name: string }) => request<ContentCar>('/car/info', 'GET', { data, ...content })
+export const getCarModelList = (data: { id: Id }) => request<ContentCarModel[]>('/car/model', 'GET', { data, ...content })
+
+// legal texts
+export const getConfigInfo = () => request<LegalTexts>('/config/info', 'GET', content)

@@ -1,0 +1,40 @@
+// Mall backend: the server cart. Success is code 20000; code 200 is a refusal whose
+// text stands in `data`.
+import { request } from '../request'
+import type { CartLine, Id } from '../types'
+
+export interface CartAddRequest {
+  goods_id: number
+  goods_count: number
+  shop_id?: Id
+  /** 1 with a specification, else 0 */
+  issku: number
+  /** the specification's id, 0 without one */
+  list_id: Id
+  checkedSkus?: string
+  sku_number?: number
+  sku_price?: string | number
+}
+
+export interface SkuGroup {
+  title: string
+  skus_card_items: Array<{ title?: string; [field: string]: unknown }>
+}
+
+export interface GoodsSku {
+  list_id: Id
+  goods_price: string
+  goods_number: number
+  /** item names joined by "&" */
+  skus_listitems: string
+  [field: string]: unknown
+}
+
+export const getCartList = () => request<CartLine[]>('/pc/p/cart/list', 'GET', { data: {} })
+/** `data` truthy on 20000 = added; code 200 = refused, reason in `data` */
+export const saveCartItem = (data: CartAddRequest) => request<boolean | string>('/pc/p/cart/save', 'POST', { data })
+export const deleteCartItems = (data: { ids: string }) => request<unknown>('/pc/p/cart/delete', 'POST', { data })
+export const updateCartCount = (data: { goods_id: Id; goods_count: number }) => request<unknown>('/pc/p/cart/update', 'GET', { data })
+export const getCartGoodsSkus = (data: { goods_id: Id }) =>
+  request<{ skusCard: SkuGroup[]; goodSkus: GoodsSku[] }>('/pc/cart/skus', 'GET', { data })
+export const updateCartSku = (data: { goods_id: Id; list_id: Id }) => request<unknown>('/pc/p/cart/updatesku', 'GET', { data })

@@ -1,0 +1,3 @@
+export * from './store'
+export * from './rims'
+export type * from '../types'

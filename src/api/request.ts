@@ -1,0 +1,99 @@
+// The one HTTP helper of the app. Resolves with the reply body on a success code,
+// rejects on a transport failure, and otherwise toasts and never settles, so the
+// caller's remaining steps simply do not run.
+import { appConfig } from '@/config'
+import { hideLoading, httpRequest, showToast, type TransportError } from '@/platform'
+import { log } from '@/utils/log'
+import { backends } from './backends'
+import { signOut, storeToken, storeUserToken, userToken } from './session'
+import type { ApiReply, HttpMethod, RequestOptions } from './types'
+
+export type { ApiReply, HttpMethod, RequestOptions } from './types'
+
+export const INVALID_TOKEN_TEXT = 'Token 令牌不合法!'
+export const LOST_TEXT = '数据跑丢了~'
+export const BAD_INPUT_TEXT = '信息错误~'
+export const REQUEST_ERROR_TEXT = '请求错误~'
+
+/** Transport failures that `request` already reported to the user. */
+const reported = new WeakSet<object>()
+
+export function isReportedTransportFailure(reason: unknown): boolean {
+  return typeof reason === 'object' && reason !== null && reported.has(reason)
+}
+
+export function baseFor(options: RequestOptions): string {
+  if (options.base) return options.base
+  if (options.selected_store) return backends.merchant
+  if (options.selected_kefu) return backends.chat
+  if (options.selected) return backends.content
+  return backends.mall
+}
+
+export function headersFor(options: RequestOptions): Record<string, string> {
+  const header: Record<string, string> = {}
+  const token = userToken() ?? storeUserToken()
+  if (token) header.token = token
+  if (options.selected_store) {
+    const store = storeToken()
+    if (store) header.token = store
+  }
+  if (options.type) header['content-type'] = options.type
+  return header
+}
+
+function never<T>(): Promise<T> {
+  return new Promise<T>(() => {})
+}
+
+function toast(title: string): void {
+  void showToast({ title, icon: 'none' })
+}
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v)
+}
+
+function handleReply<T>(body: unknown): Promise<ApiReply<T>> {
+  const reply = isRecord(body) ? body : undefined
+  const code = reply?.code
+  const data = reply?.data
+  if (code === 404) {
+    toast(LOST_TEXT)
+    return never()
+  }
+  if (code === 400) {
+    toast(BAD_INPUT_TEXT)
+    return never()
+  }
+  if (data === INVALID_TOKEN_TEXT) {
+    signOut()
+    return never()
+  }
+  if (code === 200 || code === 20000) return Promise.resolve(reply as unknown as ApiReply<T>)
+  toast(typeof data === 'string' && data.trim() !== '' ? data : REQUEST_ERROR_TEXT)
+  return never()
+}
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export async function request<T = any>(path: string, method: HttpMethod, options: RequestOptions = {}): Promise<ApiReply<T>> {
+  let body: unknown
+  try {
+    const res = await httpRequest({
+      url: baseFor(options) + path,
+      method,
+      data: options.data,
+      header: headersFor(options),
+      timeout: appConfig.networkTimeout,
+    })
+    body = res.data
+  } catch (e) {
+    hideLoading()
+    toast(LOST_TEXT)
+    log('request failed', method, path, (e as TransportError)?.errMsg ?? e)
+    if (typeof e === 'object' && e !== null) reported.add(e)
+    throw e
+  }
+  hideLoading()
+  return handleReply<T>(body)
+}

@@ -1,0 +1,33 @@
+// The order the next order page works on, and the order list's reload flag.
+import { defineStore } from 'pinia'
+import { ref } from 'vue'
+import { removeStorageSync, setStorageSync } from '@/platform'
+import type { OrderRecord } from '@/api/mall/orders'
+import { persistKey } from './persist'
+
+export const ORDER_KEY = 'order'
+
+export const useOrderStore = defineStore(
+  'order',
+  () => {
+    const order = ref<OrderRecord | Record<string, never>>({})
+    const updateOrder = ref(false)
+
+    function setOrder(o: OrderRecord): void {
+      order.value = o
+      setStorageSync(ORDER_KEY, o)
+    }
+
+    function updateOrderStore(flag: boolean): void {
+      updateOrder.value = flag
+    }
+
+    function removeOrder(): void {
+      order.value = {}
+      removeStorageSync(ORDER_KEY)
+    }
+
+    return { order, updateOrder, setOrder, updateOrderStore, removeOrder }
+  },
+  { persist: { key: persistKey('order'), pick: ['order', 'updateOrder'] } },
+)

@@ -1,0 +1,242 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { getStorageSync, setStorageSync } from '@/platform'
+import type { CartLine } from '@/api/types'
+import { MERGE_REFUSED_TEXT, MERGE_STOCK_LOG, useUserStore } from './user'
+
+const { saveSpy, toastSpy } = vi.hoisted(() => ({ saveSpy: vi.fn(), toastSpy: vi.fn() }))
+vi.mock('@/api/mall/cart', () => ({ saveCartItem: saveSpy }))
+vi.mock('@/platform', async (orig) => ({ ...(await orig<typeof import('@/platform')>()), showToast: toastSpy }))
+
+const SESSION = {
+  userInfo_key: { token: 'U', user_id: 7 },
+  store_userInfo_key: { token: 'SU' },
+  storeInfo: { token: 'S', title: '店' },
+  myDefaultCar_key: { car_id: 1, car_name: '车' },
+  myDefaultCarFor_key_secHand: { car_id: 2, car_name: '二手' },
+  kefu_upload_token: 'K',
+  shop_info: { role: 'shop', shop_id: 3 },
+  clientId: 'cid',
+}
+type Key = keyof typeof SESSION
+
+function seed(): void {
+  for (const [k, v] of Object.entries(SESSION)) setStorageSync(k, v)
+}
+function present(): Key[] {
+  return (Object.keys(SESSION) as Key[]).filter((k) => getStorageSync(k) !== undefined)
+}
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  saveSpy.mockReset()
+  saveSpy.mockResolvedValue({ code: 20000, data: true })
+  toastSpy.mockClear()
+})
+
+describe('session keys', () => {
+  const all = Object.keys(SESSION) as Key[]
+  const without = (...gone: Key[]) => all.filter((k) => !gone.includes(k))
+  it.each<[string, (s: ReturnType<typeof useUserStore>) => unknown, Key[]]>([
+    [
+      'removeUserInfo (sign-out, agent identity included)',
+      (s) => s.removeUserInfo(),
+      without('userInfo_key', 'myDefaultCar_key', 'kefu_upload_token', 'storeInfo', 'store_userInfo_key', 'shop_info'),
+    ],
+    ['setUserInfo', (s) => s.setUserInfo({ token: 'N' }), without('kefu_upload_token', 'shop_info', 'storeInfo', 'store_userInfo_key')],
+    ['setStoreInfo', (s) => s.setStoreInfo({ token: 'S2' }), without('userInfo_key')],
+    ['setStoreUserInfo', (s) => s.setStoreUserInfo({ token: 'SU2' }), all],
+    ['removeDefaultCarModel', (s) => s.removeDefaultCarModel(), without('myDefaultCar_key')],
+  ])('%s', (_name, op, kept) => {
+    seed()
+    op(useUserStore())
+    expect(present()).toEqual(kept)
+  })
+
+  it('writes the records it is given', () => {
+    const s = useUserStore()
+    s.setUserInfo({ token: 'N', user_id: 9 })
+    s.setStoreUserInfo({ token: 'SU2' })
+    s.setDefaultCarModel({ car_id: 5, car_name: 'A' })
+    s.setDefaultCarModelForSecHand({ car_id: 6, car_name: 'B' })
+    expect(getStorageSync('userInfo_key')).toEqual({ token: 'N', user_id: 9 })
+    expect(getStorageSync('store_userInfo_key')).toEqual({ token: 'SU2' })
+    expect(getStorageSync('myDefaultCar_key')).toEqual({ car_id: 5, car_name: 'A' })
+    expect(getStorageSync('myDefaultCarFor_key_secHand')).toEqual({ car_id: 6, car_name: 'B' })
+    s.setStoreInfo({ token: 'S3', title: 'T' })
+    expect(getStorageSync('storeInfo')).toEqual({ token: 'S3', title: 'T' })
+  })
+})
+
+describe('stored-user updates', () => {
+  it.each<[string, unknown, boolean, number]>([
+    ['numeric text, unfollow', '3', false, 2],
+    ['number, follow', 4, true, 5],
+    ['missing, follow', undefined, true, 1],
+  ])('updateSubscribe: %s', (_n, before, flag, after) => {
+    setStorageSync('userInfo_key', { token: 'U', followNum: before })
+    useUserStore().updateSubscribe(flag)
+    expect(getStorageSync<{ followNum: number }>('userInfo_key')?.followNum).toBe(after)
+  })
+
+  it('updates nothing while nobody is stored', () => {
+    const s = useUserStore()
+    s.updateSubscribe(true)
+    s.updateUserInfo({ avatarUrl: 'x' })
+    expect(getStorageSync('userInfo_key')).toBeUndefined()
+  })
+
+  it('updateUserInfo, setMobile and resetPwdState reload storage and write back', () => {
+    setStorageSync('userInfo_key', { token: 'U', username: 'a' })
+    const s = useUserStore()
+    s.updateUserInfo({ avatarUrl: 'pic' })
+    s.setMobile('13800000000')
+    s.resetPwdState(true)
+    expect(getStorageSync('userInfo_key')).toEqual({ token: 'U', username: 'a', avatarUrl: 'pic', mobile: '13800000000', password: true })
+  })
+
+  it('setOrvaneUserInfo merges only the profile fields the app reads', () => {
+    const s = useUserStore()
+    s.setUserInfo({ token: 'T', user_id: 7, username: 'mall', mobile: '138', password: true })
+    s.setOrvaneUserInfo({
+      userId: 70,
+      avatarUrl: 'a.png',
+      desc: 'hi',
+      followNum: 2,
+      user_level: 3,
+      username: 'content',
+      mobile: '999',
+      password: false,
+      token: 'evil',
+      user_id: 'evil',
+      extra: 'x',
+    })
+    expect(getStorageSync('userInfo_key')).toEqual({
+      token: 'T',
+      user_id: 7,
+      username: 'mall',
+      mobile: '138',
+      password: true,
+      userId: 70,
+      avatarUrl: 'a.png',
+      desc: 'hi',
+      followNum: 2,
+      user_level: 3,
+    })
+  })
+
+  it('setOrvaneUserInfo writes nothing when nobody signed in', () => {
+    useUserStore().setOrvaneUserInfo({ userId: 1 })
+    expect(getStorageSync('userInfo_key')).toBeUndefined()
+  })
+})
+
+describe('guest-cart merge', () => {
+  const line = (over: Partial<CartLine>): CartLine => ({ goods_id: '10', goods_count: 1, goods_number: 5, shop_id: 2, issku: 0, ...over })
+  const flush = () => new Promise((r) => setTimeout(r, 0))
+
+  function deferred<T>() {
+    let resolve!: (v: T) => void
+    const promise = new Promise<T>((r) => (resolve = r))
+    return { promise, resolve }
+  }
+
+  it('builds one save per guest line in stock, id 0 counting as guest', async () => {
+    setStorageSync('shoppingCart_nostate', [
+      line({ goods_id: '10' }),
+      line({ goods_id: '11', id: 0, issku: 1, list_id: 8, sku_number: 3 }),
+      line({ goods_id: '12', goods_number: 0 }),
+      line({ goods_id: '13', issku: 1, list_id: 9, sku_number: 0 }),
+      line({ goods_id: '14', issku: 1, list_id: 9 }),
+      line({ goods_id: '15', id: 55 }),
+    ])
+    await useUserStore().setUserInfo({ token: 'N' })
+    expect(saveSpy.mock.calls.map((c) => c[0])).toEqual([
+      { goods_id: 10, goods_count: 1, shop_id: 2, issku: 0, list_id: 0 },
+      { goods_id: 11, goods_count: 1, shop_id: 2, issku: 1, list_id: 8 },
+    ])
+    expect(getStorageSync('shoppingCart_nostate')).toBeUndefined()
+    expect(toastSpy).not.toHaveBeenCalled()
+  })
+
+  it('keeps refused lines, drops saved ones, and says so', async () => {
+    setStorageSync('shoppingCart_nostate', [line({ goods_id: '10' }), line({ goods_id: '11' }), line({ goods_id: '12', goods_number: 0 })])
+    saveSpy.mockImplementation((rec: { goods_id: number }) =>
+      Promise.resolve(rec.goods_id === 11 ? { code: 200, data: '商品已下架' } : { code: 20000, data: true }),
+    )
+    await useUserStore().setUserInfo({ token: 'N' })
+    expect(getStorageSync('shoppingCart_nostate')).toEqual([line({ goods_id: '11' })])
+    expect(toastSpy).toHaveBeenCalledWith({ title: MERGE_REFUSED_TEXT, icon: 'none' })
+    // the next sign-in sends only the refused line
+    saveSpy.mockClear()
+    saveSpy.mockResolvedValue({ code: 20000, data: true })
+    await useUserStore().setUserInfo({ token: 'M' })
+    expect(saveSpy.mock.calls.map((c) => c[0].goods_id)).toEqual([11])
+    expect(getStorageSync('shoppingCart_nostate')).toBeUndefined()
+  })
+
+  it('removes a saved line at once, even when another save never answers', async () => {
+    setStorageSync('shoppingCart_nostate', [line({ goods_id: '10' }), line({ goods_id: '11' })])
+    saveSpy.mockImplementation((rec: { goods_id: number }) =>
+      rec.goods_id === 10 ? Promise.resolve({ code: 20000, data: true }) : new Promise(() => {}),
+    )
+    void useUserStore().setUserInfo({ token: 'N' })
+    await flush()
+    expect(getStorageSync('shoppingCart_nostate')).toEqual([line({ goods_id: '11' })])
+    // a second sign-in while the first save is still open does not send it again
+    saveSpy.mockClear()
+    void useUserStore().setUserInfo({ token: 'N' })
+    await flush()
+    expect(saveSpy).not.toHaveBeenCalled()
+    expect(getStorageSync('shoppingCart_nostate')).toEqual([line({ goods_id: '11' })])
+  })
+
+  it('keeps a line whose save failed in transport, without a refusal toast', async () => {
+    setStorageSync('shoppingCart_nostate', [line({ goods_id: '10' })])
+    saveSpy.mockRejectedValue({ errMsg: 'request:fail' })
+    await useUserStore().setUserInfo({ token: 'N' })
+    expect(getStorageSync('shoppingCart_nostate')).toEqual([line({ goods_id: '10' })])
+    expect(toastSpy).not.toHaveBeenCalled()
+  })
+
+  it('does not drop lines added while the saves run', async () => {
+    setStorageSync('shoppingCart_nostate', [line({ goods_id: '10' })])
+    const d = deferred<{ code: number; data: unknown }>()
+    saveSpy.mockReturnValue(d.promise)
+    const done = useUserStore().setUserInfo({ token: 'N' })
+    setStorageSync('shoppingCart_nostate', [line({ goods_id: '10' }), line({ goods_id: '20' })])
+    d.resolve({ code: 20000, data: true })
+    await done
+    expect(getStorageSync('shoppingCart_nostate')).toEqual([line({ goods_id: '20' })])
+  })
+
+  it('drops a cart whose guest lines are all out of stock, with the log line', async () => {
+    setStorageSync('shoppingCart_nostate', [line({ goods_number: 0 }), line({ goods_id: '13', issku: 1, list_id: 9, sku_number: 0 })])
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
+    await useUserStore().setUserInfo({ token: 'N' })
+    expect(saveSpy).not.toHaveBeenCalled()
+    expect(getStorageSync('shoppingCart_nostate')).toBeUndefined()
+    expect(log.mock.calls.some((c) => c.includes(MERGE_STOCK_LOG))).toBe(true)
+    log.mockRestore()
+  })
+
+  it('leaves a cart of mirrored server lines alone', async () => {
+    const mirror = [line({ id: 5 }), line({ id: '6', goods_id: '11' })]
+    setStorageSync('shoppingCart_nostate', mirror)
+    await useUserStore().setUserInfo({ token: 'N' })
+    expect(saveSpy).not.toHaveBeenCalled()
+    expect(getStorageSync('shoppingCart_nostate')).toEqual(mirror)
+  })
+
+  it('saves with the new user token in place (store mode ended first)', async () => {
+    setStorageSync('storeInfo', { token: 'S' })
+    setStorageSync('shoppingCart_nostate', [line({})])
+    saveSpy.mockImplementation(() => {
+      expect(getStorageSync('userInfo_key')).toEqual({ token: 'N' })
+      expect(getStorageSync('storeInfo')).toBeUndefined()
+      return Promise.resolve({ code: 20000, data: true })
+    })
+    await useUserStore().setUserInfo({ token: 'N' })
+    expect(saveSpy).toHaveBeenCalledTimes(1)
+  })
+})
