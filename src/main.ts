@@ -5,7 +5,7 @@ import App from './App.vue'
 import './styles/runtime.css'
 import { entryRoute } from './pages'
 import { allRoutes, fixtureRoutes, pageLoaders } from './pageLoaders'
-import { configureRouter, launch, startHistory, routerState } from './platform/router'
+import { configureRouter, launch, startHistory, routerState, setAppVisible } from './platform/router'
 import { installRpx } from './platform/system'
 import { piniaStorage } from './platform/storage'
 import { onAppHide, onAppShow, onLaunch } from './shell'
@@ -54,6 +54,8 @@ onLaunch(launchSteps())
 void launch(entryRoute.path, initial ? '/' + initial : undefined)
 
 document.addEventListener('visibilitychange', () => {
-  if (document.visibilityState === 'visible') onAppShow()
+  const visible = document.visibilityState === 'visible'
+  if (visible) onAppShow()
   else onAppHide()
+  setAppVisible(visible)
 })

@@ -2,8 +2,9 @@
 // browser has a counterpart, and a sandbox implementation that keeps the real service's
 // contract where it has none (push, payment, WeChat sharing, package install). The
 // native shell adds its own implementations through setDeviceServices().
-import { appConfig, services as servicesSetting, webHost } from '@/config'
+import { appConfig, contentBaseUrl, services as servicesSetting, webHost } from '@/config'
 import { showModal, showToast } from './feedback'
+import { uploadFile } from './network'
 
 // ---- interfaces ------------------------------------------------------------
 
@@ -79,12 +80,36 @@ export interface AppRuntimeService {
   networkType(): Promise<'wifi' | '2g' | '3g' | '4g' | '5g' | 'ethernet' | 'unknown' | 'none'>
   onKeyboardHeightChange(fn: (height: number) => void): () => void
   vibrate(): void
-  onScreenshot(fn: () => void): () => void
+  /** `path` is the screenshot's file, or "no permission" when it may not be read */
+  onScreenshot(fn: (shot: { path: string }) => void): () => void
   setClipboardData(text: string): Promise<void>
   readContacts(): Promise<Array<{ name: string; phone: string }>>
 }
 
+/** A finished upload to the cloud video-on-demand service. */
+export interface VideoUpload {
+  fileId: string
+  videoUrl: string
+  coverUrl: string
+  videoName: string
+  videoSize: number
+  videoType: string
+}
+export interface VodUploadOptions {
+  file: File | Blob | string
+  /** the media name the video is stored under */
+  mediaName: string
+  /** asked whenever the service needs a signature; the content backend issues it */
+  getSignature: () => Promise<string>
+  onProgress?: (p: { percent: number }) => void
+}
+export interface VodService {
+  /** resolves with the finished upload; rejects with { data: { message } } */
+  upload(opts: VodUploadOptions): Promise<VideoUpload>
+}
+
 export interface DeviceServices {
+  vod: VodService
   push: PushService
   payment: PaymentService
   share: ShareService
@@ -299,9 +324,57 @@ const sandboxShare: ShareService = {
   },
 }
 
+const vodFail = (message: string) => ({ data: { message } })
+
+function asVideoUpload(v: unknown): VideoUpload | null {
+  if (typeof v !== 'object' || v === null) return null
+  const r = v as Record<string, unknown>
+  if (typeof r.fileId !== 'string' || r.fileId === '') return null
+  const text = (x: unknown) => (typeof x === 'string' ? x : '')
+  return {
+    fileId: r.fileId,
+    videoUrl: text(r.videoUrl),
+    coverUrl: text(r.coverUrl),
+    videoName: text(r.videoName),
+    videoSize: Number(r.videoSize) || 0,
+    videoType: text(r.videoType),
+  }
+}
+
+/** The sandbox stands in for the cloud video service on the content backend. */
+const sandboxVod: VodService = {
+  async upload(opts) {
+    // like the cloud client: nothing is sent before the signature has arrived
+    const signature = await opts.getSignature()
+    let res: { statusCode: number; data: string }
+    try {
+      res = await uploadFile({
+        url: `${contentBaseUrl}/vod/upload`,
+        filePath: opts.file,
+        name: 'file',
+        formData: { signature, mediaName: opts.mediaName },
+        onProgress: (p) => opts.onProgress?.({ percent: p.progress }),
+      })
+    } catch (e) {
+      throw vodFail((e as { errMsg?: string })?.errMsg ?? '网络错误')
+    }
+    let body: unknown
+    try {
+      body = JSON.parse(res.data)
+    } catch {
+      throw vodFail(`上传服务应答无效 (${res.statusCode})`)
+    }
+    const env = body as { code?: unknown; data?: unknown }
+    const video = env?.code === 200 ? asVideoUpload(env.data) : null
+    if (!video) throw vodFail(typeof env?.data === 'string' && env.data ? env.data : `上传失败 (${res.statusCode})`)
+    return video
+  },
+}
+
 // ---- selection -------------------------------------------------------------
 
 let current: DeviceServices = {
+  vod: sandboxVod,
   push: sandboxPush,
   payment: sandboxPayment,
   share: sandboxShare,
@@ -318,6 +391,7 @@ if (servicesSetting === 'real') {
     push: { getClientId: none('getClientId'), onClick: () => undefined },
     payment: { requestPayment: none('requestPayment') },
     share: { share: none('share') },
+    vod: { upload: () => Promise.reject(vodFail('视频上传服务不可用')) },
   }
 }
 

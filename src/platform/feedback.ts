@@ -114,7 +114,8 @@ export function showActionSheet(opts: ActionSheetOptions): Promise<{ tapIndex: n
           cancelText: '取消',
           closeOnClickAction: true,
           'onUpdate:show': (v: boolean) => {
-            if (!v) finish(() => reject({ errMsg: 'showActionSheet:fail cancel' }))
+            // Vant closes the sheet before it reports the tapped item: let the tap win
+            if (!v) setTimeout(() => finish(() => reject({ errMsg: 'showActionSheet:fail cancel' })), 0)
           },
           onSelect: (_: unknown, index: number) => finish(() => resolve({ tapIndex: index })),
           onCancel: () => finish(() => reject({ errMsg: 'showActionSheet:fail cancel' })),

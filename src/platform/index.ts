@@ -20,7 +20,21 @@ export {
 export * from './lifecycle'
 export { onTabBarMidButtonTap } from './tabbar'
 export { getSystemInfoSync, systemInfo, rpx2px } from './system'
-export { device, setDeviceServices, simulatePushClick, type DeviceServices, type ShareOptions, type PayProvider, type ChosenFile, type Coordinates } from './device'
+export {
+  device,
+  setDeviceServices,
+  simulatePushClick,
+  type DeviceServices,
+  type ShareOptions,
+  type PayProvider,
+  type ChosenFile,
+  type Coordinates,
+  type VideoUpload,
+  type VodService,
+  type VodUploadOptions,
+  type AuthorizationState,
+} from './device'
+export { setAppVisible } from './router'
 
 /** Timers for the runtime's own work; pages use them through here so tests can see them. */
 export const setTimer = (fn: () => void, ms: number): ReturnType<typeof setTimeout> => setTimeout(fn, ms)

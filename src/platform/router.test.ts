@@ -12,6 +12,7 @@ import {
   redirectTo,
   resetRouter,
   routerState,
+  setAppVisible,
   settled,
   switchTab,
   type RouteInfo,
@@ -168,6 +169,16 @@ describe('lifecycle order', () => {
     keepOpen = false
     await run(() => pressBack())
     expect(stackPaths()).toEqual(['tab/a'])
+  })
+
+  it('hides the top page when the app goes to the background and shows it on return', async () => {
+    await setup()
+    await run(() => navigateTo('/sub/p1'))
+    events.length = 0
+    setAppVisible(false)
+    setAppVisible(false)
+    setAppVisible(true)
+    expect(events).toEqual(['p1:hide', 'p1:show'])
   })
 
   it('reLaunch unloads the tab pages too and mounts them anew', async () => {

@@ -502,6 +502,17 @@ export function setNavigationBarTitle(opts: { title: string }): Promise<void> {
   return Promise.resolve()
 }
 
+let appVisible = true
+
+/** The app going to the background hides its top page; coming back shows it again. */
+export function setAppVisible(visible: boolean): void {
+  if (visible === appVisible) return
+  appVisible = visible
+  const top = topEntry()
+  if (visible) fireShow(top)
+  else fireHide(top)
+}
+
 /** Reset everything (tests). */
 export function resetRouter(): void {
   for (let i = state.stack.length - 1; i >= 0; i--) fireUnload(state.stack[i])

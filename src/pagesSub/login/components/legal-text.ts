@@ -1,0 +1,22 @@
+// The legal texts come from the content backend as HTML; they are sanitised and the
+// first h1 is marked, as the policy draws it larger than the later ones.
+import { getConfigInfo } from '@/api/content'
+import { sanitizeToFragment } from '@/utils/sanitize'
+import { isRec, type Reply } from './session'
+
+export type LegalKind = 'service' | 'privacy'
+
+export function prepareLegalHtml(html: unknown): string {
+  const frag = sanitizeToFragment(html)
+  frag.querySelector('h1')?.classList.add('legal-first-h1')
+  const box = document.createElement('div')
+  box.appendChild(frag)
+  return box.innerHTML
+}
+
+/** The text's HTML, ready for v-html; empty when the reply has none. */
+export async function loadLegalText(kind: LegalKind): Promise<string> {
+  const reply = (await getConfigInfo()) as Reply
+  const entry = isRec(reply?.data) ? reply.data[kind] : undefined
+  return isRec(entry) ? prepareLegalHtml(entry.value) : ''
+}

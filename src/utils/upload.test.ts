@@ -1,0 +1,169 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+
+const p = vi.hoisted(() => ({
+  uploadFile: vi.fn(),
+  showToast: vi.fn(() => Promise.resolve()),
+  showModal: vi.fn(() => Promise.resolve({ confirm: true, cancel: false })),
+  showLoading: vi.fn(() => Promise.resolve()),
+  hideLoading: vi.fn(),
+  navigateTo: vi.fn(() => Promise.resolve()),
+  getVideoSign: vi.fn(() => Promise.resolve({ code: 200, data: 'sig-1' })),
+  processVideo: vi.fn(() => Promise.resolve({ code: 200, data: 'ok' })),
+  platform: 'android' as string,
+}))
+vi.mock('@/platform', async (orig) => ({
+  ...(await orig<typeof import('@/platform')>()),
+  getSystemInfoSync: () => ({ platform: p.platform, statusBarHeight: 0 }),
+  uploadFile: p.uploadFile,
+  showToast: p.showToast,
+  showModal: p.showModal,
+  showLoading: p.showLoading,
+  hideLoading: p.hideLoading,
+  navigateTo: p.navigateTo,
+}))
+vi.mock('@/api/content', () => ({ getVideoSign: p.getVideoSign, processVideo: p.processVideo }))
+
+import { device, getStorageSync, setDeviceServices, setStorageSync } from '@/platform'
+import type { VideoUpload, VodUploadOptions } from '@/platform/device'
+import { mallBaseUrl } from '@/config'
+import { uploadImage, uploadVideo, uploadedUrl, videoMediaName } from './upload'
+
+const original = device()
+const picked = new File(['x'], 'a.png', { type: 'image/png' })
+const video: VideoUpload = { fileId: 'f1', videoUrl: 'http://v/1.mp4', coverUrl: 'http://v/1.jpg', videoName: '1.mp4', videoSize: 3, videoType: 'mp4' }
+let vodUpload: (o: VodUploadOptions) => Promise<VideoUpload>
+
+beforeEach(() => {
+  vi.clearAllMocks()
+  p.platform = 'android'
+  setStorageSync('userInfo_key', { token: 'tok' })
+  vodUpload = vi.fn(async (o: VodUploadOptions) => {
+    expect(await o.getSignature()).toBe('sig-1')
+    o.onProgress?.({ percent: 50 })
+    return video
+  })
+  setDeviceServices({
+    media: {
+      ...original.media,
+      chooseImage: async () => ({ tempFilePaths: ['blob:a'], tempFiles: [{ path: 'blob:a', size: 1, name: 'a.png', type: 'image/png', file: picked }] }),
+      chooseVideo: async () => ({ tempFilePath: 'blob:v', size: 3, duration: 1, width: 2, height: 2, file: new File(['v'], 'v.mp4') }),
+    },
+    vod: { upload: (o) => vodUpload(o) },
+    runtime: { ...original.runtime, requestPermission: async () => true },
+  })
+})
+afterEach(() => {
+  setDeviceServices(original)
+  vi.useRealTimers()
+})
+
+describe('uploadedUrl', () => {
+  it.each([
+    ['{"code":20000,"data":"https://cdn/x.png"}', 'https://cdn/x.png'],
+    ['{"code":200,"data":"http://cdn/x.png"}', 'http://cdn/x.png'],
+    ['{"code":200,"data":"上传失败"}', ''],
+    ['{"code":200,"data":"not http"}', ''],
+    ['{"code":200,"data":{"url":"http://x"}}', ''],
+    ['{"code":200}', ''],
+    ['<html>502</html>', ''],
+    ['null', ''],
+    ['', ''],
+  ])('%s → %j', (body, url) => {
+    expect(uploadedUrl(body)).toBe(url)
+  })
+})
+
+describe('uploadImage', () => {
+  it('uploads to the mall by default with the token and hands the URL on', async () => {
+    p.uploadFile.mockResolvedValue({ statusCode: 200, data: '{"code":20000,"data":"https://cdn/a.png"}' })
+    const cb = vi.fn()
+    expect(await uploadImage(undefined, undefined, cb)).toBe('https://cdn/a.png')
+    expect(p.uploadFile).toHaveBeenCalledWith({ url: `${mallBaseUrl}/pc/p/upload`, filePath: picked, name: 'file', header: { token: 'tok' } })
+    expect(cb).toHaveBeenCalledWith('https://cdn/a.png')
+    expect(p.showToast).not.toHaveBeenCalled()
+  })
+
+  it('takes the given address and field', async () => {
+    p.uploadFile.mockResolvedValue({ statusCode: 200, data: '{"code":200,"data":"https://cdn/b.png"}' })
+    await uploadImage('http://content/prod/upload', 'photo')
+    expect(p.uploadFile).toHaveBeenCalledWith(expect.objectContaining({ url: 'http://content/prod/upload', name: 'photo' }))
+  })
+
+  it.each([
+    ['a reply that is not JSON', () => p.uploadFile.mockResolvedValue({ statusCode: 502, data: '<html>bad gateway</html>' })],
+    ['a reply without a URL', () => p.uploadFile.mockResolvedValue({ statusCode: 200, data: '{"code":200,"data":"文件过大"}' })],
+    ['a transport failure', () => p.uploadFile.mockRejectedValue({ errMsg: 'uploadFile:fail network' })],
+  ])('%s: toast, callback with "" and a settled promise', async (_n, arrange) => {
+    arrange()
+    const cb = vi.fn()
+    await expect(uploadImage(undefined, undefined, cb)).resolves.toBe('')
+    expect(cb).toHaveBeenCalledWith('')
+    expect(p.showToast).toHaveBeenCalledWith({ title: '上传失败' })
+  })
+
+  it('a cancelled pick calls nothing', async () => {
+    setDeviceServices({ media: { ...original.media, chooseImage: () => Promise.reject({ errMsg: 'cancel' }) } })
+    const cb = vi.fn()
+    expect(await uploadImage(undefined, undefined, cb)).toBe('')
+    expect(cb).not.toHaveBeenCalled()
+    expect(p.uploadFile).not.toHaveBeenCalled()
+  })
+})
+
+describe('videoMediaName', () => {
+  it('reads 12 digits from the second decimal on plus the time, in base 36', () => {
+    expect(videoMediaName(0.123456789012345, 1700000000000)).toBe(BigInt('2345678901231700000000000').toString(36))
+    expect(videoMediaName(0, 1)).toBe('1')
+  })
+})
+
+describe('uploadVideo', () => {
+  it('signed out: opens the login page and picks nothing', async () => {
+    setStorageSync('userInfo_key', { username: 'x' })
+    await uploadVideo()
+    expect(p.navigateTo).toHaveBeenCalledWith('/pagesSub/login/login')
+    expect(vodUpload).not.toHaveBeenCalled()
+  })
+
+  it('a refused storage permission on Android stops before the pick, with its text', async () => {
+    const chooseVideo = vi.fn()
+    setDeviceServices({ runtime: { ...original.runtime, requestPermission: async () => false }, media: { ...original.media, chooseVideo } })
+    p.showModal.mockResolvedValueOnce({ confirm: false, cancel: true })
+    await uploadVideo()
+    expect(p.showModal).toHaveBeenCalledWith({ title: '存储权限开启提醒', content: '上传照片/视频需要开启存储权限，请设置！' })
+    expect(chooseVideo).not.toHaveBeenCalled()
+    expect(vodUpload).not.toHaveBeenCalled()
+  })
+
+  it('with a callback: progress, the toast, processing and the callback', async () => {
+    const cb = vi.fn()
+    await uploadVideo(cb, '1')
+    expect(p.showLoading).toHaveBeenCalledWith({ title: '上传中...', mask: true })
+    expect(p.showToast).toHaveBeenCalledWith({ title: '视频上传成功', mask: true })
+    expect(p.processVideo).toHaveBeenCalledWith({ id: 'f1', definition: '178004' })
+    expect(cb).toHaveBeenCalledWith(video)
+    expect(getStorageSync('videoData')).toBeUndefined()
+    expect(p.navigateTo).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['0', '/pagesSub/article/create?isArticle=false'],
+    [undefined, '/pagesSub/article/create?isArticle=false'],
+    ['1', '/pagesSub/article/create?isArticle=false&tabIndex=1'],
+  ])('without a callback, tab %j: stores videoData and opens %s after 500 ms', async (tab, url) => {
+    vi.useFakeTimers()
+    await uploadVideo(undefined, tab)
+    expect(getStorageSync('videoData')).toEqual(video)
+    expect(p.navigateTo).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(500)
+    expect(p.navigateTo).toHaveBeenCalledWith(url)
+  })
+
+  it('an upload error: modal with its message, no videoData', async () => {
+    vodUpload = () => Promise.reject({ data: { message: '签名过期' } })
+    await uploadVideo()
+    expect(p.hideLoading).toHaveBeenCalled()
+    expect(p.showModal).toHaveBeenCalledWith({ title: '上传失败', content: '签名过期', showCancel: false })
+    expect(getStorageSync('videoData')).toBeUndefined()
+  })
+})
