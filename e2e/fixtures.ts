@@ -34,8 +34,9 @@ function control(request: APIRequestContext): Control {
     emit: async (event, payload, room) => void (await post('/__control/socket/emit', { event, payload, room })),
     dropSockets: async () => void (await post('/__control/socket/drop', {})),
     socketLog: async () => {
-      const r = (await get('/__control/socket/log')) as unknown
-      return (Array.isArray(r) ? r : ((r as { events?: unknown[] })?.events ?? [])) as Array<{ event: string; payload: unknown }>
+      const r = (await get('/__control/socket/log')) as { data?: unknown } | unknown[]
+      const list = Array.isArray(r) ? r : Array.isArray(r?.data) ? r.data : []
+      return list as Array<{ event: string; payload: unknown }>
     },
     post,
     get,

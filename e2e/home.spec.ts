@@ -1,0 +1,135 @@
+import { test, expect, shot, openApp } from './fixtures'
+import type { Page, APIRequestContext } from '@playwright/test'
+
+const MALL = 'http://127.0.0.1:7702'
+const CHAT = 'http://127.0.0.1:7704'
+
+const home = (page: Page) => page.locator('[data-page="pages/tabBar/home"]')
+const cards = (page: Page) => home(page).locator('.index-article__tab:visible .index-article__card')
+const footer = (page: Page) => home(page).locator('.home__footer')
+const scroller = (page: Page) => home(page).locator('.ov-page__body')
+
+async function scrollToBottom(page: Page) {
+  await scroller(page).evaluate((el) => {
+    el.scrollTo(0, el.scrollHeight - el.clientHeight - 300)
+    el.dispatchEvent(new Event('scroll'))
+    el.scrollTo(0, el.scrollHeight)
+  })
+}
+
+/** A finger pulling the feed down from near its top. */
+async function pullDown(page: Page) {
+  const box = (await scroller(page).boundingBox())!
+  const x = box.x + box.width / 2
+  const y = box.y + 200
+  const cdp = await page.context().newCDPSession(page)
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }] })
+  await touch('touchStart', 0)
+  for (let d = 20; d <= 360; d += 20) await touch('touchMove', d)
+  await touch('touchEnd', 360)
+  await cdp.detach()
+}
+
+async function signIn(request: APIRequestContext, mobile: string) {
+  const r = await request.post(MALL + '/pc/user/pwdlogin', { data: { mobile, password: 'abc123456' } })
+  const body = (await r.json()) as { data: { data: Record<string, unknown>; token: string } }
+  return { ...body.data.data, token: body.data.token, userId: body.data.data.user_id }
+}
+
+test.describe('home feed', () => {
+  // every test starts from the seeded sandbox (the fixture resets it)
+  test.beforeEach(({ control }) => void control)
+
+  test('opens on the feed with banners and cards; tabs switch and keep their lists', async ({ page }) => {
+    await openApp(page, '/')
+    await expect(home(page)).toBeVisible()
+    await expect(home(page).getByText('首页活动 1')).toBeVisible()
+    await expect(cards(page)).toHaveCount(10)
+    await expect(home(page).getByRole('button', { name: '名人' })).toBeVisible()
+    await shot(page, 'home-feed')
+    const firstHot = (await cards(page).first().textContent()) ?? ''
+
+    await home(page).getByRole('tab', { name: '車讯' }).click()
+    await expect(cards(page)).toHaveCount(10)
+    await expect(cards(page).first()).toContainText(/新车上市|官方发布|谍照曝光|价格公布/)
+    // no banners on the news tab
+    await expect(home(page).locator('.home__banners')).toHaveCount(0)
+
+    await home(page).getByRole('tab', { name: 'HOT!' }).click()
+    await expect(cards(page)).toHaveCount(10)
+    await expect(cards(page).first()).toHaveText(firstHot)
+  })
+
+  test('reaching the bottom loads pages until "no more", and a pull-down resets', async ({ page }) => {
+    await openApp(page, '/')
+    await home(page).getByRole('tab', { name: '車讯' }).click()
+    await expect(cards(page)).toHaveCount(10)
+    for (const n of [20, 30, 40]) {
+      await scrollToBottom(page)
+      await expect(cards(page)).toHaveCount(n)
+    }
+    await expect(footer(page)).toHaveText('没有更多了')
+    await scrollToBottom(page)
+    await page.waitForTimeout(300)
+    await expect(cards(page)).toHaveCount(40)
+
+    await scroller(page).evaluate((el) => el.scrollTo(0, 0))
+    await pullDown(page)
+    await expect(cards(page)).toHaveCount(10)
+    await expect(footer(page)).toContainText('加载中')
+    await expect(home(page).locator('.van-pull-refresh__head')).toHaveText('', { timeout: 3000 })
+  })
+
+  test('a hot term filters the car tab only', async ({ page }) => {
+    await openApp(page, '/')
+    await expect(cards(page)).toHaveCount(10)
+    await home(page).getByRole('tab', { name: '用車' }).click()
+    await expect(home(page).getByText('专题栏目')).toBeVisible()
+    await expect(home(page).getByText('添加车型服务')).toBeVisible()
+    const chips = home(page).getByRole('group', { name: '热门词' }).getByRole('button')
+    await expect(chips).toHaveCount(9)
+    await expect(chips.first()).toHaveText('热点')
+    const names = await chips.allInnerTexts()
+    // 8 of the 10 terms are picked, so at least one of these three is on the row
+    const term = ['改装', '保养', '自驾'].find((t) => names.includes(t))!
+    await chips.getByText(term, { exact: true }).click()
+    await expect(chips.getByText(term, { exact: true })).toHaveAttribute('aria-pressed', 'true')
+    await expect(cards(page)).toHaveCount(10)
+    await expect(footer(page)).toHaveText('没有更多了')
+    await shot(page, 'home-hot-term')
+
+    // the HOT tab keeps its unfiltered list and pages on without the term
+    await home(page).getByRole('tab', { name: 'HOT!' }).click()
+    await expect(cards(page)).toHaveCount(10)
+    await scrollToBottom(page)
+    await expect(cards(page)).toHaveCount(20)
+  })
+
+  test('a socket event from the sandbox updates the unread badge', async ({ page, request, control }) => {
+    const me = await signIn(request, '13800000000')
+    const other = await signIn(request, '13910000001')
+    await page.addInitScript((u) => window.localStorage.setItem('userInfo_key', u), JSON.stringify(me))
+    await openApp(page, '/')
+    const badge = home(page).locator('.van-badge')
+    // the page joins the user's room once it has its chat count
+    await expect
+      .poll(async () => {
+        const log = (await control.get('/__control/socket/log')) as { data?: Array<{ event: string; payload: { uid?: unknown } }> }
+        return (log.data ?? []).some((e) => e.event === 'room_for_message' && e.payload?.uid === me.userId)
+      })
+      .toBe(true)
+    await expect(badge).toHaveText(/^\d+$/)
+    const before = Number(await badge.innerText())
+
+    // another user writes; the chat service tells the room
+    const r = await request.post(CHAT + '/messages/add', {
+      headers: { token: other.token },
+      data: { from_uid: other.userId, to_uid: me.userId, content: '在吗', chat_type: 'text' },
+    })
+    expect(r.ok()).toBe(true)
+    await control.emit('update_home_message', true, String(me.userId))
+    await expect(badge).toHaveText(String(before + 1))
+    await shot(page, 'home-badge')
+  })
+})

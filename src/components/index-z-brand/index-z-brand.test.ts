@@ -1,0 +1,45 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+
+const nav = vi.hoisted(() => ({ navigateTo: vi.fn(() => Promise.resolve()) }))
+vi.mock('@/platform', async (orig) => ({ ...(await orig<typeof import('@/platform')>()), navigateTo: nav.navigateTo }))
+
+import { setStorageSync } from '@/platform'
+import IndexZBrand from './index-z-brand.vue'
+
+beforeEach(() => nav.navigateTo.mockClear())
+
+describe('index-z-brand', () => {
+  it('shows placeholders while loading, even with an empty list', () => {
+    const w = mount(IndexZBrand, { props: { list: [], loading: true } })
+    expect(w.findAll('.index-z-brand__ph')).toHaveLength(5)
+    expect(w.text()).not.toContain('您还未订阅品牌')
+  })
+
+  it('says so when nothing is subscribed', () => {
+    const w = mount(IndexZBrand, { props: { list: [], loading: false } })
+    expect(w.text()).toContain('您还未订阅品牌')
+  })
+
+  it.each<[Record<string, string | number>, string]>([
+    [{ car_id: 101, brand_id: 9, url_name: 'bmw', car_name: '宝马' }, '/pagesShop/shop/brand-area?name=bmw'],
+    [{ brand_id: 9, title: 'BBS' }, '/pagesShop/shop/brand-area?id=9'],
+  ])('an entry %j opens %s', async (entry, url) => {
+    const w = mount(IndexZBrand, { props: { list: [entry], loading: false } })
+    expect(w.find('.index-z-brand__name').text()).toBe(entry.car_name ?? entry.title)
+    await w.find('[data-testid="brand-strip-item"]').trigger('click')
+    expect(nav.navigateTo).toHaveBeenCalledWith(url)
+  })
+
+  it.each([
+    [undefined, false, '/pagesSub/home/brand'],
+    [undefined, true, '/pagesSub/home/brand'],
+    ['更多', false, '/pagesSub/login/login'],
+    ['更多', true, '/pages/my/my-subscribe'],
+  ])('the link "%s" (signed in: %s) opens %s', async (more, signedIn, url) => {
+    if (signedIn) setStorageSync('userInfo_key', { token: 't' })
+    const w = mount(IndexZBrand, { props: { list: [], loading: false, ...(more ? { more } : {}) } })
+    await w.find('.index-z-brand__more').trigger('click')
+    expect(nav.navigateTo).toHaveBeenCalledWith(url)
+  })
+})

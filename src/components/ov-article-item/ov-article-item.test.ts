@@ -1,0 +1,57 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+
+const nav = vi.hoisted(() => ({ navigateTo: vi.fn(() => Promise.resolve()) }))
+vi.mock('@/platform', async (orig) => ({ ...(await orig<typeof import('@/platform')>()), navigateTo: nav.navigateTo }))
+
+import OvArticleItem from './ov-article-item.vue'
+
+beforeEach(() => nav.navigateTo.mockClear())
+
+describe('ov-article-item', () => {
+  it('is a placeholder until shown', () => {
+    const w = mount(OvArticleItem, { props: { item: { id: 1, title: 't' } } })
+    expect(w.find('.ov-article-item-ph').exists()).toBe(true)
+    expect(w.find('.ov-article-item').exists()).toBe(false)
+  })
+
+  it('reads a like-list row through its article record', () => {
+    const w = mount(OvArticleItem, {
+      props: { show: true, item: { article_id: 5, article: { image: 'x.jpg', title: '喜欢的', create_time: '2024-01-02 03:04:05' } } },
+    })
+    expect(w.find('img.ov-article-item__img').attributes('src')).toBe('x.jpg')
+    expect(w.text()).toContain('喜欢的')
+    expect(w.text()).toContain('2024-01-02 03:04')
+    expect(w.text()).toContain('Orvane编辑部')
+  })
+
+  it('shows the first picture of a list', () => {
+    const w = mount(OvArticleItem, { props: { show: true, item: { id: 1, image: 'a.jpg,b.jpg' } } })
+    expect(w.find('img.ov-article-item__img').attributes('src')).toBe('a.jpg')
+  })
+
+  it.each([
+    [{ id: 3 }, '/pagesSub/article/details?id=3'],
+    [{ article_id: 4 }, '/pagesSub/article/details?id=4'],
+    [{ title: 'no id' }, null],
+  ])('a tap on %j opens %s', async (item, url) => {
+    const w = mount(OvArticleItem, { props: { show: true, item } })
+    await w.find('.ov-article-item').trigger('click')
+    if (url) expect(nav.navigateTo).toHaveBeenCalledWith(url)
+    else expect(nav.navigateTo).not.toHaveBeenCalled()
+  })
+
+  it('emits selectArticle from the select box without opening the article', async () => {
+    const w = mount(OvArticleItem, { props: { show: true, checkbox: true, item: { id: 3, selectNum: 2 } } })
+    expect(w.find('.ov-article-item__mark').text()).toBe('2')
+    await w.find('.van-checkbox').trigger('click')
+    expect(w.emitted('selectArticle')).toHaveLength(1)
+    expect(nav.navigateTo).not.toHaveBeenCalled()
+  })
+
+  it('shows the like count only with isLike', () => {
+    const item = { id: 1, likedNum: 7 }
+    expect(mount(OvArticleItem, { props: { show: true, item } }).find('.ov-article-item__like').exists()).toBe(false)
+    expect(mount(OvArticleItem, { props: { show: true, isLike: true, item } }).find('.ov-article-item__like').text()).toBe('7')
+  })
+})

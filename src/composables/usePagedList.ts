@@ -1,0 +1,152 @@
+// One page-by-page list. Every list of the app pages the same way: `page` from 1,
+// `limit` 10, the end reached on a short page or when page × limit reaches the
+// reply's total. Only one page request runs at a time, and a reset drops whatever
+// the old list still had in flight, so rows never land twice or in the wrong list.
+import { computed, ref, shallowRef, type ComputedRef, type Ref } from 'vue'
+import { clearTimer, setTimer } from '@/platform'
+import { appConfig } from '@/config'
+import { log } from '@/utils/log'
+
+/** The paging shapes of the four backends: `list`/`total`, `items`/`total`, `rows`/`count`. */
+export interface PageChunk<T> {
+  list?: T[] | null
+  items?: T[] | null
+  rows?: T[] | null
+  total?: number | string | null
+  count?: number | string | null
+}
+
+export type PageFetcher<T> = (page: number, limit: number) => Promise<PageChunk<T> | T[] | null | undefined>
+
+export type ListFooter = 'loading' | 'nomore' | 'empty'
+
+export interface PagedListOptions {
+  /** page size, 10 unless a page says otherwise */
+  limit?: number
+  /** also end when page × limit reaches the reply's total (default true) */
+  useTotal?: boolean
+  /**
+   * A failed request may never settle (the request client shows its toast and stops).
+   * After this many ms the list stops waiting for it, so the next reach-bottom asks
+   * for the same page again; its reply, should it still come, is dropped.
+   */
+  staleAfter?: number
+}
+
+export interface PagedList<T> {
+  /** every row loaded so far, in reply order */
+  list: Ref<T[]>
+  /** the newest page as its own array (for two-column widgets that take page by page) */
+  lastPage: Ref<T[]>
+  /** the next page to ask for */
+  page: Ref<number>
+  limit: number
+  total: Ref<number | undefined>
+  /** no more pages */
+  finished: Ref<boolean>
+  /** a page request is in flight */
+  loading: Ref<boolean>
+  /** at least one page has arrived since the last reset */
+  loaded: Ref<boolean>
+  footer: ComputedRef<ListFooter>
+  /** asks for the next page; resolves with its rows, or null when nothing was asked or the reply was dropped */
+  loadMore(): Promise<T[] | null>
+  /** back to page 1 with an empty list, then loads the first page */
+  reset(): Promise<T[] | null>
+  /** back to page 1 with an empty list, loading nothing */
+  clear(): void
+}
+
+/** Rows and total of any backend's page reply. */
+export function readPage<T>(reply: PageChunk<T> | T[] | null | undefined): { rows: T[]; total: number | undefined } {
+  if (Array.isArray(reply)) return { rows: reply, total: undefined }
+  if (!reply || typeof reply !== 'object') return { rows: [], total: undefined }
+  const rows = [reply.list, reply.items, reply.rows].find(Array.isArray) ?? []
+  const raw = reply.total ?? reply.count
+  const n = raw === null || raw === undefined || raw === '' ? NaN : Number(raw)
+  return { rows, total: Number.isFinite(n) && n >= 0 ? n : undefined }
+}
+
+/** Whether a list has no more pages after page `page` brought `rows` rows. */
+export function isLastPage(page: number, limit: number, rows: number, total: number | undefined, useTotal = true): boolean {
+  if (rows < limit) return true
+  return useTotal && total !== undefined && page * limit >= total
+}
+
+export function usePagedList<T>(fetchPage: PageFetcher<T>, opts: PagedListOptions = {}): PagedList<T> {
+  const limit = opts.limit ?? 10
+  const useTotal = opts.useTotal ?? true
+  const staleAfter = opts.staleAfter ?? appConfig.networkTimeout
+
+  const list = ref([]) as Ref<T[]>
+  const lastPage = shallowRef<T[]>([])
+  const page = ref(1)
+  const total = ref<number | undefined>(undefined)
+  const finished = ref(false)
+  const loading = ref(false)
+  const loaded = ref(false)
+
+  // bumped by every reset and by giving up on a request: replies of older tickets are dropped
+  let ticket = 0
+  let staleTimer: ReturnType<typeof setTimer> | undefined
+
+  const footer = computed<ListFooter>(() => {
+    if (!finished.value) return 'loading'
+    return list.value.length === 0 ? 'empty' : 'nomore'
+  })
+
+  function release(): void {
+    clearTimer(staleTimer)
+    staleTimer = undefined
+    loading.value = false
+  }
+
+  async function loadMore(): Promise<T[] | null> {
+    if (finished.value || loading.value) return null
+    const mine = ++ticket
+    const asked = page.value
+    loading.value = true
+    staleTimer = setTimer(() => {
+      if (mine !== ticket) return
+      ticket++
+      release()
+    }, staleAfter)
+    let reply: Awaited<ReturnType<PageFetcher<T>>>
+    try {
+      reply = await fetchPage(asked, limit)
+    } catch (e) {
+      // the request client has told the user already; keep the page so it is asked again
+      if (mine === ticket) release()
+      log('page request failed', asked, e)
+      return null
+    }
+    if (mine !== ticket) return null
+    release()
+    const { rows, total: t } = readPage(reply)
+    total.value = t
+    list.value.push(...rows)
+    lastPage.value = rows.slice()
+    page.value = asked + 1
+    loaded.value = true
+    finished.value = isLastPage(asked, limit, rows.length, t, useTotal)
+    return rows
+  }
+
+  function clear(): void {
+    ticket++
+    release()
+    list.value = []
+    lastPage.value = []
+    page.value = 1
+    total.value = undefined
+    finished.value = false
+    loaded.value = false
+  }
+
+  function reset(): Promise<T[] | null> {
+    clear()
+    return loadMore()
+  }
+
+  return { list, lastPage, page, limit, total, finished, loading, loaded, footer, loadMore, reset, clear }
+}

@@ -1,0 +1,96 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+
+const nav = vi.hoisted(() => ({ navigateTo: vi.fn(() => Promise.resolve()) }))
+vi.mock('@/platform', async (orig) => ({ ...(await orig<typeof import('@/platform')>()), navigateTo: nav.navigateTo }))
+
+import OvArticleStyle from './ov-article-style.vue'
+import IndexArticle from './index-article.vue'
+
+beforeEach(() => {
+  nav.navigateTo.mockClear()
+})
+
+describe('ov-article-style', () => {
+  it('shows a video post with its caption and the first picture as cover', () => {
+    const w = mount(OvArticleStyle, {
+      props: { item: { id: 1, fileId: 'v9', description: '赛道日', title: '标题', image: 'https://p/1.jpg,https://p/2.jpg', type: 4 } },
+    })
+    expect(w.attributes('data-layout')).toBe('video')
+    expect(w.text()).toContain('赛道日')
+    expect(w.find('img').attributes('src')).toBe('https://p/1.jpg')
+    expect(w.find('.ov-user-info').exists()).toBe(false)
+  })
+
+  it('shows up to three pictures of a picture set with the author row', () => {
+    const w = mount(OvArticleStyle, {
+      props: { item: { id: 2, type: 2, title: '三图', image: 'a.jpg,b.jpg,c.jpg,d.jpg', userDTO: { userId: 5, username: '车友甲' } } },
+    })
+    expect(w.attributes('data-layout')).toBe('pictures')
+    expect(w.findAll('.ov-article-style__pic')).toHaveLength(3)
+    expect(w.text()).toContain('车友甲')
+  })
+
+  it.each([
+    [{ id: 3, type: 3, title: '车圈一图', image: 'a.jpg' }, true],
+    [{ id: 4, type: 3, title: '车圈无图', image: '' }, false],
+  ])('gives a circle post a proper card: %j', (item, hasPicture) => {
+    const w = mount(OvArticleStyle, { props: { item } })
+    expect(w.text()).toContain(item.title)
+    expect(w.text()).toContain('Orvane编辑部')
+    expect(w.find('.ov-article-style__single-img').exists()).toBe(hasPicture)
+    // no placeholder that would never go away
+    expect(w.find('.ov-article-style__ph').exists()).toBe(hasPicture)
+  })
+
+  it('shows a car-use post as a row with its thumbnail, author and time', () => {
+    const w = mount(OvArticleStyle, {
+      props: { item: { id: 6, type: 4, title: '用车心得', image: 'a.jpg', userDTO: { username: '老司机' }, createTime: '2024-05-06 07:08:09' } },
+    })
+    expect(w.attributes('data-layout')).toBe('post')
+    expect(w.find('.ov-article-style__meta').text()).toBe('老司机 2024-05-06 07:08')
+  })
+
+  it('removes the placeholder once the picture has loaded', async () => {
+    const w = mount(OvArticleStyle, { props: { item: { id: 7, type: 1, title: '新闻', image: 'a.jpg' } } })
+    expect(w.find('.ov-article-style__ph').exists()).toBe(true)
+    await w.find('img.ov-article-style__single-img').trigger('load')
+    expect(w.find('.ov-article-style__ph').exists()).toBe(false)
+  })
+
+  it.each([
+    [{ id: 8, diyShowId: '0' }, '/pagesSub/article/details?id=8'],
+    [{ id: 8 }, '/pagesSub/article/details?id=8'],
+    [{ id: 8, diyShowId: 12 }, '/pagesSub/home/subject-carModel?id=12'],
+  ])('a tap on %j opens %s', async (item, url) => {
+    const w = mount(OvArticleStyle, { props: { item: { type: 1, title: 't', image: 'a.jpg', ...item } } })
+    await w.trigger('click')
+    expect(nav.navigateTo).toHaveBeenCalledWith(url)
+  })
+
+  it('opens only the author from the author row, and nothing without an author id', async () => {
+    const w = mount(OvArticleStyle, { props: { item: { id: 9, type: 1, title: 't', userDTO: { userId: 42 } } } })
+    await w.find('.ov-article-style__who').trigger('click')
+    expect(nav.navigateTo).toHaveBeenCalledTimes(1)
+    expect(nav.navigateTo).toHaveBeenCalledWith('/pagesSub/home/user?id=42')
+
+    nav.navigateTo.mockClear()
+    const v = mount(OvArticleStyle, { props: { item: { id: 9, type: 1, title: 't', userDTO: { username: 'x' } } } })
+    await v.find('.ov-article-style__who').trigger('click')
+    expect(nav.navigateTo).not.toHaveBeenCalled()
+  })
+})
+
+describe('index-article', () => {
+  const tabs = [0, 1, 2, 3].map((t) => ({ data: [{ id: t * 10 + 1, type: 1, title: `tab${t}` }] }))
+
+  it('keeps every tab built and shows only the current one', async () => {
+    const w = mount(IndexArticle, { props: { list: tabs, index: 2 } })
+    const visible = () => w.findAll('.index-article__tab').filter((t) => (t.element as HTMLElement).style.display !== 'none')
+    expect(visible().map((t) => t.attributes('data-tab'))).toEqual(['2'])
+    const before = w.findAll('.ov-article-style').map((c) => c.element)
+    await w.setProps({ index: 0 })
+    expect(visible().map((t) => t.attributes('data-tab'))).toEqual(['0'])
+    expect(w.findAll('.ov-article-style').map((c) => c.element)).toEqual(before)
+  })
+})

@@ -1,0 +1,162 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { mountPage, type MountedPage } from '@/platform/testing'
+import { getStorageSync, navigateTo, routerState, setStorageSync } from '@/platform'
+import { pickMode, readIndex, shopBrandHandOver } from './components/brand'
+
+const api = vi.hoisted(() => {
+  const calls: Array<{ fn: string; args: Record<string, unknown>; resolve: (r: unknown) => void }> = []
+  const make = (fn: string) => (args: Record<string, unknown> = {}) =>
+    new Promise((resolve) => {
+      calls.push({ fn, args, resolve })
+    })
+  return { calls, make }
+})
+vi.mock('@/api/content', () => ({
+  getTakeList: api.make('getTakeList'),
+  getBrandSubList: api.make('getBrandSubList'),
+  getCarTopGroups: api.make('getCarTopGroups'),
+  getBrandFormatList: api.make('getBrandFormatList'),
+}))
+
+import Brand from './brand.vue'
+
+const calls = (fn: string) => api.calls.filter((c) => c.fn === fn)
+async function answer(fn: string, data: unknown) {
+  const c = calls(fn)[0]
+  expect(c, `a ${fn} call`).toBeTruthy()
+  api.calls.splice(api.calls.indexOf(c), 1)
+  c.resolve({ code: 200, data })
+  await flushPromises()
+}
+
+const makes = [
+  { firstChar: 'A', children: [{ carId: 104, carName: '奥迪', urlName: 'audi', cover: 'a.png' }] },
+  { firstChar: 'B', children: [{ carId: 101, carName: '宝马', urlName: 'bmw', cover: 'b.png' }] },
+]
+const shopBrands = [
+  { orderSort: 'B', children: [{ brandId: 1, title: 'BBS', cover: 'x.png' }] },
+  { orderSort: 'H', children: [{ brandId: 10, title: 'HRE', cover: 'y.png' }] },
+]
+
+const open = (query?: Record<string, string>) =>
+  mountPage(Brand, {
+    path: 'pagesSub/home/brand',
+    query,
+    route: { pullDown: true },
+    routes: ['/pagesShop/shop/brand-area', '/pagesSub/login/login', '/pages/my/my-subscribe', '/pagesSub/article/create'],
+  })
+const shownLists = (p: MountedPage) => p.wrapper.findAll('.brand-index-list').filter((l) => (l.element as HTMLElement).style.display !== 'none')
+const rowNames = (p: MountedPage) => shownLists(p).flatMap((l) => l.findAll('.brand-index-list__name').map((n) => n.text()))
+
+beforeEach(() => {
+  api.calls.length = 0
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('brand page rules', () => {
+  it.each([
+    [undefined, 0],
+    ['1', 1],
+    ['2', 2],
+    ['3', 0],
+    ['x', 0],
+  ])('source %s is pick mode %i', (s, m) => {
+    expect(pickMode(s)).toBe(m)
+  })
+
+  it('reads groups and their letters, leaving out empty or broken groups', () => {
+    expect(readIndex([...shopBrands, { orderSort: 'Z', children: [] }, null], 'orderSort')).toEqual({
+      groups: [shopBrands[0].children, shopBrands[1].children],
+      letters: ['B', 'H'],
+    })
+    expect(readIndex({ not: 'a list' }, 'firstChar')).toEqual({ groups: [], letters: [] })
+  })
+
+  it('hands a brand over as the post form reads it', () => {
+    expect(shopBrandHandOver({ brandId: 10, title: 'HRE', cover: 'y.png' })).toEqual([{ id: 10, title: 'HRE' }])
+  })
+})
+
+describe('brand page', () => {
+  it('signed out: says so, links to the login page, and still loads the index', async () => {
+    const p = await open()
+    expect(calls('getTakeList')).toHaveLength(0)
+    expect(p.wrapper.text()).toContain('您还未订阅品牌')
+    expect(calls('getCarTopGroups')[0].args).toEqual({ keyword: '' })
+    await answer('getCarTopGroups', makes)
+    expect(rowNames(p)).toEqual(['奥迪', '宝马'])
+    expect(getStorageSync('carBrandList_key')).toEqual(makes)
+    await p.wrapper.find('.index-z-brand__more').trigger('click')
+    await flushPromises()
+    expect(routerState.stack.at(-1)?.path).toBe('pagesSub/login/login')
+  })
+
+  it('uses the cached makes without a request, and a pull-down fetches and rewrites the cache', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    setStorageSync('carBrandList_key', [makes[0]])
+    const p = await open()
+    expect(calls('getCarTopGroups')).toHaveLength(0)
+    expect(rowNames(p)).toEqual(['奥迪'])
+    await p.pullDown()
+    await answer('getCarTopGroups', makes)
+    expect(getStorageSync('carBrandList_key')).toEqual(makes)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(p.entry.refreshing).toBe(false)
+  })
+
+  it('a keyword search shows only the matches and leaves the full index cached', async () => {
+    setStorageSync('shop_brand', shopBrands)
+    const p = await open()
+    await answer('getCarTopGroups', makes)
+    await p.wrapper.findAll('.ov-tabs__item')[1].trigger('click')
+    expect(calls('getBrandFormatList')).toHaveLength(0)
+    await p.wrapper.find('input.brand__input').setValue('HR')
+    await p.wrapper.find('form.brand__search').trigger('submit')
+    expect(calls('getBrandFormatList')[0].args).toEqual({ keyword: 'HR' })
+    await answer('getBrandFormatList', [shopBrands[1]])
+    expect(rowNames(p)).toEqual(['HRE'])
+    expect(shownLists(p).flatMap((l) => l.findAll('.van-index-anchor').map((a) => a.text()))).toEqual(['H'])
+    expect(getStorageSync('shop_brand')).toEqual(shopBrands)
+  })
+
+  it('signed in: the strip shows 3 makes then 2 brands and links to the subscriptions page', async () => {
+    setStorageSync('userInfo_key', { token: 't' })
+    const p = await open()
+    await answer('getTakeList', [1, 2, 3, 4].map((i) => ({ car_id: i, car_name: `车${i}` })))
+    await answer('getBrandSubList', [1, 2, 3].map((i) => ({ brand_id: i, title: `牌${i}` })))
+    expect(p.wrapper.findAll('.index-z-brand__name').map((n) => n.text())).toEqual(['车1', '车2', '车3', '牌1', '牌2'])
+    await p.wrapper.find('.index-z-brand__more').trigger('click')
+    await flushPromises()
+    expect(routerState.stack.at(-1)?.path).toBe('pages/my/my-subscribe')
+  })
+
+  it('a tap outside pick mode opens the brand zone', async () => {
+    const p = await open()
+    await answer('getCarTopGroups', makes)
+    await p.wrapper.findAll('.brand-index-list__row')[1].trigger('click')
+    await flushPromises()
+    expect(routerState.stack.at(-1)?.fullPath).toBe('/pagesShop/shop/brand-area?name=bmw')
+  })
+
+  it('pick mode 2 shows the after-market index, hands the brand over and goes back after 500 ms', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    setStorageSync('shop_brand', shopBrands)
+    const p = await open()
+    // the post form opens the page as a picker
+    await navigateTo('/pagesSub/home/brand?source=2')
+    await flushPromises()
+    const picker = p.wrapper.findAll('section.ov-page')[1]
+    expect(calls('getBrandFormatList')).toHaveLength(0)
+    expect(picker.find('.ov-tabs').exists()).toBe(false)
+    const rows = picker.findAll('.brand-index-list').filter((l) => (l.element as HTMLElement).style.display !== 'none')[0].findAll('.brand-index-list__row')
+    await rows[1].trigger('click')
+    expect(getStorageSync('select_shop_brand')).toEqual([{ id: 10, title: 'HRE' }])
+    expect(routerState.stack).toHaveLength(2)
+    await vi.advanceTimersByTimeAsync(500)
+    await flushPromises()
+    expect(routerState.stack).toHaveLength(1)
+  })
+})
