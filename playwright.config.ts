@@ -11,7 +11,7 @@ export default defineConfig({
   workers: 1,
   fullyParallel: false,
   retries: 0,
-  reporter: [['list'], ['json', { outputFile: process.env.PW_JSON || 'test-results/e2e.json' }]],
+  reporter: [['list'], ['json', { outputFile: process.env.PW_JSON || 'test-reports/e2e.json' }]],
   use: {
     baseURL: 'http://127.0.0.1:7700',
     viewport: { width: 375, height: 812 },

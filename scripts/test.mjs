@@ -18,23 +18,23 @@ function readJson(file) {
   }
 }
 
-rmSync('test-results/unit.json', { force: true })
-rmSync('test-results/e2e.json', { force: true })
+rmSync('test-reports/unit.json', { force: true })
+rmSync('test-reports/e2e.json', { force: true })
 run('type check', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json'])
 run('lint', 'npx', ['eslint', '.'])
-run('unit tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile.json=test-results/unit.json'])
-run('browser tests', 'node', ['scripts/e2e.mjs'], { PW_JSON: 'test-results/e2e.json' })
+run('unit tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile.json=test-reports/unit.json'])
+run('browser tests', 'node', ['scripts/e2e.mjs'], { PW_JSON: 'test-reports/e2e.json' })
 
 let passed = 0
 let failed = 0
 let skipped = 0
-const unit = readJson('test-results/unit.json')
+const unit = readJson('test-reports/unit.json')
 if (unit) {
   passed += unit.numPassedTests ?? 0
   failed += unit.numFailedTests ?? 0
   skipped += (unit.numPendingTests ?? 0) + (unit.numTodoTests ?? 0)
 }
-const e2e = readJson('test-results/e2e.json')
+const e2e = readJson('test-reports/e2e.json')
 if (e2e?.stats) {
   passed += e2e.stats.expected ?? 0
   failed += (e2e.stats.unexpected ?? 0) + (e2e.stats.flaky ?? 0) * 0
