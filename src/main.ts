@@ -5,7 +5,8 @@ import App from './App.vue'
 import './styles/runtime.css'
 import { entryRoute } from './pages'
 import { allRoutes, fixtureRoutes, pageLoaders } from './pageLoaders'
-import { configureRouter, launch, startHistory, routerState, setAppVisible } from './platform/router'
+import { configureRouter, launch, onMissingPage, startHistory, routerState, setAppVisible } from './platform/router'
+import { showToast } from './platform/feedback'
 import { installRpx } from './platform/system'
 import { piniaStorage } from './platform/storage'
 import { onAppHide, onAppShow, onLaunch } from './shell'
@@ -36,6 +37,7 @@ configureRouter({
   history: true,
 })
 startHistory()
+onMissingPage(() => void showToast({ title: '该页面暂未开放' }))
 exposeTestHooks({ socket: () => app.config.globalProperties.$socket })
 app.mount('#app')
 

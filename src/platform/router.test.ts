@@ -7,6 +7,7 @@ import {
   getCurrentPages,
   navigateBack,
   navigateTo,
+  onMissingPage,
   pressBack,
   reLaunch,
   redirectTo,
@@ -100,6 +101,16 @@ describe('navigation', () => {
       else expect(err).toBeUndefined()
     })
   }
+
+  it('tells the person when a page of this build is missing', async () => {
+    await setup()
+    const told: string[] = []
+    onMissingPage((m) => told.push(m))
+    await run(() => navigateTo('/sub/noload'))
+    await run(() => navigateTo('/nope/x'))
+    expect(told).toEqual(['navigateTo:fail page "/sub/noload" is not built yet'])
+    onMissingPage(() => undefined)
+  })
 
   it('keeps at most 10 pages on the stack', async () => {
     await setup()

@@ -79,6 +79,12 @@ const state = reactive({
 })
 
 let config: RouterConfig = { routes: [], loaders: {} }
+let notifyMissingPage: (msg: string) => void = () => undefined
+
+/** How a missing page is reported to the person (a toast in the app). */
+export function onMissingPage(fn: (msg: string) => void): void {
+  notifyMissingPage = fn
+}
 let routeMap = new Map<string, RouteInfo>()
 let nextId = 1
 let historyGen = 0
@@ -348,6 +354,8 @@ function withCallbacks<T>(p: Promise<T>, o: { success?: () => void; fail?: (e: N
     },
     (e: NavError) => {
       if (!o.fail) console.warn('[runtime]', e.errMsg)
+      // a person tapping into a page this build lacks is told so
+      if (/is not built yet/.test(e.errMsg ?? '')) notifyMissingPage(e.errMsg)
       o.fail?.(e)
       o.complete?.()
       throw e
