@@ -48,6 +48,22 @@ describe('ov-article-waterfall', () => {
     expect(columns(w)).toEqual({ left: [1, 3, 5], right: [2, 4] })
   })
 
+  it('reveals the cards one second after the first row was placed, not after the last', async () => {
+    const w = mount(OvArticleWaterfall, { props: { list: rows(1, 2, 3, 4, 5) } })
+    await advance(990)
+    expect(placeholders(w)).toBe(5)
+    await advance(20)
+    expect(placeholders(w)).toBe(0)
+    expect(columns(w)).toEqual({ left: [1, 3, 5], right: [2, 4] })
+  })
+
+  it('skips empty slots of a page and places the rows after them', async () => {
+    const page = [...rows(1), null, ...rows(2, 3)] as unknown as ReturnType<typeof rows>
+    const w = mount(OvArticleWaterfall, { props: { list: page } })
+    await advance(2000)
+    expect(columns(w)).toEqual({ left: [1, 3], right: [2] })
+  })
+
   it('starts again on the left with placeholders after onDel, and drops rows still queued', async () => {
     const w = mount(OvArticleWaterfall, { props: { list: rows(1, 2, 3, 4, 5) } })
     await advance(60)

@@ -44,6 +44,14 @@ describe('ov-product-waterfall', () => {
     expect(columns(w)).toEqual({ left: [1, 3, 5], right: [2, 4] })
   })
 
+  it('places a batch that arrives mid-chain after the earlier one, still alternating', async () => {
+    const w = mount(OvProductWaterfall, { props: { list: batch(1, 2, 3) } })
+    await tick(10)
+    await w.setProps({ list: batch(4, 5) })
+    await tick(1000)
+    expect(columns(w)).toEqual({ left: [1, 3, 5], right: [2, 4] })
+  })
+
   it('turns placeholders into cards 500 ms after placing', async () => {
     const w = mount(OvProductWaterfall, { props: { list: batch(1, 2) } })
     await tick(50)

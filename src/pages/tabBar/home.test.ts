@@ -3,6 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { mountPage, type MountedPage } from '@/platform/testing'
 import { getStorageSync, setStorageSync } from '@/platform'
 import { setSocket, type AppSocket } from '@/socket'
+import { callsTo, reply, resetHeld } from '@/pagesSub/home/components/testkit'
 
 // ---- a fake backend: every call waits until the test answers it ----
 interface Call {
@@ -10,38 +11,29 @@ interface Call {
   args: Record<string, unknown>
   answer: (data: unknown, code?: number) => Promise<void>
 }
-const api = vi.hoisted(() => {
-  const calls: Array<{ fn: string; args: Record<string, unknown>; resolve: (r: unknown) => void }> = []
-  const make = (fn: string) => (args: Record<string, unknown> = {}) =>
-    new Promise((resolve) => {
-      calls.push({ fn, args, resolve })
-    })
-  return { calls, make }
-})
-vi.mock('@/api/content', () => ({
-  searchArticles: api.make('searchArticles'),
-  getBannerList: api.make('getBannerList'),
-  getHotSearchTerms: api.make('getHotSearchTerms'),
-  getTakeList: api.make('getTakeList'),
-  getBrandSubList: api.make('getBrandSubList'),
-  refreshMsgCounts: api.make('refreshMsgCounts'),
-}))
-vi.mock('@/api/mall', () => ({ getDefaultCar: api.make('getDefaultCar') }))
-vi.mock('@/api/chat', () => ({ getUnreadMessageCount: api.make('getUnreadMessageCount') }))
+vi.mock('@/api/content', async () =>
+  (await import('@/pagesSub/home/components/testkit')).heldModule(
+    'searchArticles',
+    'getBannerList',
+    'getHotSearchTerms',
+    'getTakeList',
+    'getBrandSubList',
+    'refreshMsgCounts',
+  ),
+)
+vi.mock('@/api/mall', async () => (await import('@/pagesSub/home/components/testkit')).heldModule('getDefaultCar'))
+vi.mock('@/api/chat', async () => (await import('@/pagesSub/home/components/testkit')).heldModule('getUnreadMessageCount'))
 
 import Home from './home.vue'
 
 function pending(fn: string, match: (a: Record<string, unknown>) => boolean = () => true): Call[] {
-  return api.calls
-    .filter((c) => c.fn === fn && match(c.args))
+  return callsTo(fn)
+    .filter((c) => match(c.args))
     .map((c) => ({
       fn: c.fn,
       args: c.args,
-      answer: async (data: unknown, code = fn === 'getDefaultCar' ? 20000 : 200) => {
-        api.calls.splice(api.calls.indexOf(c), 1)
-        c.resolve({ code, data })
-        await flushPromises()
-      },
+      // the mall backend says success with its own code
+      answer: (data: unknown, code = fn === 'getDefaultCar' ? 20000 : 200) => reply(c, data, code),
     }))
 }
 const one = (fn: string, match?: (a: Record<string, unknown>) => boolean) => {
@@ -92,7 +84,7 @@ async function openTab(p: MountedPage, index: number) {
 let socket: ReturnType<typeof fakeSocket>
 
 beforeEach(() => {
-  api.calls.length = 0
+  resetHeld()
   socket = fakeSocket()
   setSocket(socket)
 })

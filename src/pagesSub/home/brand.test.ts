@@ -3,32 +3,13 @@ import { flushPromises } from '@vue/test-utils'
 import { mountPage, type MountedPage } from '@/platform/testing'
 import { getStorageSync, navigateTo, routerState, setStorageSync } from '@/platform'
 import { pickMode, readIndex, shopBrandHandOver } from './components/brand'
+import { answer, callsTo as calls, resetHeld } from './components/testkit'
 
-const api = vi.hoisted(() => {
-  const calls: Array<{ fn: string; args: Record<string, unknown>; resolve: (r: unknown) => void }> = []
-  const make = (fn: string) => (args: Record<string, unknown> = {}) =>
-    new Promise((resolve) => {
-      calls.push({ fn, args, resolve })
-    })
-  return { calls, make }
-})
-vi.mock('@/api/content', () => ({
-  getTakeList: api.make('getTakeList'),
-  getBrandSubList: api.make('getBrandSubList'),
-  getCarTopGroups: api.make('getCarTopGroups'),
-  getBrandFormatList: api.make('getBrandFormatList'),
-}))
+vi.mock('@/api/content', async () =>
+  (await import('./components/testkit')).heldModule('getTakeList', 'getBrandSubList', 'getCarTopGroups', 'getBrandFormatList'),
+)
 
 import Brand from './brand.vue'
-
-const calls = (fn: string) => api.calls.filter((c) => c.fn === fn)
-async function answer(fn: string, data: unknown) {
-  const c = calls(fn)[0]
-  expect(c, `a ${fn} call`).toBeTruthy()
-  api.calls.splice(api.calls.indexOf(c), 1)
-  c.resolve({ code: 200, data })
-  await flushPromises()
-}
 
 const makes = [
   { firstChar: 'A', children: [{ carId: 104, carName: '奥迪', urlName: 'audi', cover: 'a.png' }] },
@@ -50,7 +31,7 @@ const shownLists = (p: MountedPage) => p.wrapper.findAll('.brand-index-list').fi
 const rowNames = (p: MountedPage) => shownLists(p).flatMap((l) => l.findAll('.brand-index-list__name').map((n) => n.text()))
 
 beforeEach(() => {
-  api.calls.length = 0
+  resetHeld()
 })
 afterEach(() => {
   vi.useRealTimers()

@@ -2,33 +2,14 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { mountPage, type MountedPage } from '@/platform/testing'
 import { getStorageSync, setStorageSync } from '@/platform'
+import { answer, callsTo as calls, resetHeld } from './components/testkit'
 
-const api = vi.hoisted(() => {
-  const calls: Array<{ fn: string; args: Record<string, unknown>; resolve: (r: unknown) => void }> = []
-  const make = (fn: string) => (args: Record<string, unknown> = {}) =>
-    new Promise((resolve) => {
-      calls.push({ fn, args, resolve })
-    })
-  return { calls, make }
-})
-vi.mock('@/api/content', () => ({
-  searchArticles: api.make('searchArticles'),
-  getArticleGuess: api.make('getArticleGuess'),
-  getArticleRank: api.make('getArticleRank'),
-}))
+vi.mock('@/api/content', async () =>
+  (await import('./components/testkit')).heldModule('searchArticles', 'getArticleGuess', 'getArticleRank'),
+)
 
 import Search from './search.vue'
 
-function calls(fn: string) {
-  return api.calls.filter((c) => c.fn === fn)
-}
-async function answer(fn: string, data: unknown, index = 0) {
-  const c = calls(fn)[index]
-  expect(c, `a ${fn} call`).toBeTruthy()
-  api.calls.splice(api.calls.indexOf(c), 1)
-  c.resolve({ code: 200, data })
-  await flushPromises()
-}
 const rows = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ id: from + i, title: `结果${from + i}`, image: `p${from + i}.jpg,q.jpg` }))
 const results = (p: MountedPage) => p.wrapper.findAll('[data-testid="search-result"]').map((r) => r.find('.search__card-title').text())
 
@@ -40,7 +21,7 @@ async function typeAndSearch(p: MountedPage, text: string) {
 }
 
 beforeEach(() => {
-  api.calls.length = 0
+  resetHeld()
 })
 
 const open = (query?: Record<string, string>) =>
