@@ -60,9 +60,11 @@ export interface MediaService {
 export interface Coordinates {
   latitude: number
   longitude: number
+  /** metres, when the fix carries one */
+  altitude?: number
 }
 export interface LocationService {
-  getLocation(opts: { type: 'wgs84'; isHighAccuracy?: boolean }): Promise<Coordinates>
+  getLocation(opts: { type: 'wgs84'; altitude?: boolean; isHighAccuracy?: boolean }): Promise<Coordinates>
 }
 
 export type AuthorizationState = 'authorized' | 'denied' | 'not determined' | 'config error'
@@ -73,6 +75,12 @@ export interface AppRuntimeService {
   installPackage(filePath: string): Promise<void>
   restart(): void
   openURL(url: string): Promise<void>
+  /**
+   * This app's page in the system settings. Android: an intent with `action` and the
+   * package extras (from SDK 26 "android.provider.extra.APP_PACKAGE", from SDK 21
+   * "app_package" and "app_uid"), or the app-details screen for the package when the
+   * action is empty or the SDK older; iOS: the URL "app-settings:".
+   */
   openAppSettings(action?: string): Promise<void>
   authorization(kind: 'camera' | 'notification' | 'location' | 'album'): AuthorizationState
   /** Android only: storage / contacts runtime permission, true when granted */
@@ -179,7 +187,15 @@ const browserMedia: MediaService = {
     a.click()
   },
   async fileToDataUrl(path) {
-    const blob = await (await fetch(path)).blob()
+    let res: Response
+    try {
+      res = await fetch(path)
+    } catch (e) {
+      throw { errMsg: `readFile:fail ${(e as Error)?.message ?? e}` }
+    }
+    // a path that resolves to no file must not come back as the data URL of an error page
+    if (!res.ok) throw { errMsg: `readFile:fail ${res.status}` }
+    const blob = await res.blob()
     return new Promise((resolve, reject) => {
       const r = new FileReader()
       r.onload = () => resolve(String(r.result))
@@ -190,13 +206,17 @@ const browserMedia: MediaService = {
 }
 
 const browserLocation: LocationService = {
-  getLocation() {
+  getLocation(opts) {
     return new Promise((resolve, reject) => {
       if (!navigator.geolocation) return reject({ errMsg: 'getLocation:fail unsupported' })
       navigator.geolocation.getCurrentPosition(
-        (p) => resolve({ latitude: p.coords.latitude, longitude: p.coords.longitude }),
+        (p) => {
+          const fix: Coordinates = { latitude: p.coords.latitude, longitude: p.coords.longitude }
+          if (opts.altitude && typeof p.coords.altitude === 'number') fix.altitude = p.coords.altitude
+          resolve(fix)
+        },
         (e) => reject({ errMsg: `getLocation:fail ${e.message}` }),
-        { enableHighAccuracy: true, timeout: 15000 },
+        { enableHighAccuracy: opts.isHighAccuracy ?? false, timeout: 15000 },
       )
     })
   },

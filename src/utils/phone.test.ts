@@ -21,11 +21,11 @@ afterEach(() => {
 })
 
 describe('getCurrentLocation', () => {
-  it('resolves with a fix asked in WGS-84 with high accuracy', async () => {
+  it('resolves with a fix asked in WGS-84 with altitude and high accuracy', async () => {
     const getLocation = vi.fn(async () => ({ latitude: 23.1, longitude: 113.2 }))
     setDeviceServices({ location: { getLocation } })
     expect(await getCurrentLocation()).toEqual({ latitude: 23.1, longitude: 113.2 })
-    expect(getLocation).toHaveBeenCalledWith({ type: 'wgs84', isHighAccuracy: true })
+    expect(getLocation).toHaveBeenCalledWith({ type: 'wgs84', altitude: true, isHighAccuracy: true })
     expect(p.showLoading).toHaveBeenCalledWith({ mask: true })
     expect(p.hideLoading).toHaveBeenCalled()
     expect(p.showToast).not.toHaveBeenCalled()

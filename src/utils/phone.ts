@@ -8,7 +8,7 @@ const NO_FIX = '获取定位失败,请查看是否打开手机定位权限'
 export async function getCurrentLocation(): Promise<Coordinates | Record<string, never>> {
   void showLoading({ mask: true })
   try {
-    const fix = await device().location.getLocation({ type: 'wgs84', isHighAccuracy: true })
+    const fix = await device().location.getLocation({ type: 'wgs84', altitude: true, isHighAccuracy: true })
     hideLoading()
     if (fix && Number.isFinite(fix.latitude) && Number.isFinite(fix.longitude)) return fix
   } catch (e) {

@@ -101,12 +101,16 @@ describe('uploadImage', () => {
     expect(p.showToast).toHaveBeenCalledWith({ title: '上传失败' })
   })
 
-  it('a cancelled pick calls nothing', async () => {
-    setDeviceServices({ media: { ...original.media, chooseImage: () => Promise.reject({ errMsg: 'cancel' }) } })
+  it.each([
+    ['a cancelled pick', () => setDeviceServices({ media: { ...original.media, chooseImage: () => Promise.reject({ errMsg: 'cancel' }) } })],
+    ['a refused storage permission', () => setDeviceServices({ runtime: { ...original.runtime, requestPermission: async () => false } })],
+  ])('%s calls nothing and uploads nothing', async (_n, arrange) => {
+    arrange()
     const cb = vi.fn()
     expect(await uploadImage(undefined, undefined, cb)).toBe('')
     expect(cb).not.toHaveBeenCalled()
     expect(p.uploadFile).not.toHaveBeenCalled()
+    expect(p.showToast).not.toHaveBeenCalled()
   })
 })
 
