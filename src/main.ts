@@ -6,7 +6,7 @@ import './styles/runtime.css'
 import { entryRoute } from './pages'
 import { allRoutes, fixtureRoutes, pageLoaders } from './pageLoaders'
 import { configureRouter, launch, onMissingPage, startHistory, routerState, setAppVisible } from './platform/router'
-import { showToast } from './platform/feedback'
+import { isToastShowing, showToast } from './platform/feedback'
 import { installRpx } from './platform/system'
 import { piniaStorage } from './platform/storage'
 import { onAppHide, onAppShow, onLaunch } from './shell'
@@ -37,7 +37,10 @@ configureRouter({
   history: true,
 })
 startHistory()
-onMissingPage(() => void showToast({ title: '该页面暂未开放' }))
+// a message already on screen ("注册成功") is not replaced by this one
+onMissingPage(() => {
+  if (!isToastShowing()) void showToast({ title: '该页面暂未开放' })
+})
 exposeTestHooks({ socket: () => app.config.globalProperties.$socket })
 app.mount('#app')
 

@@ -15,11 +15,19 @@ export interface ToastOptions {
 }
 
 let loadingShown = false
+/** when the toast on screen goes away (ms since epoch) */
+let toastUntil = 0
+
+/** A toast or the loading indicator is on screen. */
+export function isToastShowing(): boolean {
+  return loadingShown || Date.now() < toastUntil
+}
 
 export function showToast(opts: ToastOptions | string): Promise<void> {
   const o = typeof opts === 'string' ? { title: opts } : opts
   loadingShown = false
   const icon = o.icon ?? 'none'
+  toastUntil = Date.now() + (o.duration ?? 1500)
   if (icon === 'loading') {
     showLoadingToast({ message: o.title, forbidClick: !!o.mask, duration: o.duration ?? 1500 })
   } else if (icon === 'none') {
@@ -31,6 +39,7 @@ export function showToast(opts: ToastOptions | string): Promise<void> {
 }
 
 export function hideToast(): void {
+  toastUntil = 0
   closeToast()
 }
 

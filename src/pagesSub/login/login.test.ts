@@ -94,10 +94,26 @@ describe('login page', () => {
       expect(w.get('[role="checkbox"]').attributes('aria-checked')).toBe('true')
     })
 
-    it('keeps only digits in the phone input, at most eleven', async () => {
+    it.each([
+      ['手机号', '138a0000-00001234', '13800000000'],
+      ['验证码', '12 a34-5678901234', '12345678901234'],
+    ])('keeps only digits in the %s input (the phone at most eleven)', async (label, typed, kept) => {
       const w = await open()
-      await input(w, '手机号').setValue('138a0000-00001234')
-      expect((input(w, '手机号').element as HTMLInputElement).value).toBe('13800000000')
+      await input(w, label).setValue(typed)
+      expect((input(w, label).element as HTMLInputElement).value).toBe(kept)
+    })
+
+    it('the eye shows the password, and it stays shown after a mode switch', async () => {
+      const w = await open()
+      await tab(w, '账号登录').trigger('click')
+      expect(input(w, '密码').attributes('type')).toBe('password')
+      await w.get('button[aria-label="显示密码"]').trigger('click')
+      expect(input(w, '密码').attributes('type')).toBe('text')
+      await tab(w, '验证码登录').trigger('click')
+      await tab(w, '账号登录').trigger('click')
+      expect(input(w, '密码').attributes('type')).toBe('text')
+      await w.get('button[aria-label="隐藏密码"]').trigger('click')
+      expect(input(w, '密码').attributes('type')).toBe('password')
     })
 
     it('opens the agreement texts without ticking the box', async () => {
@@ -153,6 +169,18 @@ describe('login page', () => {
       expect(w.get('.si-row__code').text()).toBe('获取验证码')
       await button(w, '获取验证码').trigger('click')
       expect(callsTo('POST mall:/pc/user/captch')).toHaveLength(2)
+    })
+
+    it('keeps counting while the account mode is shown', async () => {
+      const w = await open()
+      await input(w, '手机号').setValue('13800000000')
+      await button(w, '获取验证码').trigger('click')
+      await tick(600)
+      await tab(w, '账号登录').trigger('click')
+      await tick(10000)
+      await tab(w, '验证码登录').trigger('click')
+      expect(w.get('.si-row__code').text()).toBe('50秒重新获取')
+      expect(w.get('.si-row__code').attributes('disabled')).toBeDefined()
     })
 
     it('frees the button when the request fails without a reply', async () => {

@@ -36,6 +36,8 @@ export function useSendCode(phone: Ref<string>, opts: { seconds: number; delayMs
   return { countdown, send }
 }
 
+export type SendCode = ReturnType<typeof useSendCode>
+
 /** Keeps only digits in an input, at most max of them. */
 export function digitsOnly(e: Event, max?: number): string {
   const el = e.target as HTMLInputElement

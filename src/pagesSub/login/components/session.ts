@@ -1,5 +1,6 @@
-// What the sign-in pages do once the mall (or the merchant backend) has accepted an
-// account: store the session, bind the push id, complete the user and move on.
+// The steps the sign-in pages share: the form checks and requests, and what they do
+// once the mall (or the merchant backend) has accepted an account: store the session,
+// bind the push id, complete the user and move on.
 import {
   clearTimer,
   getCurrentPages,
@@ -11,6 +12,7 @@ import {
   removeStorageSync,
   setStorageSync,
   setTimer,
+  showLoading,
   showToast,
   switchTab,
 } from '@/platform'
@@ -80,6 +82,45 @@ export function refusalText(reply: Reply | undefined, fallback = '操作失败�
 }
 
 export const toast = (title: string): void => void showToast({ title, icon: 'none' })
+
+/** What is wrong with a typed phone number, in the forms' words; undefined when nothing. */
+export function phoneProblem(phone: string): string | undefined {
+  if (!phone) return '手机号不能为空'
+  if (!PHONE_RE.test(phone)) return '手机号格式错误'
+  return undefined
+}
+
+/** The same for the phone, SMS code and new password of the registration and the reset. */
+export function newPasswordProblem(phone: string, code: string, password: string): string | undefined {
+  const p = phoneProblem(phone)
+  if (p) return p
+  if (!code) return '验证码不能为空'
+  if (!password) return '密码不能为空'
+  if (/\s/.test(password)) return '密码不能存在空格符号'
+  return undefined
+}
+
+/**
+ * A form's request, accepted when the mall answers 20000; a refusal is shown with its
+ * own text or the fallback, a transport failure has been shown by the request client.
+ */
+export async function acceptedReply(call: Promise<unknown>, fallback: string): Promise<Reply | undefined> {
+  const reply = await (call as Promise<Reply>).catch(() => undefined)
+  if (!reply) return undefined
+  if (reply.code !== 20000) {
+    toast(refusalText(reply, fallback))
+    return undefined
+  }
+  return reply
+}
+
+/** The close of an accepted form: its loading text for half a second, then the toast. */
+export async function closeForm(loadingTitle: string, doneText: string): Promise<void> {
+  void showLoading({ title: loadingTitle })
+  await wait(500)
+  hideLoading()
+  toast(doneText)
+}
 
 /** Where the user is now; a flow that has been left behind must not navigate. */
 export function pageMark(): string {
