@@ -142,8 +142,9 @@ export function registerChat(app, ctx) {
     if (!uid) return notYours()
     const types = listOf(input.chat_type).map(String)
     const wanted = types.length ? types : ['share', 'recommend', 'articles']
-    // the search text is matched as plain text, never as a pattern
-    const needle = str(input.regex).toLowerCase()
+    // the app escapes its search text as a pattern of itself; undo the escapes and
+    // match the text literally, so input never runs as a pattern here
+    const needle = str(input.regex).replace(/\\([\s\S])/g, '$1').toLowerCase()
     return between(uid, input.uid2).filter((m) => {
       if (!wanted.includes(m.chat_type)) return false
       if (!needle) return true

@@ -592,7 +592,7 @@ export function registerContent(app, ctx) {
     /** @type {Map<string, any[]>} */
     const groups = new Map()
     for (const c of S().carMakes.filter((x) => x.carName.toLowerCase().includes(k) || x.url_name.includes(k))) {
-      groups.set(c.firstChar, [...(groups.get(c.firstChar) ?? []), { carId: c.carId, carName: c.carName, cover: c.cover, firstChar: c.firstChar, urlName: c.url_name, url_name: c.url_name }])
+      groups.set(c.firstChar, [...(groups.get(c.firstChar) ?? []), { carId: c.carId, bigId: c.bigId, carName: c.carName, cover: c.cover, firstChar: c.firstChar, urlName: c.url_name, url_name: c.url_name }])
     }
     return [...groups.entries()].sort(([a], [b]) => a.localeCompare(b)).map(([firstChar, children]) => ({ firstChar, children }))
   })

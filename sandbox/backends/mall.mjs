@@ -119,7 +119,7 @@ export function registerMall(app, ctx) {
   // ---------- cars ----------
   const make = (/** @type {unknown} */ id) => S().carMakes.find((c) => c.carId === int(id))
   const model = (/** @type {unknown} */ id) => S().carModels.find((c) => c.carId === int(id))
-  const makeView = (/** @type {any} */ c) => ({ carId: c.carId, car_id: c.carId, carName: c.carName, car_name: c.carName, firstChar: c.firstChar, cover: c.cover, url_name: c.url_name })
+  const makeView = (/** @type {any} */ c) => ({ carId: c.carId, car_id: c.carId, bigId: c.bigId, carName: c.carName, car_name: c.carName, firstChar: c.firstChar, cover: c.cover, url_name: c.url_name })
   const modelView = (/** @type {any} */ m) => ({ car_id: m.carId, carId: m.carId, car_name: m.carName, carName: m.carName, cover: m.cover, parent_id: m.parentId })
   const userCarView = (/** @type {any} */ uc) => {
     const c = make(uc.car_id)

@@ -5,7 +5,7 @@ import { resetBackends, setBackends } from './backends'
 import { cancelFollowUser, followUser, removeFromBlacklist, addToBlacklist, updateFollow, processVideo, updateVideoCover } from './content'
 import { joinRim, leaveRim } from './merchant'
 import { escapeRegex, searchChatMessages } from './chat'
-import { saveGoodsLog, getGoodsRank } from './mall'
+import { saveGoodsLog, getGoodsRank, saveIndexRecord } from './mall'
 
 vi.mock('@/platform', async (orig) => ({ ...(await orig<typeof import('@/platform')>()), showToast: vi.fn(), hideLoading: vi.fn() }))
 
@@ -99,6 +99,16 @@ describe('request forms', () => {
     setStorageSync('without_trace', false)
     await saveGoodsLog({ id: 3 })
     expect(sent.map((s) => s.url)).toEqual(['http://m.test/pc/p/goods/save?id=3'])
+  })
+
+  it('saveIndexRecord is sent for a signed-in user only', async () => {
+    await expect(saveIndexRecord()).resolves.toBeUndefined()
+    setStorageSync('store_userInfo_key', { token: 'SU' })
+    await saveIndexRecord()
+    expect(sent).toEqual([])
+    setStorageSync('userInfo_key', { token: 'U' })
+    await saveIndexRecord()
+    expect(sent.map((s) => [s.url, s.headers.token])).toEqual([['http://m.test/pc/index/record?type=2', 'U']])
   })
 
   it('the mall ranking keeps its query outside store mode', async () => {

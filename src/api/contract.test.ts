@@ -10,6 +10,7 @@ import * as content from './content'
 import * as mall from './mall'
 import * as merchant from './merchant'
 import * as chat from './chat'
+import { uploadContentPhoto, uploadKefuImage, uploadMallFile, getAppVersion } from './files'
 
 const { toasts } = vi.hoisted(() => ({ toasts: [] as string[] }))
 vi.mock('@/platform', async (orig) => ({
@@ -204,6 +205,7 @@ const contentRows: Row[] = [
   ['getBrandsByIds', 200, () => content.getBrandsByIds({ brandIds: String(ctx.contentBrandId) }), listData],
   ['getCarTopGroups', 200, () => content.getCarTopGroups({ keyword: '' }), (r) => {
     listData(r)
+    for (const field of ['carId', 'carName', 'cover', 'bigId', 'firstChar']) expect(r.data[0].children[0], field).toHaveProperty(field)
     ctx.contentCarId = r.data[0]?.children?.[0]?.carId
     ctx.contentCarName = r.data[0]?.children?.[0]?.carName
   }],
@@ -234,7 +236,8 @@ const mallRows: Row[] = [
   ['getCarTop', 20000, () => mall.getCarTop(), (r) => {
     listData(r)
     ctx.carId = r.data[0].carId
-    expect(r.data[0]).toHaveProperty('firstChar')
+    // the make picker hands on the whole record: carId, carName, cover, bigId, firstChar
+    for (const field of ['carId', 'carName', 'cover', 'bigId', 'firstChar']) expect(r.data[0], field).toHaveProperty(field)
   }],
   ['getCarChildren', 20000, () => mall.getCarChildren({ id: ctx.carId }), (r) => {
     listData(r)
@@ -279,7 +282,7 @@ const mallRows: Row[] = [
   }],
   ['saveConsignee (default switch)', 20000, () => mall.saveConsignee({ consignee_id: String(ctx.consignee.consignee_id), is_default: 1 }), anyData],
   ['getMallIndex', 20000, () => mall.getMallIndex(), listData],
-  ['saveIndexRecord', 20000, () => mall.saveIndexRecord({ type: 2 }), anyData],
+  ['saveIndexRecord', 20000, () => mall.saveIndexRecord({ type: 2 }) as Promise<Reply>, anyData],
   ['getNavList', 20000, () => mall.getNavList(), (r) => {
     listData(r)
     ctx.navId = r.data[0].nav_id
@@ -411,6 +414,8 @@ const mallRows: Row[] = [
   }],
   ['getOrderMsgCount', 20000, () => mall.getOrderMsgCount(), anyData],
   ['readOrderMsg', 20000, () => mall.readOrderMsg({ id: ctx.orderMsg?.id ?? 1 }), anyData],
+  ['loginShop (a wrong password is refused with a message)', 200, () => mall.loginShop({ shop_name: 'orvane-shop', password: 'wrong' }), (r) => expect(typeof r.data.message).toBe('string')],
+  ['loginAdmin (a wrong password is refused with a message)', 200, () => mall.loginAdmin({ admin_name: 'orvane-admin', password: 'wrong' }), (r) => expect(typeof r.data.message).toBe('string')],
   ['loginShop', 20000, () => mall.loginShop({ shop_name: 'orvane-shop', password: 'shop123456' }), (r) => {
     expect(r.data).toHaveProperty('token')
     ctx.shopToken = r.data.token
@@ -442,6 +447,7 @@ const merchantRows: Row[] = [
   }],
   ['createQuestion', 20000, () => merchant.createQuestion({ title: '这个轮毂怎么样？', car_id: ctx.carId, imgList: '' }), anyData],
   ['createAnswer', 20000, () => merchant.createAnswer({ ask_id: ctx.askId, title: '不错', parent_id: 0, imgList: '' }), anyData],
+  ['loginStore (a wrong password is refused with a message)', 200, () => merchant.loginStore({ store_name: 'orvane-store', password: 'wrong' }), (r) => expect(typeof r.data.message).toBe('string')],
   ['loginStore', 20000, () => merchant.loginStore({ store_name: 'orvane-store', password: 'store123456' }), (r) => {
     expect(r.data).toHaveProperty('token')
     ctx.store = r.data
@@ -459,7 +465,15 @@ const chatRows: Row[] = [
     expect(typeof r.total).toBe('number')
     ctx.messageId = r.data[0]._id
   }],
-  ['searchChatMessages', 200, () => chat.searchChatMessages({ uid: ctx.user.user_id, uid2: ctx.other, regex: 'a.b(' }), listData],
+  ['addChatMessage (article card)', 200, () => chat.addChatMessage({
+    from_uid: ctx.user.user_id, to_uid: ctx.other, content: '', chat_type: 'articles',
+    goods: [{ id: ctx.articleId, image: '', title: '改装(上).指南', userDTO: {} }], order: {}, reply_role: '', brand_id: '',
+    temp_id: String(Date.now()), info: { user_id: ctx.user.user_id, username: ctx.user.username, avatar_url: '' },
+  }), (r) => expect(r.data).toBeTruthy()],
+  ['searchChatMessages (pattern characters match literally)', 200, () => chat.searchChatMessages({ uid: ctx.user.user_id, uid2: ctx.other, regex: '(上).指' }), (r) => {
+    expect(r.data.map((m: { goods: Array<{ title: string }> }) => m.goods[0].title)).toEqual(['改装(上).指南'])
+  }],
+  ['searchChatMessages (no match)', 200, () => chat.searchChatMessages({ uid: ctx.user.user_id, uid2: ctx.other, regex: 'a.b(' }), (r) => expect(r.data).toEqual([])],
   ['markMessagesRead', 200, () => chat.markMessagesRead({ ids: [ctx.messageId] }), anyData],
   ['markOneMessageRead', 200, () => chat.markOneMessageRead({ id: ctx.messageId }), anyData],
   ['getUnreadMessageCount', 200, () => chat.getUnreadMessageCount({ uid: ctx.user.user_id }), (r) => expect(typeof (r.data ?? 0)).toBe('number')],
@@ -502,6 +516,80 @@ const chatRows: Row[] = [
   ['deleteTransferSession', 200, () => chat.deleteTransferSession({ id: ctx.transfer?._id ?? 'none' }), anyData],
 ]
 
+/**
+ * Fields the pages read, by row: a path into `data` ("" the whole, "0" the first entry)
+ * and the fields that must stand there.
+ */
+const FIELDS: Record<string, Array<[path: string, fields: string[]]>> = {
+  getHotSearchTerms: [['0', ['term']]],
+  getArticleRank: [['0', ['id', 'title', 'score']]],
+  getArticleGuess: [['0', ['id', 'title']]],
+  getArticleStatus: [['', ['collectStatus', 'likeStatus']]],
+  getMyTopicList: [['list.0', ['topicTitle', 'content', 'imgUrls']]],
+  getVideoInfo: [['', ['fileId', 'videoUrl', 'coverUrl', 'videoName', 'videoSize', 'videoType']]],
+  getVideoDetail: [
+    ['mediaInfoSet.0.metaData', ['width', 'height', 'rotate']],
+    ['mediaInfoSet.0.basicInfo', ['coverUrl']],
+    ['mediaInfoSet.0.sampleSnapshotInfo.sampleSnapshotSet.0', ['imageUrlSet']],
+  ],
+  getBannerList: [['0', ['id', 'url', 'title', 'href', 'relationId']]],
+  getBannerSubPage: [['', ['title', 'remark', 'total', 'bannerList', 'articleList']], ['articleList.0', ['articleId', 'title', 'image']]],
+  getBannerSubGoods: [['0', ['goodsId', 'cover', 'goodsName', 'goodsPrice']]],
+  getBigFormatList: [['0', ['level', 'children']]],
+  getTechList: [['0', ['level', 'children']]],
+  getDiyShowList: [['list.0', ['id', 'type', 'title', 'image', 'brandId', 'brandName', 'description', 'banner', 'article']]],
+  getDiyShowDetail: [['items.0', ['title', 'articles', 'goods', 'labelList', 'keywordList', 'askAnswerList']]],
+  getOtherUserInfo: [['', ['userId', 'username', 'avatarUrl', 'desc', 'followNum', 'fansNum']]],
+  getAvatarList: [['0', ['id', 'cover']]],
+  getUserList: [['0', ['id', 'userId', 'username', 'avatarUrl', 'isGlare']]],
+  getFollowList: [['list.0', ['id', 'userId', 'user_id', 'glare_id', 'username', 'status', 'nickName']]],
+  refreshMsgCounts: [['', ['systemCount', 'reviewCount', 'glareCount', 'likeCount', 'lastRows']]],
+  getMsgList: [['list.0', ['refId', 'readFlag']]],
+  getBrandFormatList: [['0', ['orderSort', 'children']], ['0.children.0', ['brandId', 'title', 'cover']]],
+  getBrandInfo: [['', ['brandId', 'title', 'content']]],
+  getBrandSubList: [['0', ['brand_id', 'title', 'cover', 'order_sort']]],
+  getTakeStatus: [['', ['status', 'take_id']]],
+  getTakeList: [['0', ['car_id', 'car_name', 'cover', 'url_name']]],
+  getCarById: [['', ['car_id', 'car_name', 'cover']]],
+  getCarModelList: [['0', ['parentId', 'carId', 'carName', 'cover']]],
+  loginBySmsCode: [['', ['data', 'token']]],
+  getCarChildren: [['0', ['car_id', 'car_name', 'cover']]],
+  getMyCarList: [['0', ['urc_id', 'status']]],
+  getMySubscribedCars: [['0', ['car_cate', 'goods', 'counts']], ['0.car_cate', ['car_name', 'url_name', 'cover']]],
+  getSuggestedCars: [['0', ['car_name', 'url_name', 'cover', 'goods', 'counts']]],
+  getBrandList: [['0', ['brand_id', 'title', 'cover', 'order_sort']]],
+  getShopBrandList: [['0', ['brand_id', 'title', 'firstChar']]],
+  getMySubscribedBrands: [['0', ['brand_id', 'title', 'cover', 'goods']]],
+  getMallIndex: [['0', ['title', 'href', 'goods_ids', 'cover_href']], ['0.goods_ids.0', ['cover']]],
+  searchGoods: [['', ['items', 'total', 'category', 'carlist']], ['items.0', ['goods_id', 'goods_name', 'cover', 'goods_price', 'isview', 'CarChildren']]],
+  getGoodsRank: [['0', ['goods_id', 'score']]],
+  getGoodsComments: [['items.0', ['user', 'comment_cont']], ['items.0.user', ['avatar_url', 'username', 'user_id']], ['items.0.comment_cont', ['content', 'comment_imgs']]],
+  getGoodsLogs: [['0', ['goods_id', 'cover', 'goods_price', 'created_time']]],
+  getCityByLatLng: [['', ['city']]],
+  getWxPayParams: [['', ['appid', 'noncestr', 'partnerid', 'prepayid', 'timestamp', 'sign']]],
+  getAlipayParams: [['', ['code', 'data']]],
+  createOrders: [['', ['tagids', 'payment']]],
+  getOrderDetail: [['', ['res', 'end_time']], ['res', ['order_details', 'consignee']]],
+  getOrderShipping: [['res.list.0', ['status', 'time']]],
+  getRefundReasons: [['0', ['title']]],
+  getOrderMsgList: [['items.0', ['id', 'title', 'msg', 'created_time', 'status', 'sender', 'goods', 'is_click', 'type', 'order_id']]],
+  loginStore: [['', ['token', 'title', 'rep_id', 'hour_fee', 'province', 'city', 'area', 'address']]],
+  getRimDetail: [['', ['name', 'state', 'join_users']]],
+  getQuestionList: [['list.0', ['ask_id', 'title', 'imgList', 'created_time', 'user_id', 'username', 'avatar_url', 'state', 'rim', 'carType']]],
+  getChatMessages: [['0', ['_id', 'from_uid', 'to_uid', 'chat_type', 'goods', 'state']]],
+  getUnreadChats: [['0', ['from_uid', 'new', 'count', 'time', 'chat_type', 'info']]],
+  getChatState: [['', ['allow', 'at_allow', 'circle_allow', 'remarks', 'noDisturb', 'topping', 'shield']]],
+  authChatSession: [['', ['shop_id', 'nickname', 'admin_name']]],
+  'uploadPushClientId (agent)': [['', ['_id', 'admin_name']]],
+  getChatSessions: [['0', ['_id', 'uid', 'shop_id', 'brand_id', 'brand_name', 'brand_cover', 'name', 'avatar', 'type', 'talk_with', 'noStateMessages']]],
+  getTransferList: [['0', ['_id', 'admin_name', 'msg']]],
+  getTransferSessions: [['0', ['_id', 'to_id', 'session_id', 'from', 'msg']], ['0.session_id', ['_id', 'uid', 'name', 'avatar']]],
+}
+
+function at(data: unknown, path: string): unknown {
+  return path ? path.split('.').reduce<unknown>((v, k) => (v as Record<string, unknown> | undefined)?.[k], data) : data
+}
+
 describe.each<[string, Row[]]>([
   ['content', contentRows],
   ['mall', mallRows],
@@ -513,6 +601,41 @@ describe.each<[string, Row[]]>([
     const reply = await settle(call())
     expect(reply.code, JSON.stringify(reply.data)).toBe(code)
     check(reply)
+    for (const [path, fields] of FIELDS[_name] ?? []) {
+      const value = at(reply.data, path)
+      for (const field of fields) expect(value, `${path || 'data'}.${field}`).toHaveProperty(field)
+    }
+  })
+})
+
+describe('uploads and the version record', () => {
+  const png = () => new Blob([Uint8Array.from([137, 80, 78, 71, 13, 10, 26, 10])], { type: 'image/png' })
+  const urlsOf = (body: string) => String(JSON.parse(body).data).split(',')
+
+  it.each<[string, () => Promise<{ statusCode: number; data: string }>]>([
+    ['uploadMallFile', () => uploadMallFile({ files: [{ uri: png() }, { uri: png() }], name: 'files' })],
+    ['uploadContentPhoto', () => uploadContentPhoto({ files: [{ uri: png() }, { uri: png() }] })],
+    ['uploadKefuImage (shop agent)', () => {
+      setStorageSync('shop_info', { role: 'shop', shop_id: '2' })
+      setStorageSync('kefu_upload_token', ctx.shopToken)
+      return uploadKefuImage({ files: [{ uri: png() }, { uri: png() }] })
+    }],
+    ['uploadKefuImage (platform agent)', () => {
+      setStorageSync('shop_info', { role: 'agent', shop_id: '' })
+      setStorageSync('kefu_upload_token', ctx.adminToken)
+      return uploadKefuImage({ files: [{ uri: png() }, { uri: png() }] })
+    }],
+  ])('%s answers one address per file', async (_n, call) => {
+    signInUser()
+    const res = await call()
+    expect(res.statusCode).toBe(200)
+    const urls = urlsOf(res.data)
+    expect(urls).toHaveLength(2)
+    for (const u of urls) expect(u).toContain('http')
+  })
+
+  it('getAppVersion reads the record', async () => {
+    await expect(getAppVersion()).resolves.toHaveProperty('edition_number')
   })
 })
 

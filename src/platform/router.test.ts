@@ -199,3 +199,19 @@ describe('lifecycle order', () => {
     expect(Object.keys(routerState.tabs)).toEqual(['tab/a'])
   })
 })
+
+describe('keyboard mode', () => {
+  it('resizes the page above the keyboard only on routes that ask for it', async () => {
+    const { applyKeyboardMode } = await import('./keyboard')
+    const meta = document.createElement('meta')
+    meta.name = 'viewport'
+    document.head.appendChild(meta)
+    applyKeyboardMode('resize')
+    expect(meta.content).toContain('interactive-widget=resizes-content')
+    applyKeyboardMode('pan')
+    expect(meta.content).toContain('interactive-widget=resizes-visual')
+    applyKeyboardMode(undefined)
+    expect(meta.content).toContain('interactive-widget=resizes-visual')
+    meta.remove()
+  })
+})

@@ -191,6 +191,17 @@ describe('guest-cart merge', () => {
     expect(getStorageSync('shoppingCart_nostate')).toEqual([line({ goods_id: '11' })])
   })
 
+  it('saves two equal lines of one specification as two lines', async () => {
+    const twin = line({ goods_id: '11', issku: 1, list_id: 8, sku_number: 3 })
+    setStorageSync('shoppingCart_nostate', [twin, twin, line({ goods_id: '12' })])
+    const answers = [{ code: 20000, data: true }, { code: 200, data: '库存不足' }, { code: 20000, data: true }]
+    saveSpy.mockImplementation(() => Promise.resolve(answers.shift()))
+    await useUserStore().setUserInfo({ token: 'N' })
+    expect(saveSpy.mock.calls.map((c) => c[0].goods_id)).toEqual([11, 11, 12])
+    // one twin saved, the refused one kept
+    expect(getStorageSync('shoppingCart_nostate')).toEqual([twin])
+  })
+
   it('keeps a line whose save failed in transport, without a refusal toast', async () => {
     setStorageSync('shoppingCart_nostate', [line({ goods_id: '10' })])
     saveSpy.mockRejectedValue({ errMsg: 'request:fail' })

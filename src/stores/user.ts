@@ -62,10 +62,6 @@ export function isGuestLine(line: CartLine): boolean {
   return !line.id || line.id === '0'
 }
 
-function lineKey(line: CartLine): string {
-  return `${line.id || 0}|${line.goods_id}|${line.issku === 1 ? line.list_id : 0}`
-}
-
 /** The save record of a guest line, or undefined when the line has no stock. */
 export function cartAddRequestFor(line: CartLine): CartAddRequest | undefined {
   if (Number(line.goods_number) <= 0) return undefined
@@ -87,8 +83,27 @@ function writeCart(lines: CartLine[]): void {
   else removeStorageSync(GUEST_CART_KEY)
 }
 
-/** Lines whose save is under way; a second sign-in meanwhile must not send them again. */
-const inFlight = new Set<string>()
+/**
+ * Guest lines have no id: a line is known by its content, and two equal lines (the same
+ * specification added twice) are two lines. `list` less one occurrence of each of `gone`.
+ */
+function withoutOnce(list: CartLine[], gone: CartLine[]): CartLine[] {
+  const pending = gone.map((l) => JSON.stringify(l))
+  return list.filter((l) => {
+    const i = pending.indexOf(JSON.stringify(l))
+    if (i < 0) return true
+    pending.splice(i, 1)
+    return false
+  })
+}
+
+/** Lines (by content, one entry each) whose save is under way; a second sign-in meanwhile must not send them again. */
+const inFlight: string[] = []
+
+function release(json: string): void {
+  const i = inFlight.indexOf(json)
+  if (i >= 0) inFlight.splice(i, 1)
+}
 
 type SaveOutcome = 'saved' | 'refused' | 'failed'
 
@@ -98,33 +113,41 @@ type SaveOutcome = 'saved' | 'refused' | 'failed'
  * sign-in. Resolves when every save has answered (never, if one never does).
  */
 export function mergeGuestCart(): Promise<void> {
-  const lines = readCart()
-  const guest = lines.filter(isGuestLine)
+  const start = readCart()
+  const guest = start.filter(isGuestLine)
   if (!guest.length) return Promise.resolve()
-  const handled = new Set(lines.map(lineKey))
-  const saves: Array<Promise<[CartLine, SaveOutcome]>> = []
+  // the cart tab's mirror of the server cart is written anew after its next load
+  const mirror = start.filter((l) => !isGuestLine(l))
+  const busy = [...inFlight]
+  const noStock: CartLine[] = []
+  const saves: Array<Promise<SaveOutcome>> = []
   let waiting = 0
   for (const line of guest) {
-    const key = lineKey(line)
-    if (inFlight.has(key)) {
-      handled.delete(key)
+    const json = JSON.stringify(line)
+    const b = busy.indexOf(json)
+    if (b >= 0) {
+      // an earlier merge is still sending this very line
+      busy.splice(b, 1)
       waiting++
       continue
     }
     const rec = cartAddRequestFor(line)
-    if (!rec) continue
-    inFlight.add(key)
+    if (!rec) {
+      noStock.push(line)
+      continue
+    }
+    inFlight.push(json)
     saves.push(
       saveCartItem(rec).then(
-        (reply): [CartLine, SaveOutcome] => {
-          inFlight.delete(key)
-          if (reply.code !== 20000) return [line, 'refused']
-          writeCart(readCart().filter((l) => lineKey(l) !== key))
-          return [line, 'saved']
+        (reply): SaveOutcome => {
+          release(json)
+          if (reply.code !== 20000) return 'refused'
+          writeCart(withoutOnce(readCart(), [line]))
+          return 'saved'
         },
-        (): [CartLine, SaveOutcome] => {
-          inFlight.delete(key)
-          return [line, 'failed']
+        (): SaveOutcome => {
+          release(json)
+          return 'failed'
         },
       ),
     )
@@ -137,10 +160,10 @@ export function mergeGuestCart(): Promise<void> {
     return Promise.resolve()
   }
   return Promise.all(saves).then((outcomes) => {
-    const kept = new Set(outcomes.filter(([, o]) => o !== 'saved').map(([l]) => lineKey(l)))
-    // lines added while the saves ran are not this merge's to drop
-    writeCart(readCart().filter((l) => !handled.has(lineKey(l)) || kept.has(lineKey(l))))
-    if (outcomes.some(([, o]) => o === 'refused')) void showToast({ title: MERGE_REFUSED_TEXT, icon: 'none' })
+    // saved lines are gone already; lines out of stock and the mirror go now; refused,
+    // failed and newly added lines stay
+    writeCart(withoutOnce(readCart(), [...noStock, ...mirror]))
+    if (outcomes.includes('refused')) void showToast({ title: MERGE_REFUSED_TEXT, icon: 'none' })
   })
 }
 

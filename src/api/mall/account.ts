@@ -23,7 +23,8 @@ export const resetPassword = (data: { mobile: string; code: string; password: st
 export const changePassword = (data: { code: string; password: string; repassword: string }) =>
   request<boolean | string>('/pc/p/user/changepwd', 'POST', { data })
 export const cancelAccount = () => request<unknown>('/pc/p/user/logout', 'GET', {})
+/** 20000: `data.token`; a refusal (code 200) carries its text as `data.message`. */
 export const loginShop = (data: { shop_name: string; password: string }) =>
-  request<{ token: string } | string>('/shop/login', 'POST', { data })
+  request<{ token: string } | { message?: string }>('/shop/login', 'POST', { data })
 export const loginAdmin = (data: { admin_name: string; password: string }) =>
-  request<{ token: string } | string>('/admin/login', 'POST', { data })
+  request<{ token: string } | { message?: string }>('/admin/login', 'POST', { data })

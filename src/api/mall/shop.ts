@@ -1,8 +1,8 @@
 // Mall backend: the shop front's index data. Three of these read the goods from the
 // merchant backend while a store is signed in; store mode is read at every call.
 import { request } from '../request'
-import { isStoreMode } from '../session'
-import type { GoodsItem, Id, MenuNode } from '../types'
+import { isStoreMode, userToken } from '../session'
+import type { ApiReply, GoodsItem, Id, MenuNode } from '../types'
 
 export interface MallZone {
   title: string
@@ -14,7 +14,11 @@ export interface MallZone {
 }
 
 export const getMallIndex = () => request<MallZone[]>('/pc/index', 'GET', {})
-export const saveIndexRecord = (data: { type: number } = { type: 2 }) => request<unknown>('/pc/index/record', 'GET', { data })
+/** A visit record of a signed-in user only: without a user token nothing is sent. */
+export function saveIndexRecord(data: { type: number } = { type: 2 }): Promise<ApiReply<unknown> | undefined> {
+  if (!userToken()) return Promise.resolve(undefined)
+  return request<unknown>('/pc/index/record', 'GET', { data })
+}
 
 export const getNavList = () =>
   isStoreMode()

@@ -11,7 +11,8 @@ export interface ShopGoodsCheck {
 
 const merchant = { selected_store: true } as const
 
+/** 20000: `data` is the `StoreInfo`; a refusal (code 200) carries its text as `data.message`. */
 export const loginStore = (data: { store_name: string; password: string }) =>
-  request<StoreInfo | string>('/api/v1/shop/appLogin', 'POST', { data, ...merchant })
+  request<StoreInfo | { message?: string }>('/api/v1/shop/appLogin', 'POST', { data, ...merchant })
 export const checkShopGoods = (data: { id: Id }) => request<ShopGoodsCheck>('/api/v1/shop/check', 'GET', { data, ...merchant })
 export const reportShopShare = (data: { path: string }) => request<unknown>('/api/v1/shop/share', 'POST', { data, ...merchant })

@@ -1,0 +1,80 @@
+// Multipart uploads and the version record. These go past `request`: the replies are
+// JSON text that the callers read themselves, and a business error shows no toast.
+import { appConfig } from '@/config'
+import { getStorageSync, httpRequest, uploadFile, type TransportError, type UploadResult } from '@/platform'
+import { backends } from './backends'
+import { KEFU_UPLOAD_TOKEN_KEY, SHOP_INFO_KEY, userToken } from './session'
+import type { KefuAgent } from './types'
+
+export type { UploadResult } from '@/platform'
+
+/** One file (`filePath`) or several sent in one form (`files`). */
+export interface UploadSource {
+  filePath?: string | Blob
+  files?: Array<{ uri: string | Blob }>
+}
+
+function sourcesOf(src: UploadSource): Array<string | Blob> {
+  if (src.files?.length) return src.files.map((f) => f.uri)
+  return src.filePath !== undefined && src.filePath !== '' ? [src.filePath] : []
+}
+
+async function toBlob(file: string | Blob): Promise<Blob> {
+  return typeof file === 'string' ? (await fetch(file)).blob() : file
+}
+
+function extensionOf(blob: Blob): string {
+  return (blob.type.split('/')[1] || 'bin').split('+')[0]
+}
+
+/** Several files under one field name in one multipart form. */
+async function postFiles(url: string, name: string, files: Array<string | Blob>, header: Record<string, string>): Promise<UploadResult> {
+  const ctrl = new AbortController()
+  const timer = setTimeout(() => ctrl.abort(), appConfig.networkTimeout)
+  try {
+    const form = new FormData()
+    for (const [i, file] of files.entries()) {
+      const blob = await toBlob(file)
+      form.append(name, blob, blob instanceof File ? blob.name : `${name}-${i + 1}.${extensionOf(blob)}`)
+    }
+    const res = await fetch(url, { method: 'POST', body: form, headers: header, signal: ctrl.signal })
+    return { statusCode: res.status, data: await res.text() }
+  } catch (e) {
+    throw { errMsg: ctrl.signal.aborted ? 'uploadFile:fail timeout' : `uploadFile:fail ${(e as Error)?.message ?? e}` } as TransportError
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+function send(url: string, name: string, src: UploadSource, token: string | undefined): Promise<UploadResult> {
+  const files = sourcesOf(src)
+  if (!files.length) return Promise.reject({ errMsg: 'uploadFile:fail no file' } as TransportError)
+  const header: Record<string, string> = token ? { token } : {}
+  if (files.length === 1) return uploadFile({ url, filePath: files[0], name, header })
+  return postFiles(url, name, files, header)
+}
+
+/** Mall upload: field "file" (default) or "files"; the signed-in user's token. */
+export function uploadMallFile(src: UploadSource & { name?: 'file' | 'files' }): Promise<UploadResult> {
+  return send(`${backends.mall}/pc/p/upload`, src.name ?? 'file', src, userToken())
+}
+
+/** The merchant desk's picture upload: the path by the agent's role, the agent's own token. */
+export function uploadKefuImage(src: UploadSource): Promise<UploadResult> {
+  const agent = getStorageSync<Partial<KefuAgent>>(SHOP_INFO_KEY)
+  const path = agent?.role === 'shop' ? '/shop/s/upload' : '/admin/a/upload'
+  const token = getStorageSync<unknown>(KEFU_UPLOAD_TOKEN_KEY)
+  return send(`${backends.mall}${path}`, 'files', src, typeof token === 'string' && token ? token : undefined)
+}
+
+/** Content upload: field "photo"; the signed-in user's token. */
+export function uploadContentPhoto(src: UploadSource): Promise<UploadResult> {
+  return send(`${backends.content}/upload`, 'photo', src, userToken())
+}
+
+/** The version record (`data` of the reply), read without a token and without testing the code. */
+export async function getAppVersion(): Promise<unknown> {
+  const res = await httpRequest<{ data?: unknown }>({ url: `${backends.mall}/pc/index/version`, method: 'GET' })
+  const body = res.data
+  return body && typeof body === 'object' ? (body as { data?: unknown }).data : undefined
+}
