@@ -69,6 +69,9 @@ test.describe('home feed', () => {
       await scrollToBottom(page)
       await expect(cards(page)).toHaveCount(n)
     }
+    // a full page always asks for one more; the empty one ends the tab
+    await expect(footer(page)).toContainText('加载中')
+    await scrollToBottom(page)
     await expect(footer(page)).toHaveText('没有更多了')
     await scrollToBottom(page)
     await page.waitForTimeout(300)
@@ -96,8 +99,10 @@ test.describe('home feed', () => {
     await chips.getByText(term, { exact: true }).click()
     await expect(chips.getByText(term, { exact: true })).toHaveAttribute('aria-pressed', 'true')
     await expect(cards(page)).toHaveCount(10)
-    await expect(footer(page)).toHaveText('没有更多了')
     await shot(page, 'home-hot-term')
+    await scrollToBottom(page)
+    await expect(footer(page)).toHaveText('没有更多了')
+    await expect(cards(page)).toHaveCount(10)
 
     // the HOT tab keeps its unfiltered list and pages on without the term
     await home(page).getByRole('tab', { name: 'HOT!' }).click()

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import OvArticleWaterfall from './ov-article-waterfall.vue'
+import emptyPicture from './empty.svg'
 
 const rows = (...ids: number[]) => ids.map((id) => ({ id, title: `文章 ${id}`, image: `https://img.test/${id}.jpg` }))
 
@@ -80,6 +81,8 @@ describe('ov-article-waterfall', () => {
     await w.setProps({ list: [] })
     await advance(2000)
     expect(w.text()).toContain('暂无文章')
+    // the app's own empty picture, not the kit's
+    expect(w.find('.van-empty__image img').attributes('src')).toBe(emptyPicture)
   })
 
   it('never shares the parent rows', async () => {

@@ -123,6 +123,20 @@ describe('home feed paging', () => {
     expect(pending('searchArticles')).toHaveLength(0)
   })
 
+  it('ends a tab on a short page only, never on the total', async () => {
+    const p = await openHome()
+    await one('searchArticles').answer({ list: rows(1, 10), total: 10 })
+    expect(footer(p)).toContain('加载中')
+    await p.reachBottom()
+    const next = one('searchArticles')
+    expect(next.args.page).toBe(2)
+    await next.answer({ list: [], total: 10 })
+    expect(footer(p)).toContain('没有更多了')
+    await p.reachBottom()
+    expect(pending('searchArticles')).toHaveLength(0)
+    expect(visibleTitles(p)).toHaveLength(10)
+  })
+
   it('drops the old rows still coming when a pull-down resets the tab', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true })
     const p = await openHome()
@@ -371,5 +385,24 @@ describe('banners and search hints', () => {
     await flushPromises()
     const { routerState } = await import('@/platform')
     expect(routerState.stack.at(-1)?.fullPath).toBe('/pagesSub/home/search?title=')
+  })
+
+  it('searches the hint the carousel shows after the hints got fewer', async () => {
+    setStorageSync('guess_searchList', { list: [{ id: 1, title: '改装' }, { id: 2, title: '保养' }, { id: 3, title: '轮毂' }], title: 'x' })
+    const p = await openHome()
+    const swipe = p.wrapper.findComponent('.home__hints') as unknown as { vm: { swipeTo(i: number): void; state: { active: number } } }
+    swipe.vm.swipeTo(3)
+    await vi.waitFor(() => expect(swipe.vm.state.active).toBe(3))
+    await new Promise((r) => setTimeout(r, 50))
+    await p.hide()
+    setStorageSync('guess_searchList', { list: [{ id: 4, title: '自驾' }], title: 'y' })
+    await p.show()
+    await flushPromises()
+    await p.wrapper.find('.home__search-icon').trigger('click')
+    await flushPromises()
+    const shown = p.wrapper.findAll('.home__hint').map((h) => h.text())[swipe.vm.state.active]
+    expect(shown).toBe('自驾')
+    const { routerState } = await import('@/platform')
+    expect(routerState.stack.at(-1)?.fullPath).toBe('/pagesSub/home/search?title=' + encodeURIComponent('自驾'))
   })
 })

@@ -44,11 +44,12 @@ describe('search page', () => {
   it('opened with a title searches at once, pages, and stops after an empty page', async () => {
     const p = await open({ title: '改装' })
     expect(calls('searchArticles')[0].args).toEqual({ page: 1, limit: 10, type: '', title: '改装' })
-    await answer('searchArticles', { list: rows(1, 10), total: 30 })
+    // a full page asks for the next one, whatever the total says
+    await answer('searchArticles', { list: rows(1, 10), total: 10 })
     expect(p.wrapper.find('.search__footer').text()).toContain('加载中')
     await p.reachBottom()
     expect(calls('searchArticles')[0].args.page).toBe(2)
-    await answer('searchArticles', { list: [], total: 30 })
+    await answer('searchArticles', { list: [], total: 10 })
     expect(p.wrapper.find('.search__footer').text()).toContain('没有更多了')
     await p.reachBottom()
     expect(calls('searchArticles')).toHaveLength(0)

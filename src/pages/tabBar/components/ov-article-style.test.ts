@@ -51,11 +51,18 @@ describe('ov-article-style', () => {
     expect(w.find('.ov-article-style__meta').text()).toBe('老司机 2024-05-06 07:08')
   })
 
-  it('removes the placeholder once the picture has loaded', async () => {
-    const w = mount(OvArticleStyle, { props: { item: { id: 7, type: 1, title: '新闻', image: 'a.jpg' } } })
-    expect(w.find('.ov-article-style__ph').exists()).toBe(true)
-    await w.find('img.ov-article-style__single-img').trigger('load')
+  it.each([
+    ['video', { fileId: 'v1', image: 'a.jpg' }],
+    ['pictures', { type: 2, image: 'a.jpg,b.jpg,c.jpg' }],
+    ['single', { type: 1, image: 'a.jpg' }],
+    ['post', { type: 4, image: 'a.jpg' }],
+  ])('a %s card shows one grey block until any of its pictures has loaded', async (layout, item) => {
+    const w = mount(OvArticleStyle, { props: { item: { id: 7, title: 't', ...item } } })
+    expect(w.attributes('data-layout')).toBe(layout)
+    expect(w.findAll('.ov-article-style__ph')).toHaveLength(1)
+    await w.findAll('img').at(-1)!.trigger('load')
     expect(w.find('.ov-article-style__ph').exists()).toBe(false)
+    expect(w.findAll('img.is-loading')).toHaveLength(0)
   })
 
   it.each([
