@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import KwSkeleton from './kw-skeleton.vue'
+import KwSkeleton, { type SkeletonRow } from './kw-skeleton.vue'
 
 describe('kw-skeleton', () => {
   it('stacks number identical blocks of the default layout', () => {
@@ -35,5 +35,17 @@ describe('kw-skeleton', () => {
     expect(lines[2].attributes('style')).toContain('width: calc(100 * var(--rpx))')
     expect(w.get('.kw-skeleton').classes()).not.toContain('kw-skeleton--animate')
     expect(w.get('.kw-skeleton').classes()).not.toContain('px-30')
+  })
+
+  it.each<[string, SkeletonRow[], string, string]>([
+    ['stacked flex rows', [{ type: 'flex', num: 2, gap: '20rpx', children: [{ type: 'line' }] }], '.kw-sk__flex', 'margin-top'],
+    ['avatars side by side in a row', [{ type: 'flex', children: [{ type: 'avatar', num: 2, gap: '20rpx' }] }], '.kw-sk__avatar', 'margin-left'],
+    ['lines in a column', [{ type: 'flex', style: 'flex-direction: column', children: [{ type: 'line', num: 2, gap: '20rpx' }] }], '.kw-sk__line', 'margin-top'],
+    ['stacked lines', [{ type: 'line', num: 2, gap: '20rpx' }], '.kw-sk__line', 'margin-top'],
+  ])('puts the gap between %s along their direction', (_, list, selector, side) => {
+    const els = mount(KwSkeleton, { props: { number: 1, list } }).findAll(selector)
+    expect(els).toHaveLength(2)
+    expect(els[0].attributes('style') ?? '').not.toContain('margin')
+    expect(els[1].attributes('style')).toBe(`${side}: calc(20 * var(--rpx));`)
   })
 })

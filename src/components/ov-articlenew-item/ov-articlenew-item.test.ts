@@ -19,6 +19,7 @@ describe('ov-articlenew-item layouts', () => {
     expect(w.find('.ov-articlenew__video').exists()).toBe(true)
     expect(w.find('.ov-user-info').exists()).toBe(false)
     expect(w.find('[aria-label="播放"]').exists()).toBe(true)
+    expect(w.get('.ov-articlenew__cover').attributes('src')).toBe('a')
   })
 
   it.each([

@@ -74,6 +74,17 @@ describe('ov-navbar contents', () => {
   })
 
   it.each([
+    ['while composing', { isComposing: true }],
+    ['that commits a composition', { keyCode: 229 }],
+  ])('an Enter %s does not search', async (_, init) => {
+    const w = mount(OvNavbar, { props: { isSearchInput: true } })
+    const input = w.get('input')
+    await input.setValue('lun')
+    await input.trigger('keydown', { key: 'Enter', ...init })
+    expect(w.emitted('on-search-input')).toBeUndefined()
+  })
+
+  it.each([
     ['icon-xiaoxi', 0, true, ''],
     ['icon-xiaoxi', 5, true, '5'],
     ['icon-xiaoxi', 150, true, '99+'],
@@ -109,8 +120,13 @@ describe('ov-navbar contents', () => {
     expect(w.get('.ov-navbar__fixed > .tabs-here').text()).toBe('tabs')
   })
 
-  it('applies the caller background over the header picture', () => {
-    const w = mount(OvNavbar, { props: { background: 'background:transparent;border-bottom:none' } })
-    expect(w.get('.ov-navbar__fixed').attributes('style')).toContain('background: transparent')
+  it.each([
+    ['background:transparent;border-bottom:none', ['background: transparent', 'border-bottom-style: none']],
+    ['background:#fff;border-bottom:1px solid #eee', ['border-bottom-width: 1px']],
+    // rpx is no CSS unit: passed on raw it would be dropped
+    ['background:#fff;padding-bottom:2rpx', ['padding-bottom: calc(2 * var(--rpx))']],
+  ])('applies the caller background %j over the header picture', (background, parts) => {
+    const style = mount(OvNavbar, { props: { background } }).get('.ov-navbar__fixed').attributes('style') ?? ''
+    for (const p of parts) expect(style).toContain(p)
   })
 })

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
 import OvTabs, { type TabItem } from './ov-tabs.vue'
 
 const titles = (n: number): TabItem[] => Array.from({ length: n }, (_, i) => ({ title: `T${i}`, type: 'public' }))
@@ -88,5 +88,49 @@ describe('ov-tabs', () => {
     expect(line).toContain('calc(6 * var(--rpx))')
     await w.setProps({ isbr: false })
     expect(w.find('.ov-tabs__line').exists()).toBe(false)
+  })
+})
+
+describe('ov-tabs underline placement', () => {
+  // happy-dom lays nothing out: give the tabs boxes by hand and drive the size observer
+  let resized: (() => void) | undefined
+  const observed: Element[] = []
+  class FakeObserver {
+    constructor(cb: () => void) {
+      resized = cb
+    }
+    observe(el: Element) {
+      observed.push(el)
+    }
+    unobserve() {}
+    disconnect() {
+      resized = undefined
+    }
+  }
+  const place = (el: Element, left: number, width: number) => {
+    Object.defineProperty(el, 'offsetLeft', { configurable: true, get: () => left })
+    Object.defineProperty(el, 'offsetWidth', { configurable: true, get: () => width })
+  }
+
+  beforeEach(() => {
+    observed.length = 0
+    vi.stubGlobal('ResizeObserver', FakeObserver)
+  })
+  afterEach(() => vi.unstubAllGlobals())
+
+  it('measures again when a strip that mounted hidden gets its size', async () => {
+    const w = mount(OvTabs, { props: { list: titles(3), index: 1 } })
+    await flushPromises()
+    const bar = () => w.get('.ov-tabs__bar').attributes('style') ?? ''
+    expect(bar()).toContain('width: 0px')
+    const tabs = w.findAll('[role="tab"]')
+    expect(observed).toEqual(expect.arrayContaining(tabs.map((t) => t.element)))
+    tabs.forEach((t, i) => place(t.element, 10 + i * 100, 80))
+    resized?.()
+    await flushPromises()
+    expect(bar()).toContain('left: 110px')
+    expect(bar()).toContain('width: 80px')
+    w.unmount()
+    expect(resized).toBeUndefined()
   })
 })
