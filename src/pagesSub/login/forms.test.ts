@@ -202,3 +202,30 @@ describe('phone binding page', () => {
     expect(kit.nav).toEqual(['navigateBack 1'])
   })
 })
+
+describe('one request of a form at a time', () => {
+  // a failed call never settles: the request client has toasted and the steps end there
+  it.each([
+    ['register', Register, 'POST mall:/pc/user/register', '注册', { 手机号: '13900000001', 验证码: '123456', 密码: 'abc123' }],
+    ['reset', ForgetPasswo, 'POST mall:/pc/user/forget', '提交', { 手机号: '13800000000', 验证码: '1234', 新密码: 'new12345', 重复新密码: 'new12345' }],
+    ['binding', BindPhone, 'POST mall:/pc/p/user/bind', '确认', { 手机号: '13700000000' }],
+  ])('%s: a second tap while the request is out sends nothing; after a failure it may be sent again', async (_, page, key, label, values) => {
+    setStorageSync('userInfo_key', { token: 't' })
+    answer(key, { code: 400, data: 'bad' })
+    const { wrapper: w } = await mountPage(page)
+    await fillAll(w, values)
+    if (w.find('[role="checkbox"]').exists()) await w.get('[role="checkbox"]').trigger('click')
+    await button(w, label).trigger('click')
+    await tick()
+    await button(w, label).trigger('click')
+    await tick(5000)
+    await button(w, label).trigger('click')
+    await tick()
+    expect(callsTo(key)).toHaveLength(1)
+    expect(toastTitles()).toEqual(['信息错误~'])
+    await tick(5000)
+    await button(w, label).trigger('click')
+    await tick()
+    expect(callsTo(key)).toHaveLength(2)
+  })
+})

@@ -43,7 +43,7 @@ describe('legal text pages', () => {
   })
 
   it('marks only the first h1 of the policy for the larger heading', async () => {
-    answer('GET content:/config/info', config({ value: '<p>service</p>' }, { value: '<h1>隐私政策</h1><p>正文</p><h1>附则</h1><h2>小节</h2>' }))
+    answer('GET content:/config/info', config({ value: '<p>service</p>' }, { value: '<h1>隐私政策</h1><p>正文</p><h1 class="legal-first-h1">附则</h1><h2>小节</h2>' }))
     const { wrapper: w } = await mountPage(PolicyWord)
     const h1 = w.findAll('.legal__body h1')
     expect(h1.map((h) => h.classes('legal-first-h1'))).toEqual([true, false])

@@ -187,3 +187,44 @@ describe('account cancellation page', () => {
     expect(kit.nav).toEqual(['switchTab /pages/tabBar/shop'])
   })
 })
+
+describe('a failed request of the account pages', () => {
+  // the request client toasts and never settles; the page must not stay locked
+  it.each([
+    ['the code request', 'POST mall:/pc/user/captch', '发送验证码'],
+    ['the password change', 'POST mall:/pc/p/user/changepwd', '完成'],
+  ])('%s: one at a time, and it may be sent again later', async (_, key, label) => {
+    answer(key, { code: 400, data: 'bad' })
+    setStorageSync('userInfo_key', { token: 't', mobile: '13812345678', password: true })
+    const { wrapper: w } = await mountPage(Auth)
+    await input(w, '验证码').setValue('9999')
+    await input(w, '新密码').setValue('abc123')
+    await input(w, '重复密码').setValue('abc123')
+    await byText(w, label)!.trigger('click')
+    await tick()
+    await byText(w, label)!.trigger('click')
+    await tick()
+    expect(callsTo(key)).toHaveLength(1)
+    expect(toastTitles()).toEqual(['信息错误~'])
+    await tick(10000)
+    await byText(w, label)!.trigger('click')
+    await tick()
+    expect(callsTo(key)).toHaveLength(2)
+  })
+
+  it('the cancellation may be confirmed again after a failure, and the user stays signed in', async () => {
+    setStorageSync('userInfo_key', { token: 't' })
+    answer('GET mall:/pc/p/user/logout', { code: 500, data: '服务器繁忙' })
+    const { wrapper: w } = await mountPage(CancelAccount)
+    const confirm = () => w.findAll('button').find((b) => b.text() === '确认注销')!.trigger('click')
+    await confirm()
+    await tick(2000)
+    expect(toastTitles()).toEqual(['服务器繁忙'])
+    await confirm()
+    await tick(2000)
+    expect(kit.modals).toHaveLength(2)
+    expect(callsTo('GET mall:/pc/p/user/logout')).toHaveLength(2)
+    expect(getStorageSync('userInfo_key')).toEqual({ token: 't' })
+    expect(kit.nav).toEqual([])
+  })
+})

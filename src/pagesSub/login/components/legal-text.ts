@@ -8,6 +8,8 @@ export type LegalKind = 'service' | 'privacy'
 
 export function prepareLegalHtml(html: unknown): string {
   const frag = sanitizeToFragment(html)
+  // the mark is ours alone: a server text that carries it must not enlarge later headings
+  frag.querySelectorAll('.legal-first-h1').forEach((el) => el.classList.remove('legal-first-h1'))
   frag.querySelector('h1')?.classList.add('legal-first-h1')
   const box = document.createElement('div')
   box.appendChild(frag)

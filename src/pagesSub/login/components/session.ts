@@ -73,6 +73,27 @@ export function withDeadline<T>(p: Promise<T>, ms = STEP_DEADLINE_MS): Promise<O
   })
 }
 
+/**
+ * Keeps a form to one request at a time. A failed call never settles (the request
+ * client has said why), so the form is free again after the step deadline at most.
+ */
+export function inFlightGuard(ms = STEP_DEADLINE_MS) {
+  let busy = false
+  let timer: ReturnType<typeof setTimer> | undefined
+  function end(): void {
+    clearTimer(timer)
+    timer = undefined
+    busy = false
+  }
+  function begin(): boolean {
+    if (busy) return false
+    busy = true
+    timer = setTimer(end, ms)
+    return true
+  }
+  return { begin, end }
+}
+
 /** The text a refusal carries: the mall puts it in `data`, the agent logins in `data.message`. */
 export function refusalText(reply: Reply | undefined, fallback = '操作失败，请稍后重试'): string {
   const d = reply?.data
