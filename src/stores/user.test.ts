@@ -251,3 +251,17 @@ describe('guest-cart merge', () => {
     expect(saveSpy).toHaveBeenCalledTimes(1)
   })
 })
+
+describe('store-mode customer', () => {
+  it('binds the phone on the store customer record when no user record is stored, and can end only that session', () => {
+    setStorageSync('storeInfo', { token: 'S' })
+    setStorageSync('store_userInfo_key', { token: 'SU', user_id: 4 })
+    const s = useUserStore()
+    s.setMobile('13800000001')
+    expect(getStorageSync('store_userInfo_key')).toEqual({ token: 'SU', user_id: 4, mobile: '13800000001' })
+    expect(getStorageSync('userInfo_key')).toBeUndefined()
+    s.removeStoreUserInfo()
+    expect(getStorageSync('store_userInfo_key')).toBeUndefined()
+    expect(getStorageSync('storeInfo')).toEqual({ token: 'S' })
+  })
+})

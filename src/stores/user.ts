@@ -214,10 +214,18 @@ export const useUserStore = defineStore('user', () => {
 
   function setMobile(mobile: string): void {
     const u = storedUser()
-    if (!u) return
-    u.mobile = mobile
-    setStorageSync(USER_INFO_KEY, u)
-    current = u
+    if (u) {
+      u.mobile = mobile
+      setStorageSync(USER_INFO_KEY, u)
+      current = u
+      return
+    }
+    // a customer signed in during store mode binds the phone of that record
+    const su = getStorageSync<UserInfo>(STORE_USER_INFO_KEY)
+    if (!su || typeof su !== 'object') return
+    const next = { ...su, mobile }
+    setStorageSync(STORE_USER_INFO_KEY, next)
+    storeUser = next
   }
 
   function removeUserInfo(): void {
@@ -240,6 +248,12 @@ export const useUserStore = defineStore('user', () => {
   function setStoreUserInfo(user: UserInfo): void {
     storeUser = user
     setStorageSync(STORE_USER_INFO_KEY, user)
+  }
+
+  /** Ends only the store-mode customer's session; the store stays signed in. */
+  function removeStoreUserInfo(): void {
+    storeUser = undefined
+    removeStorageSync(STORE_USER_INFO_KEY)
   }
 
   function setDefaultCarModel(car: DefaultCar): void {
@@ -277,6 +291,7 @@ export const useUserStore = defineStore('user', () => {
     removeUserInfo,
     setUserInfo,
     setStoreUserInfo,
+    removeStoreUserInfo,
     setDefaultCarModel,
     setDefaultCarModelForSecHand,
     removeDefaultCarModel,

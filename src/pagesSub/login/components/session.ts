@@ -9,7 +9,6 @@ import {
   navigateBack,
   navigateTo,
   redirectTo,
-  removeStorageSync,
   setStorageSync,
   setTimer,
   showLoading,
@@ -189,7 +188,7 @@ export async function completeUserSignIn(reply: Reply, storeMode: boolean): Prom
   }
 
   const abandon = (): SignInResult => {
-    if (storeMode) removeStorageSync('store_userInfo_key')
+    if (storeMode) useUserStore().removeStoreUserInfo()
     else user.removeUserInfo()
     hideLoading()
     toast('登录失败，请重试')
