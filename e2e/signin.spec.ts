@@ -71,7 +71,7 @@ test.describe('sign-in', () => {
     const before = await request.post(`${MALL}/pc/user/pwdlogin`, { data: { mobile: '13800000000', password: 'abc123456' } })
     const baseline = await countOf503((await before.json()).data.token)
     await openApp(page, '/')
-    // a guest line as goods detail writes it: goods 503 has no specification
+    // a guest line as goods detail writes it: goods 503 has no skus
     await page.evaluate(() =>
       localStorage.setItem(
         'shoppingCart_nostate',
@@ -272,5 +272,26 @@ test.describe('sign-in', () => {
     await openApp(page, '/pagesSub/web-view/web-view?url=' + encodeURIComponent(address))
     await expect(top(page).locator('iframe')).toHaveAttribute('src', address)
     await shot(page, 'signin-web-view')
+  })
+
+  test('phone binding keeps the new phone; its back arrow signs out completely', async ({ page, control }) => {
+    await openApp(page, '/pagesSub/login/login')
+    await smsLogin(page, '13900000077', control.sms)
+    await page.goto('/pagesSub/login/bind-phone')
+    await page.locator('#splash').waitFor({ state: 'detached' })
+    await top(page).getByLabel('手机号').fill('1390000')
+    await top(page).getByRole('button', { name: '确认' }).click()
+    await expect(toast(page)).toBeVisible()
+    await top(page).getByLabel('手机号').fill('13900000088')
+    await top(page).getByRole('button', { name: '确认' }).click()
+    await expect(toast(page)).toContainText('绑定成功')
+    await expect.poll(async () => (await stored(page, 'userInfo_key'))?.mobile).toBe('13900000088')
+    await shot(page, 'signin-bind-phone')
+
+    await page.goto('/pagesSub/login/bind-phone')
+    await page.locator('#splash').waitFor({ state: 'detached' })
+    await top(page).getByRole('button', { name: '返回' }).first().click()
+    await expect.poll(() => stored(page, 'userInfo_key')).toBeUndefined()
+    expect(await stored(page, 'myDefaultCar_key')).toBeUndefined()
   })
 })

@@ -279,7 +279,7 @@ describe('sign-in and state', () => {
     expect(await like()).toBe(before)
   })
 
-  it('the cart refuses more than the stock of the chosen specification', async () => {
+  it('the cart refuses more than the stock of the chosen sku', async () => {
     const token = await passwordLogin()
     const skus = (await call(`${sb.urls.mall}/pc/cart/skus?goods_id=501`)).json.data.goodSkus as Array<{ list_id: number; goods_number: number }>
     const soldOut = skus.find((s) => s.goods_number === 0)!

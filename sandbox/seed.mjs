@@ -169,7 +169,7 @@ export function createState(origins) {
   })
   const leafCates = navs.flatMap((n) => n.categories.flatMap((/** @type {any} */ t) => t.categories.map((/** @type {any} */ c) => ({ nav: n, two: t, three: c }))))
 
-  // ---- goods with specifications ----
+  // ---- goods with skus ----
   const goods = []
   for (let i = 0; i < 48; i++) {
     const id = 501 + i

@@ -3,7 +3,6 @@
 import { routeByPath } from '@/pages'
 import {
   device,
-  getStorageSync,
   navigateTo,
   onTabBarMidButtonTap,
   parsePageUrl,
@@ -12,6 +11,7 @@ import {
   switchTab,
 } from '@/platform'
 import { log } from '@/utils/log'
+import { userToken } from '@/api/session'
 
 export interface LaunchSteps {
   /** the automatic version check; runs on by itself */
@@ -96,9 +96,7 @@ export function handlePushClick(payload: unknown): void {
 }
 
 export function handleMidButton(): void {
-  const user = getStorageSync<{ token?: unknown }>('userInfo_key')
-  const signedIn = isRecord(user) && typeof user.token === 'string' && user.token !== ''
-  void navigateTo(signedIn ? '/pages/tabBar/create-index' : '/pagesSub/login/login').catch(() => undefined)
+  void navigateTo(userToken() ? '/pages/tabBar/create-index' : '/pagesSub/login/login').catch(() => undefined)
 }
 
 /** Tests only. */

@@ -438,7 +438,7 @@ export function registerMall(app, ctx) {
       install_fee: g.install_fee, isway: g.isway, is_selected: line.is_selected,
     }
   }
-  /** the stock of a goods or of one of its specifications; undefined when the specification is unknown */
+  /** the stock of a goods or of one of its skus; undefined when the sku is unknown */
   const stockOf = (/** @type {any} */ g, /** @type {number} */ listId) => {
     if (!g.issku) return g.goods_number
     return g.goodSkus.find((/** @type {any} */ s) => s.list_id === listId)?.goods_number

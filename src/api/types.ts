@@ -49,8 +49,20 @@ export interface PageQuery {
   limit?: number
 }
 
+/** The profile fields the content backend keeps and the signed-in record takes over. */
+export interface ProfileFields {
+  avatarUrl?: string
+  desc?: string
+  sex?: string
+  brithday?: string
+  location?: string
+  followNum?: number | string
+  fansNum?: number | string
+  user_level?: number | string
+}
+
 /** The signed-in user: the mall's user record with `token`, merged with the content profile. */
-export interface UserInfo {
+export interface UserInfo extends ProfileFields {
   token?: string
   /** mall id, also the chat identity */
   user_id?: Id
@@ -58,33 +70,17 @@ export interface UserInfo {
   userId?: Id
   username?: string
   avatar_url?: string
-  avatarUrl?: string
   mobile?: string
   /** truthy once the account has a login password */
   password?: unknown
   openid?: string
-  desc?: string
-  sex?: string
-  brithday?: string
-  location?: string
-  followNum?: number | string
-  fansNum?: number | string
-  user_level?: number | string
   [field: string]: unknown
 }
 
 /** The content backend's profile of a user. */
-export interface UserProfile {
+export interface UserProfile extends ProfileFields {
   userId?: Id
   username?: string
-  avatarUrl?: string
-  desc?: string
-  sex?: string
-  brithday?: string
-  location?: string
-  followNum?: number | string
-  fansNum?: number | string
-  user_level?: number | string
   [field: string]: unknown
 }
 
@@ -194,10 +190,10 @@ export interface CartLine {
   /** stock of the goods */
   goods_number?: number
   checkedSkus?: string
-  /** 1 with a specification */
+  /** 1 when the goods has skus */
   issku?: number
   list_id?: Id
-  /** stock of the chosen specification */
+  /** stock of the chosen sku */
   sku_number?: number
   shop_id?: Id
   shop_name?: string

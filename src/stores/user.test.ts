@@ -191,7 +191,7 @@ describe('guest-cart merge', () => {
     expect(getStorageSync('shoppingCart_nostate')).toEqual([line({ goods_id: '11' })])
   })
 
-  it('saves two equal lines of one specification as two lines', async () => {
+  it('saves two equal lines of one sku as two lines', async () => {
     const twin = line({ goods_id: '11', issku: 1, list_id: 8, sku_number: 3 })
     setStorageSync('shoppingCart_nostate', [twin, twin, line({ goods_id: '12' })])
     const answers = [{ code: 20000, data: true }, { code: 200, data: '库存不足' }, { code: 20000, data: true }]

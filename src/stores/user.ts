@@ -85,7 +85,7 @@ function writeCart(lines: CartLine[]): void {
 
 /**
  * Guest lines have no id: a line is known by its content, and two equal lines (the same
- * specification added twice) are two lines. `list` less one occurrence of each of `gone`.
+ * sku added twice) are two lines. `list` less one occurrence of each of `gone`.
  */
 function withoutOnce(list: CartLine[], gone: CartLine[]): CartLine[] {
   const pending = gone.map((l) => JSON.stringify(l))

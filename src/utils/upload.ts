@@ -1,19 +1,17 @@
 // Picture upload to a backend and video upload to the cloud video service.
 import { mallBaseUrl } from '@/config'
 import { getVideoSign, processVideo } from '@/api/content'
-import { device, getStorageSync, hideLoading, navigateTo, setStorageSync, setTimer, showLoading, showModal, showToast, uploadFile } from '@/platform'
+import { device, hideLoading, navigateTo, setStorageSync, setTimer, showLoading, showModal, showToast, uploadFile } from '@/platform'
 import type { VideoUpload } from '@/platform/device'
 import { log } from '@/utils/log'
+import { userToken } from '@/api/session'
 import { checkStoragePermission } from './permission'
 
 export type { VideoUpload } from '@/platform/device'
 
 const STORAGE_TEXT = '上传照片/视频需要开启存储权限，请设置！'
 
-function storedToken(): string {
-  const u = getStorageSync<{ token?: unknown }>('userInfo_key')
-  return u && typeof u === 'object' && typeof u.token === 'string' ? u.token : ''
-}
+const storedToken = (): string => userToken() ?? ''
 
 /** The picture URL of an upload reply, or "" when the reply carries none. */
 export function uploadedUrl(body: string): string {

@@ -7,9 +7,9 @@ export interface CartAddRequest {
   goods_id: number
   goods_count: number
   shop_id?: Id
-  /** 1 with a specification, else 0 */
+  /** 1 when the goods has skus, else 0 */
   issku: number
-  /** the specification's id, 0 without one */
+  /** the chosen sku's id, 0 without one */
   list_id: Id
   checkedSkus?: string
   sku_number?: number

@@ -42,4 +42,11 @@ describe('index-z-brand', () => {
     await w.find('.index-z-brand__more').trigger('click')
     expect(nav.navigateTo).toHaveBeenCalledWith(url)
   })
+
+  it('follows a sign-in that happens while the strip stays mounted', async () => {
+    const w = mount(IndexZBrand, { props: { list: [], loading: false, more: '更多' } })
+    setStorageSync('userInfo_key', { token: 't' })
+    await w.find('.index-z-brand__more').trigger('click')
+    expect(nav.navigateTo).toHaveBeenCalledWith('/pages/my/my-subscribe')
+  })
 })
