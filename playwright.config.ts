@@ -1,4 +1,5 @@
 import { defineConfig } from '@playwright/test'
+import { PORT, CONTROL } from './e2e/ports'
 
 const chromium = process.env.CHROMIUM_PATH || '/usr/bin/chromium'
 
@@ -13,7 +14,7 @@ export default defineConfig({
   retries: 0,
   reporter: [['list'], ['json', { outputFile: process.env.PW_JSON || 'test-reports/e2e.json' }]],
   use: {
-    baseURL: 'http://127.0.0.1:7700',
+    baseURL: CONTROL,
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 2,
     isMobile: false,
@@ -27,10 +28,10 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: 'node scripts/serve.mjs dist-e2e',
-    url: 'http://127.0.0.1:7700/',
+    command: `node scripts/serve.mjs ${process.env.E2E_DIST || 'dist-e2e'}`,
+    url: `${CONTROL}/`,
     reuseExistingServer: false,
     timeout: 30_000,
-    env: { SANDBOX_SMS_CODE: '123456', SANDBOX_QUIET: '1' },
+    env: { SANDBOX_SMS_CODE: '123456', SANDBOX_QUIET: '1', SANDBOX_PORT: String(PORT) },
   },
 })

@@ -1,8 +1,6 @@
-import { test, expect, shot, openApp } from './fixtures'
+import { test, expect, shot, openApp, MALL, CONTENT } from './fixtures'
 import type { Page } from '@playwright/test'
 
-const MALL = 'http://127.0.0.1:7702'
-const CONTENT = 'http://127.0.0.1:7701/prod'
 
 const brandPage = (page: Page) => page.locator('[data-page="pagesSub/home/brand"]')
 const homeStrip = (page: Page) => page.locator('[data-page="pages/tabBar/home"] [aria-label="订阅品牌"]')

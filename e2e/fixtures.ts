@@ -3,7 +3,10 @@
 import { test as base, expect, type Page, type APIRequestContext } from '@playwright/test'
 import { mkdirSync } from 'node:fs'
 
-export const CONTROL = 'http://127.0.0.1:7700'
+import { CONTROL } from './ports'
+
+export { CONTROL }
+export * from './ports'
 
 export interface Control {
   reset(): Promise<void>

@@ -1,8 +1,6 @@
-import { test, expect, shot, openApp } from './fixtures'
+import { test, expect, shot, openApp, MALL, CHAT } from './fixtures'
 import type { Page, APIRequestContext } from '@playwright/test'
 
-const MALL = 'http://127.0.0.1:7702'
-const CHAT = 'http://127.0.0.1:7704'
 
 const home = (page: Page) => page.locator('[data-page="pages/tabBar/home"]')
 const cards = (page: Page) => home(page).locator('.index-article__tab:visible .index-article__card')

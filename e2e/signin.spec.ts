@@ -1,13 +1,12 @@
 import { existsSync } from 'node:fs'
 import type { Page } from '@playwright/test'
-import { test, expect, shot, openApp } from './fixtures'
+import { test, expect, shot, openApp, MALL, CONTENT, CONTROL } from './fixtures'
 
 // Some sign-in flows end on pages other issues build (the my tab, the publish entry,
 // the merchant desk, the shop tab). Until those exist the runtime cannot open them, so
 // the flow is checked up to the navigation and by what it stored.
 const built = (route: string) => existsSync(`src/${route}.vue`)
 
-const MALL = 'http://127.0.0.1:7702'
 const top = (page: Page) => page.locator('.ov-page:visible')
 const toast = (page: Page) => page.locator('.van-toast:visible')
 const stored = (page: Page, key: string) =>
@@ -233,7 +232,7 @@ test.describe('sign-in', () => {
   })
 
   test('legal texts are sanitised and the web view opens only http(s)', async ({ page }) => {
-    await page.route('http://127.0.0.1:7701/prod/config/info*', (route) =>
+    await page.route(`${CONTENT}/config/info*`, (route) =>
       route.fulfill({
         contentType: 'application/json',
         headers: { 'access-control-allow-origin': '*' },
@@ -268,7 +267,7 @@ test.describe('sign-in', () => {
     await expect(top(page).getByText('无法打开该链接')).toBeVisible()
     await expect(top(page).locator('iframe')).toHaveCount(0)
 
-    const address = 'http://127.0.0.1:7700/__control/sms?phone=13800000000&x=%2F'
+    const address = `${CONTROL}/__control/sms?phone=13800000000&x=%2F`
     await openApp(page, '/pagesSub/web-view/web-view?url=' + encodeURIComponent(address))
     await expect(top(page).locator('iframe')).toHaveAttribute('src', address)
     await shot(page, 'signin-web-view')

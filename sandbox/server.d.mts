@@ -23,3 +23,6 @@ export interface Sandbox {
 }
 
 export function startSandbox(opts?: SandboxOptions): Promise<Sandbox>
+
+/** The sandbox on a free block of five ports. */
+export function startSandboxOnFreePort(opts?: Omit<SandboxOptions, 'basePort'>): Promise<Sandbox>

@@ -230,3 +230,19 @@ export async function startSandbox(opts = {}) {
     },
   }
 }
+
+/**
+ * Starts the sandbox on a free block of five ports (a random base, retried on a
+ * collision), so tests run beside `npm start` and beside each other.
+ * @param {Omit<Parameters<typeof startSandbox>[0], 'basePort'>} [opts]
+ */
+export async function startSandboxOnFreePort(opts = {}) {
+  for (let attempt = 0; ; attempt++) {
+    const basePort = 20000 + Math.floor(Math.random() * 40000)
+    try {
+      return await startSandbox({ ...opts, basePort })
+    } catch (err) {
+      if (/** @type {NodeJS.ErrnoException} */ (err).code !== 'EADDRINUSE' || attempt > 8) throw err
+    }
+  }
+}

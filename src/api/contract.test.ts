@@ -2,7 +2,7 @@
 // Every API function against the running sandbox: each resolves with the shape the
 // app reads. Calls run in table order, so later rows can use what earlier ones made.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import { startSandbox, type Sandbox } from '../../sandbox/server.mjs'
+import { startSandboxOnFreePort, type Sandbox } from '../../sandbox/server.mjs'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform'
 import { resetBackends, setBackends } from './backends'
 import type { ApiReply } from './types'
@@ -22,7 +22,6 @@ vi.mock('@/platform', async (orig) => ({
   hideLoading: () => {},
 }))
 
-const BASE_PORT = 7800
 const USER = { mobile: '13800000000', password: 'abc123456' }
 let sb: Sandbox
 
@@ -69,7 +68,7 @@ function signInUser(): void {
 type Row = [name: string, code: 200 | 20000, call: () => Promise<Reply> | undefined, check: (r: Reply) => void]
 
 beforeAll(async () => {
-  sb = await startSandbox({ basePort: BASE_PORT, quiet: true, smsCode: '123456' })
+  sb = await startSandboxOnFreePort({ quiet: true, smsCode: '123456' })
   setBackends({ content: sb.urls.content, mall: sb.urls.mall, merchant: sb.urls.merchant, chat: sb.urls.chat })
   const login = await settle(mall.loginByPassword(USER))
   expect(login.code).toBe(20000)
