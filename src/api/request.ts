@@ -1,11 +1,13 @@
 // The one HTTP helper of the app. Resolves with the reply body on a success code,
 // rejects on a transport failure, and otherwise toasts and never settles, so the
-// caller's remaining steps simply do not run.
+// caller's remaining steps simply do not run. Steps that must know when a call is over
+// (a form to free, a chain to end) ask `outcomeOf` (see ./settle).
 import { appConfig } from '@/config'
-import { hideLoading, httpRequest, showToast, type TransportError } from '@/platform'
+import { hideLoading, httpRequest, type TransportError } from '@/platform'
 import { log } from '@/utils/log'
 import { backends } from './backends'
-import { signOut, storeToken, storeUserToken, userToken } from './session'
+import { endSession, storeToken, storeUserToken, userToken } from '@/session'
+import { isRecord, toast } from '@/utils/common'
 import type { ApiReply, HttpMethod, RequestOptions } from './types'
 
 export type { ApiReply, HttpMethod, RequestOptions } from './types'
@@ -46,37 +48,45 @@ function never<T>(): Promise<T> {
   return new Promise<T>(() => {})
 }
 
-function toast(title: string): void {
-  void showToast({ title, icon: 'none' })
+/** How a call of `request` ended: a success reply, a refusal the client has shown, or a transport failure. */
+export type Outcome<T> = { ok: true; value: T } | { ok: false; reason: 'refused' | 'failed' }
+
+const outcomes = new WeakMap<Promise<unknown>, Promise<Outcome<unknown>>>()
+
+/** The outcome of a call of `request` (or of a one-line API function over it); undefined for other promises. */
+export function outcomeOf<T>(call: Promise<T>): Promise<Outcome<T>> | undefined {
+  return outcomes.get(call) as Promise<Outcome<T>> | undefined
 }
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
-
-function handleReply<T>(body: unknown): Promise<ApiReply<T>> {
+function handleReply<T>(body: unknown, refused: () => void): Promise<ApiReply<T>> {
   const reply = isRecord(body) ? body : undefined
   const code = reply?.code
   const data = reply?.data
-  if (code === 404) {
-    toast(LOST_TEXT)
-    return never()
+  if (code === 200 || code === 20000) {
+    if (data !== INVALID_TOKEN_TEXT) return Promise.resolve(reply as unknown as ApiReply<T>)
   }
-  if (code === 400) {
-    toast(BAD_INPUT_TEXT)
-    return never()
-  }
-  if (data === INVALID_TOKEN_TEXT) {
-    signOut()
-    return never()
-  }
-  if (code === 200 || code === 20000) return Promise.resolve(reply as unknown as ApiReply<T>)
-  toast(typeof data === 'string' && data.trim() !== '' ? data : REQUEST_ERROR_TEXT)
+  if (code === 404) toast(LOST_TEXT)
+  else if (code === 400) toast(BAD_INPUT_TEXT)
+  else if (data === INVALID_TOKEN_TEXT) endSession()
+  else toast(typeof data === 'string' && data.trim() !== '' ? data : REQUEST_ERROR_TEXT)
+  refused()
   return never()
 }
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-export async function request<T = any>(path: string, method: HttpMethod, options: RequestOptions = {}): Promise<ApiReply<T>> {
+export function request<T = any>(path: string, method: HttpMethod, options: RequestOptions = {}): Promise<ApiReply<T>> {
+  let tell: (o: Outcome<ApiReply<T>>) => void = () => undefined
+  const outcome = new Promise<Outcome<ApiReply<T>>>((resolve) => (tell = resolve))
+  const call = send<T>(path, method, options, () => tell({ ok: false, reason: 'refused' }))
+  call.then(
+    (value) => tell({ ok: true, value }),
+    () => tell({ ok: false, reason: 'failed' }),
+  )
+  outcomes.set(call, outcome)
+  return call
+}
+
+async function send<T>(path: string, method: HttpMethod, options: RequestOptions, refused: () => void): Promise<ApiReply<T>> {
   let body: unknown
   try {
     const res = await httpRequest({
@@ -95,5 +105,5 @@ export async function request<T = any>(path: string, method: HttpMethod, options
     throw e
   }
   hideLoading()
-  return handleReply<T>(body)
+  return handleReply<T>(body, refused)
 }
