@@ -85,7 +85,7 @@ export function showModal(opts: ModalOptions): Promise<ModalResult> {
     title: opts.title || undefined,
     message: opts.content ?? '',
     confirmButtonText: opts.confirmText ?? '确定',
-    confirmButtonColor: opts.confirmColor ?? '#50D1D6',
+    confirmButtonColor: opts.confirmColor ?? 'var(--ov-accent)',
   }
   const p = loadDialog().then(({ showDialog, showConfirmDialog }) =>
     opts.showCancel === false
