@@ -1,7 +1,6 @@
 // The one HTTP helper of the app. Resolves with the reply body on a success code,
 // rejects on a transport failure, and otherwise toasts and never settles, so the
-// caller's remaining steps simply do not run. Steps that must know when a call is over
-// (a form to free, a chain to end) ask `outcomeOf` (see ./settle).
+// caller's remaining steps simply do not run.
 import { appConfig } from '@/config'
 import { hideLoading, httpRequest, type TransportError } from '@/platform'
 import { log } from '@/utils/log'
@@ -48,45 +47,64 @@ function never<T>(): Promise<T> {
   return new Promise<T>(() => {})
 }
 
-/** How a call of `request` ended: a success reply, a refusal the client has shown, or a transport failure. */
-export type Outcome<T> = { ok: true; value: T } | { ok: false; reason: 'refused' | 'failed' }
-
-const outcomes = new WeakMap<Promise<unknown>, Promise<Outcome<unknown>>>()
-
-/** The outcome of a call of `request` (or of a one-line API function over it); undefined for other promises. */
-export function outcomeOf<T>(call: Promise<T>): Promise<Outcome<T>> | undefined {
-  return outcomes.get(call) as Promise<Outcome<T>> | undefined
+/**
+ * A reply the client refused (after its toast), as a rejection: only for calls started
+ * inside `settleRefusals`, whose callers must get free again (a list's next page, a toggle).
+ */
+export class RefusedReply extends Error {
+  constructor(readonly reply: unknown) {
+    super('refused')
+    this.name = 'RefusedReply'
+  }
 }
 
-function handleReply<T>(body: unknown, refused: () => void): Promise<ApiReply<T>> {
+let settling = 0
+
+/**
+ * Runs `start`; every request it begins synchronously (an API catalogue call) rejects with
+ * `RefusedReply` on a refusal instead of never settling. The toast is shown as always.
+ */
+export function settleRefusals<T>(start: () => Promise<T>): Promise<T> {
+  settling++
+  try {
+    return start()
+  } finally {
+    settling--
+  }
+}
+
+function refused<T>(settle: boolean, body: unknown): Promise<T> {
+  if (!settle) return never()
+  const e = new RefusedReply(body)
+  reported.add(e)
+  return Promise.reject(e)
+}
+
+function handleReply<T>(body: unknown, settle = false): Promise<ApiReply<T>> {
   const reply = isRecord(body) ? body : undefined
   const code = reply?.code
   const data = reply?.data
-  if (code === 200 || code === 20000) {
-    if (data !== INVALID_TOKEN_TEXT) return Promise.resolve(reply as unknown as ApiReply<T>)
+  if (code === 404) {
+    toast(LOST_TEXT)
+    return refused(settle, body)
   }
-  if (code === 404) toast(LOST_TEXT)
-  else if (code === 400) toast(BAD_INPUT_TEXT)
-  else if (data === INVALID_TOKEN_TEXT) endSession()
-  else toast(typeof data === 'string' && data.trim() !== '' ? data : REQUEST_ERROR_TEXT)
-  refused()
-  return never()
+  if (code === 400) {
+    toast(BAD_INPUT_TEXT)
+    return refused(settle, body)
+  }
+  if (data === INVALID_TOKEN_TEXT) {
+    endSession()
+    return refused(settle, body)
+  }
+  if (code === 200 || code === 20000) return Promise.resolve(reply as unknown as ApiReply<T>)
+  toast(typeof data === 'string' && data.trim() !== '' ? data : REQUEST_ERROR_TEXT)
+  return refused(settle, body)
 }
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-export function request<T = any>(path: string, method: HttpMethod, options: RequestOptions = {}): Promise<ApiReply<T>> {
-  let tell: (o: Outcome<ApiReply<T>>) => void = () => undefined
-  const outcome = new Promise<Outcome<ApiReply<T>>>((resolve) => (tell = resolve))
-  const call = send<T>(path, method, options, () => tell({ ok: false, reason: 'refused' }))
-  call.then(
-    (value) => tell({ ok: true, value }),
-    () => tell({ ok: false, reason: 'failed' }),
-  )
-  outcomes.set(call, outcome)
-  return call
-}
-
-async function send<T>(path: string, method: HttpMethod, options: RequestOptions, refused: () => void): Promise<ApiReply<T>> {
+export async function request<T = any>(path: string, method: HttpMethod, options: RequestOptions = {}): Promise<ApiReply<T>> {
+  // read before the first await: only calls begun inside settleRefusals settle a refusal
+  const settle = settling > 0
   let body: unknown
   try {
     const res = await httpRequest({
@@ -105,5 +123,5 @@ async function send<T>(path: string, method: HttpMethod, options: RequestOptions
     throw e
   }
   hideLoading()
-  return handleReply<T>(body, refused)
+  return handleReply<T>(body, settle)
 }

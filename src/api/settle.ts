@@ -1,11 +1,12 @@
 // What callers of the request client need when a call must end somewhere: a refused
-// call never settles (the client has shown why), so forms and chains ask for its
-// outcome instead of waiting on it. A slow reply is waited for up to the client's own
-// time-out; it is not a failure.
-import { outcomeOf, type Outcome } from './request'
+// call never settles (the client has shown why), so forms and chains start their calls
+// through `settle` and get its outcome instead. A slow reply is waited for up to the
+// client's own time-out; it is not a failure.
+import { RefusedReply, settleRefusals } from './request'
 import { isRecord, toast } from '@/utils/common'
 
-export type { Outcome } from './request'
+/** How a call ended: its reply, a refusal the client has shown, or a transport failure. */
+export type Outcome<T> = { ok: true; value: T } | { ok: false; reason: 'refused' | 'failed' }
 
 /** A reply as callers read it: the request client resolves only on 200 and 20000. */
 export interface Reply {
@@ -13,17 +14,17 @@ export interface Reply {
   data?: unknown
 }
 
-/**
- * The outcome of a call: its reply, or that it was refused or failed. A promise that
- * did not come from the request client can only end by settling.
- */
-export function settle<T>(call: Promise<T>): Promise<Outcome<T>> {
-  return (
-    outcomeOf(call) ??
-    call.then(
-      (value): Outcome<T> => ({ ok: true, value }),
-      (): Outcome<T> => ({ ok: false, reason: 'failed' }),
-    )
+/** Starts a call (an API catalogue function) and resolves with its outcome, whatever its end. */
+export function settle<T>(start: () => Promise<T>): Promise<Outcome<T>> {
+  let call: Promise<T>
+  try {
+    call = settleRefusals(start)
+  } catch {
+    return Promise.resolve({ ok: false, reason: 'failed' })
+  }
+  return call.then(
+    (value): Outcome<T> => ({ ok: true, value }),
+    (e): Outcome<T> => ({ ok: false, reason: e instanceof RefusedReply ? 'refused' : 'failed' }),
   )
 }
 
@@ -60,8 +61,8 @@ export function refusalText(reply: Reply | undefined, fallback = '操作失败�
  * own text or the fallback, a failure has been shown by the request client. Resolves
  * once the call is over, whatever its end.
  */
-export async function acceptedReply(call: Promise<unknown>, fallback: string): Promise<Reply | undefined> {
-  const out = await settle(call as Promise<Reply>)
+export async function acceptedReply(start: () => Promise<unknown>, fallback: string): Promise<Reply | undefined> {
+  const out = await settle(start as () => Promise<Reply>)
   if (!out.ok || !out.value) return undefined
   if (out.value.code !== 20000) {
     toast(refusalText(out.value, fallback))

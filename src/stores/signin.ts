@@ -85,12 +85,12 @@ export async function completeUserSignIn(reply: Reply, storeMode: boolean): Prom
     return 'stopped'
   }
 
-  const profile = await settle(getMyProfile() as Promise<Reply>)
+  const profile = await settle(() => getMyProfile() as Promise<Reply>)
   if (!profile.ok) return stopped()
   if (profile.value?.code === 200 && !storeMode && isRecord(profile.value.data)) user.setOrvaneUserInfo(profile.value.data as UserProfile)
 
   if (!storeMode) {
-    const car = await settle(getDefaultCar() as Promise<Reply>)
+    const car = await settle(() => getDefaultCar() as Promise<Reply>)
     if (!car.ok) return stopped()
     if (car.value?.code === 20000 && isRecord(car.value.data)) user.setDefaultCarModel(car.value.data as DefaultCar)
   }
@@ -143,7 +143,7 @@ export async function completeAgentSignIn(token: unknown, userId: string | undef
   }
   if (typeof token !== 'string' || token === '') return fail('登录失败，请重试')
 
-  const auth = await settle(authChatSession({ session: token }) as Promise<Reply>)
+  const auth = await settle(() => authChatSession({ session: token }) as Promise<Reply>)
   // a refused or failed check (a time-out included) has been reported by the request client; nothing is stored
   if (!auth.ok) return fail()
   if (auth.value?.code !== 200 || !isRecord(auth.value.data)) return fail('账号非法')
@@ -151,7 +151,7 @@ export async function completeAgentSignIn(token: unknown, userId: string | undef
   const shopId = typeof a.shop_id === 'string' || typeof a.shop_id === 'number' ? String(a.shop_id) : ''
   const openid = getStorageSync<unknown>(KEYS.openid)
 
-  const bound = await settle(
+  const bound = await settle(() =>
     uploadPushClientId({
       clientId: pushClientId() ?? '',
       shop_id: shopId || kefuAdminShopId,

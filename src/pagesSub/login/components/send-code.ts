@@ -21,7 +21,7 @@ export function useSendCode(phone: Ref<string>, opts: { seconds: number; delayMs
     void showLoading({ title: '正在发送验证码...' })
     // a slow reply is waited for (the request client times out on its own); a refused
     // or failed request has shown its own toast and closed the indicator
-    const out = await settle(sendSmsCode({ mobile: phone.value }) as Promise<Reply>)
+    const out = await settle(() => sendSmsCode({ mobile: phone.value }) as Promise<Reply>)
     if (!out.ok) {
       hideLoading()
       sending = false
