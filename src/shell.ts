@@ -3,7 +3,7 @@
 import { routeByPath } from '@/pages'
 import {
   device,
-  navigateTo,
+  
   onTabBarMidButtonTap,
   parsePageUrl,
   removeStorageSync,
@@ -13,7 +13,7 @@ import {
 import { log } from '@/utils/log'
 import { KEYS } from '@/keys'
 import { userToken } from '@/session'
-import { isRecord } from '@/utils/common'
+import { go, isRecord } from '@/utils/common'
 
 export interface LaunchSteps {
   /** the automatic version check; runs on by itself */
@@ -62,7 +62,7 @@ export function openKnownPath(url: unknown): boolean {
     return false
   }
   if (route.tab !== undefined) void switchTab(url).catch(() => undefined)
-  else void navigateTo(url).catch(() => undefined)
+  else go(url)
   return true
 }
 
@@ -94,7 +94,7 @@ export function handlePushClick(payload: unknown): void {
 }
 
 export function handleMidButton(): void {
-  void navigateTo(userToken() ? '/pages/tabBar/create-index' : '/pagesSub/login/login').catch(() => undefined)
+  go(userToken() ? '/pages/tabBar/create-index' : '/pagesSub/login/login')
 }
 
 /** Tests only. */

@@ -4,10 +4,10 @@
 // pages and widgets read `useSession()`, its reactive face. Everything that must end
 // with a session registers with `onSignOut` where it lives.
 import { shallowRef } from 'vue'
-import { getStorageSync, navigateTo, removeStorageSync, setStorageSync } from '@/platform'
+import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform'
 import { SESSION_KEYS } from '@/keys'
 import { log } from '@/utils/log'
-import { isRecord, toast } from '@/utils/common'
+import { go, isRecord, toast } from '@/utils/common'
 import type { DefaultCar, Id, KefuAgent, StoreInfo, UserInfo } from '@/api/types'
 
 /** A stored user as the pages read it; any field may be missing from a record on the phone. */
@@ -226,6 +226,6 @@ export function useSession(): Session {
 export function requireSignIn(how: 'open' | 'prompt' = 'open'): boolean {
   if (userToken()) return true
   if (how === 'prompt') toast(SIGN_IN_PROMPT)
-  else void navigateTo(LOGIN_PAGE).catch(() => undefined)
+  else go(LOGIN_PAGE)
   return false
 }

@@ -6,7 +6,7 @@ import {
   getStorageSync,
   hideLoading,
   navigateBack,
-  navigateTo,
+  
   redirectTo,
   setTimer,
   showToast,
@@ -23,7 +23,7 @@ import { useUserStore } from './user'
 import { useCartypeStore } from './cartype'
 import { useAddressStore } from './address'
 import { log } from '@/utils/log'
-import { isRecord, toast } from '@/utils/common'
+import { go, isRecord, toast } from '@/utils/common'
 import type { DefaultCar, Id, KefuAgent, StoreInfo, UserInfo, UserProfile } from '@/api/types'
 
 export const wait = (ms: number): Promise<void> => new Promise((resolve) => setTimer(resolve, ms))
@@ -175,7 +175,7 @@ export async function completeAgentSignIn(token: unknown, userId: string | undef
   void showToast({ title: '登录成功', icon: 'success', duration: 1000 })
   await wait(1000)
   if (pageMark() !== mark) return 'done'
-  if (userId) void navigateTo(`/pagesSub/kefu/business-kefu?user_id=${encodeURIComponent(userId)}`).catch(() => undefined)
+  if (userId) go(`/pagesSub/kefu/business-kefu?user_id=${encodeURIComponent(userId)}`)
   else void switchTab('/pages/tabBar/my').catch(() => undefined)
   return 'done'
 }

@@ -1,13 +1,14 @@
 // Picture upload to a backend and video upload to the cloud video service.
 import { getVideoSign, processVideo } from '@/api/content'
 import { uploadMallFile } from '@/api/mall'
-import { device, hideLoading, navigateTo, setStorageSync, setTimer, showLoading, showModal, showToast, uploadFile } from '@/platform'
+import { device, hideLoading, setStorageSync, setTimer, showLoading, showModal, showToast, uploadFile } from '@/platform'
 import type { VideoUpload } from '@/platform/device'
 import { log } from '@/utils/log'
 import { userToken } from '@/session'
 import { KEYS } from '@/keys'
 import { checkStoragePermission } from './permission'
 import { backends } from '@/api/backends'
+import { go } from '@/utils/common'
 
 export type { VideoUpload } from '@/platform/device'
 
@@ -73,7 +74,7 @@ export function videoMediaName(random: number = Math.random(), now: number = Dat
  */
 export async function uploadVideo(callback?: (video: VideoUpload) => void, tabIndex?: string | number): Promise<void> {
   if (!storedToken()) {
-    void navigateTo('/pagesSub/login/login').catch(() => undefined)
+    go('/pagesSub/login/login')
     return
   }
   if (!(await checkStoragePermission(STORAGE_TEXT))) return
@@ -113,6 +114,6 @@ export async function uploadVideo(callback?: (video: VideoUpload) => void, tabIn
     hideLoading()
     const tab = String(tabIndex ?? '0')
     const url = tab === '0' ? '/pagesSub/article/create?isArticle=false' : `/pagesSub/article/create?isArticle=false&tabIndex=${encodeURIComponent(tab)}`
-    void navigateTo(url).catch(() => undefined)
+    go(url)
   }, 500)
 }
