@@ -77,3 +77,27 @@ test.describe('a failed page of the feed', () => {
     await expect(search.getByTestId('search-result').first()).toBeVisible()
   })
 })
+
+test.describe('brand page with junk in its stored indexes', () => {
+  const deep = (n: number): unknown => (n === 0 ? 'x' : { v: deep(n - 1) })
+  const junk: Array<[string, unknown]> = [
+    ['rows of wrong types', [{ firstChar: 'A', children: [42, null, 'x', [1]] }]],
+    ['deeply nested values', [{ firstChar: deep(500), children: [{ carId: deep(500), carName: deep(500) }] }]],
+    ['thousands of rows', [{ firstChar: 'A', children: Array.from({ length: 20000 }, (_, i) => ({ carId: i, carName: { n: i } })) }]],
+  ]
+  for (const [name, value] of junk) {
+    test(`${name}: dropped, fetched again and drawn`, async ({ page }) => {
+      await page.addInitScript((v) => {
+        window.localStorage.setItem('carBrandList_key', v)
+        window.localStorage.setItem('shop_brand', v)
+      }, JSON.stringify(value))
+      await openApp(page, '/pagesSub/home/brand')
+      const brand = page.locator('[data-page="pagesSub/home/brand"]')
+      await expect(brand.getByRole('button', { name: '奥迪' })).toBeVisible()
+      await brand.getByRole('tab', { name: '后市场品牌' }).click()
+      await expect(brand.locator('.brand-index-list:visible .brand-index-list__row').first()).toBeVisible()
+      const stored = await page.evaluate(() => JSON.parse(window.localStorage.getItem('carBrandList_key') ?? 'null'))
+      expect(Array.isArray(stored) && stored.every((g: { firstChar?: unknown }) => typeof g.firstChar === 'string')).toBe(true)
+    })
+  }
+})
