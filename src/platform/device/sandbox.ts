@@ -1,5 +1,6 @@
 // Stand-ins that keep a real service's contract where the browser has no counterpart:
 // push, payment, WeChat sharing, cloud video upload and package install.
+import { KEYS } from '@/keys'
 import { webHost } from '@/config'
 import { showModal, showToast } from '../feedback'
 import type { PaymentService, PushMessage, PushService, ShareOptions, ShareService, VodService } from './interfaces'
@@ -14,7 +15,7 @@ export function simulatePushClick(payload: unknown): void {
 export const sandboxPush: PushService = {
   async getClientId() {
     // one id per browser profile, like a device's push id
-    const key = '__orvane_push_cid'
+    const key = KEYS.sandboxPushId
     let id = ''
     try {
       id = window.localStorage.getItem(key) ?? ''
