@@ -59,7 +59,10 @@ export function seedGoods(state, mPic) {
   // 550: the first values together are not sold; every other pair is
   add(550, '竞技刹车片 首选缺货款', [['材质', ['陶瓷', '半金属']], ['位置', ['前轮', '后轮']]], (n) => (n[0] === '陶瓷' && n[1] === '前轮' ? null : 8))
   // 551: the default combination is sold out, the others have stock
-  add(551, '氙气大灯 默认售罄款', [['色温', ['4300K', '6000K']]], (n) => (n[0] === '4300K' ? 0 : 3))
+  // its description carries what a careless back office might paste: it must never run
+  add(551, '氙气大灯 默认售罄款', [['色温', ['4300K', '6000K']]], (n) => (n[0] === '4300K' ? 0 : 3), {
+    content: `<p style="color:red">亮度提升<strong style="color:#333">300%</strong><script>window.__pwned = 1</script></p><p><img src="${mPic('goods-551-desc', 750, 600)}" onerror="window.__pwned = 2"></p><p><a href="javascript:window.__pwned = 3">官方说明</a></p><p><img src="x" onerror="window.__pwned = 4"></p>`,
+  })
 
   for (const id of [549, 550, 551]) {
     state.goodsReviews.push({ id: 990000 + id, goods_id: id, user_id: 10002, content: '规格齐全，做工扎实', comment_imgs: [mPic(`review-${id}-a`, 400, 400), mPic(`review-${id}-b`, 400, 400), mPic(`review-${id}-c`, 400, 400)], rating: 5, attitude: 5, score: 5, created_time: base.created_time })

@@ -64,3 +64,12 @@ export function addToGuestCart(stored: unknown, goods: GoodsRecord, body: CartAd
   }
   return { ok: true, lines: [...lines, guestLine(goods, body)] }
 }
+
+/** A brand's makes carry their models; "N 款车型" counts the models. */
+export function countModels(makes: unknown): number {
+  if (!Array.isArray(makes)) return 0
+  return makes.reduce<number>((n, m) => {
+    const children = (m as { children?: unknown } | null)?.children
+    return n + (Array.isArray(children) ? children.length : 0)
+  }, 0)
+}

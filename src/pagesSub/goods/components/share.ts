@@ -27,7 +27,9 @@ export const goodsWebAddress = (t: ShareTarget, root: string = shopWebGoodsUrl):
  * Broken percent-encoding is read as it stands; it never throws.
  */
 export function readScannedQuery(q: string): Record<string, string> {
-  const text = safeDecode(q)
+  // the page query hands the address over decoded once; one still encoded as a whole
+  // (no "?" of its own) is decoded here, and values are decoded one by one after the split
+  const text = q.includes('?') ? q : safeDecode(q)
   const start = text.indexOf('?')
   if (start < 0) return {}
   const end = text.indexOf('?', start + 1)
