@@ -41,3 +41,4 @@ export const setTimer = (fn: () => void, ms: number): ReturnType<typeof setTimeo
 export const clearTimer = (t: ReturnType<typeof setTimeout> | undefined): void => clearTimeout(t)
 export const setRepeat = (fn: () => void, ms: number): ReturnType<typeof setInterval> => setInterval(fn, ms)
 export const clearRepeat = (t: ReturnType<typeof setInterval> | undefined): void => clearInterval(t)
+export { loadCanvasImage, exportCanvasJpeg } from './canvas'
