@@ -6,7 +6,7 @@ const details = (page: Page) => page.locator('[data-page="pagesSub/article/detai
 async function signIn(request: APIRequestContext, mobile = '13800000000') {
   const r = await request.post(MALL + '/pc/user/pwdlogin', { data: { mobile, password: 'abc123456' } })
   const body = (await r.json()) as { data: { data: Record<string, unknown>; token: string } }
-  return { ...body.data.data, token: body.data.token, userId: body.data.data.user_id } as Record<string, unknown> & { token: string; user_id: number }
+  return { ...body.data.data, token: body.data.token, userId: body.data.data.user_id } as unknown as Record<string, unknown> & { token: string; user_id: number }
 }
 
 /** Stores a signed-in user before the app starts (once: a reload keeps what the app wrote). */
