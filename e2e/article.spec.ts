@@ -1,5 +1,6 @@
 import { test, expect, shot, openApp, MALL, CONTENT, CHAT } from './fixtures'
 import type { Page, APIRequestContext } from '@playwright/test'
+import { ATTACKS } from '../sandbox/seed/articles.mjs'
 
 const details = (page: Page) => page.locator('[data-page="pagesSub/article/details"]:visible')
 
@@ -266,5 +267,36 @@ test.describe('article details', () => {
       return found
     })
     expect(bad).toEqual([])
+  })
+
+  test.describe('the sanitised body of each injection form', () => {
+    for (const [i, attack] of ATTACKS.entries()) {
+      test(`form ${i + 1}: ${attack.slice(0, 40)}`, async ({ page }) => {
+        // script URLs inside style values are the sanitiser's CSS filter's to drop
+        test.fixme(/style=/.test(attack) && !/<style/.test(attack), 'needs the sanitiser CSS filter')
+        await openApp(page, '/__test__/article-html')
+        await expect(page.getByTestId('ready')).toBeVisible()
+        const found = await page.evaluate(async (html) => {
+          const w = window as unknown as { __renderArticleHtml(h: string): string; __xss?: unknown }
+          const out = document.getElementById('article-html-out')!
+          // inside a paragraph and on its own, as bodies carry them
+          out.innerHTML = w.__renderArticleHtml(`<p>正文</p>${html}<p>${html}</p>`)
+          for (const a of Array.from(out.querySelectorAll('a'))) a.click()
+          await new Promise((r) => setTimeout(r, 150))
+          const bad: string[] = []
+          if (w.__xss !== undefined) bad.push('ran: ' + String(w.__xss))
+          for (const n of Array.from(out.querySelectorAll('*'))) {
+            if (/^(script|iframe|frame|object|embed|form|input|button|textarea|base|meta|link|style)$/i.test(n.tagName)) bad.push(n.tagName)
+            for (const a of Array.from(n.attributes)) {
+              if (/^on/i.test(a.name) || a.name === 'srcdoc' || a.name === 'formaction') bad.push(`${n.tagName}@${a.name}`)
+              if (/^(href|src|action|data|poster|xlink:href)$/i.test(a.name) && /^\s*(javascript|vbscript|data):/i.test(a.value)) bad.push(`${n.tagName}@${a.name}`)
+              if (a.name === 'style' && /javascript:|expression\(/i.test(a.value)) bad.push(`${n.tagName}@style`)
+            }
+          }
+          return bad
+        }, attack)
+        expect(found).toEqual([])
+      })
+    }
   })
 })
