@@ -1,10 +1,11 @@
 // The storefront's small rules, kept apart from the pages so they can be read and
 // tested as tables: the shop tab's tab list, brand rows, discount badges, review tabs,
 // goods search sorting and filters, the category scroll spy and server-given links.
-import { clearTimer, navigateTo, parseJsonQuery, setTimer, switchTab, type PageQuery } from '@/platform'
+import { navigateTo, parseJsonQuery, switchTab, type PageQuery } from '@/platform'
 import { routeByPath } from '@/pages'
 import type { GoodsSearchQuery } from '@/api/mall/goods'
 import type { Id, MenuNode } from '@/api/types'
+import { isRecord } from '@/utils/common'
 
 // ---- shop tab ----
 
@@ -23,7 +24,6 @@ export const CLASSIFY_AFTER = 3
 export const TABS_SHOWN = 5
 export const CLASSIFY_TAB: ShopTab = { title: '分类', type: 'classify', ico: 'icon-a-zu1540' }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /** "推荐", the level-1 categories with "分类" after the third, as `ov-tabs` takes them. */
 export function buildShopTabs(navs: unknown): ShopTab[] {
@@ -236,23 +236,3 @@ export function openPage(url: string | null | undefined): void {
   if (r?.tab !== undefined) void switchTab('/' + path).catch(() => undefined)
   else void navigateTo(url).catch(() => undefined)
 }
-
-/** A call that may never settle (the request client's refusals) is given up after `ms`. */
-export function withDeadline<T>(p: Promise<T>, ms: number): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const t = setTimer(() => reject(new Error('no reply')), ms)
-    p.then(
-      (v) => {
-        clearTimer(t)
-        resolve(v)
-      },
-      (e: unknown) => {
-        clearTimer(t)
-        reject(e instanceof Error ? e : new Error(String(e)))
-      },
-    )
-  })
-}
-
-/** How long a storefront list waits for a page before it offers a retry. */
-export const GIVE_UP_AFTER = 10000
