@@ -171,3 +171,61 @@ test.describe('goods search', () => {
     await shot(page, 'shop-search-articles')
   })
 })
+
+declare const window: Window & { __orvane: { navigateTo(url: string): Promise<void> } }
+
+test.describe('goods list pages', () => {
+  test.beforeEach(({ control }) => void control)
+
+  test('a discount showcase lists its goods with their badges', async ({ page }) => {
+    await openApp(page, '/pages/tabBar/shop')
+    await shop(page).getByRole('button', { name: /折扣专区/ }).first().click()
+    const area = pageOf(page, 'pagesShop/shop/activity-area')
+    await expect(area.getByRole('heading', { name: '活动专区' })).toBeVisible()
+    const rows = area.locator('.ov-product-list__row')
+    await expect(rows.first()).toBeVisible()
+    expect(await rows.count()).toBeGreaterThan(3)
+    await expect(rows.first().locator('.ov-product-list__badge')).toHaveText(/^\d+\.\d 折$/)
+    await page.waitForTimeout(300)
+    await shot(page, 'activity-area')
+    await opensGoodsDetail(page, () => rows.first().getByRole('button', { name: '立即购买' }).click())
+  })
+
+  test('selected goods page through their tabs; the new-goods area lists the newest', async ({ page }) => {
+    await openApp(page, '/pages/tabBar/shop')
+    await shop(page).getByRole('button', { name: '精选好物' }).click()
+    const sel = pageOf(page, 'pagesShop/shop/selected-area')
+    await expect(sel.getByRole('tab', { name: '精选' })).toBeVisible()
+    await expect(cardsIn(sel)).toHaveCount(10)
+    await scrollToBottom(sel)
+    await expect(cardsIn(sel)).toHaveCount(20)
+    await sel.getByRole('tab', { name: '改装' }).click()
+    await expect(cardsIn(sel)).toHaveCount(10)
+    await sel.locator('.ov-page__body').evaluate((el) => el.scrollTo(0, 0))
+    await page.waitForTimeout(600)
+    await shot(page, 'selected-area')
+
+    await page.evaluate(() => window.__orvane.navigateTo('/pagesShop/shop/new-area'))
+    const fresh = pageOf(page, 'pagesShop/shop/new-area')
+    await expect(fresh.getByRole('button').first()).toBeVisible()
+    await expect(cardsIn(fresh)).toHaveCount(10)
+    await page.waitForTimeout(600)
+    await shot(page, 'new-area')
+    await opensGoodsDetail(page, () => cardsIn(fresh).first().click())
+  })
+
+  test('a level-2 area filters by chip and by text', async ({ page }) => {
+    await openApp(page, '/pages/tabBar/shop')
+    await expect(shop(page).getByRole('tab', { name: '改装' })).toBeVisible()
+    await page.evaluate(() => window.__orvane.navigateTo('/pagesShop/shop/area?id=3&cate_id=999'))
+    const area = pageOf(page, 'pagesShop/shop/area')
+    // an unknown level-2 falls back to the first one of the category
+    await expect(area.getByRole('button', { name: '中尾段' })).toHaveAttribute('aria-pressed', 'true')
+    await expect(cardsIn(area).first()).toBeVisible()
+    await area.getByRole('button', { name: '头段' }).click()
+    await expect(area.getByRole('button', { name: '头段' })).toHaveAttribute('aria-pressed', 'true')
+    await expect(cardsIn(area).first()).toBeVisible()
+    await page.waitForTimeout(600)
+    await shot(page, 'area')
+  })
+})
