@@ -30,16 +30,17 @@ async function scrollToEnd(p: Locator) {
  * Taps something that opens goods detail and checks the address: the page itself once it
  * is built, else the runtime's report that the build lacks it.
  */
-async function opensGoodsDetail(page: Page, tap: () => Promise<void>) {
+async function opensPage(page: Page, path: string, url: RegExp, tap: () => Promise<void>) {
   const missing: string[] = []
   const listen = (m: { text(): string }) => void missing.push(m.text())
   page.on('console', listen)
   await tap()
-  await expect
-    .poll(() => /\/pagesSub\/goods\/goods-detail\?id=\d+$/.test(page.url()) || missing.some((t) => t.includes('"/pagesSub/goods/goods-detail" is not built yet')))
-    .toBe(true)
+  await expect.poll(() => url.test(page.url()) || missing.some((t) => t.includes(`"${path}" is not built yet`))).toBe(true)
   page.off('console', listen)
 }
+
+const opensGoodsDetail = (page: Page, tap: () => Promise<void>) =>
+  opensPage(page, '/pagesSub/goods/goods-detail', /\/pagesSub\/goods\/goods-detail\?id=\d+$/, tap)
 
 test.describe('shop tab', () => {
   test.beforeEach(({ control }) => void control)
@@ -227,5 +228,80 @@ test.describe('goods list pages', () => {
     await expect(cardsIn(area).first()).toBeVisible()
     await page.waitForTimeout(600)
     await shot(page, 'area')
+  })
+})
+
+test.describe('brand lists and the car make picker', () => {
+  test.beforeEach(({ control }) => void control)
+
+  test('the brand zone pages its brands; a brand opens its page; the all-brands index leads on', async ({ page }) => {
+    await openApp(page, '/pages/tabBar/shop')
+    await shop(page).getByRole('button', { name: /更多/ }).click()
+    const zone = pageOf(page, 'pagesShop/shop/shop-brand')
+    const heads = zone.locator('.shop-brand__head')
+    await expect(heads).toHaveCount(10)
+    await scrollToBottom(zone)
+    await expect(heads).toHaveCount(20)
+    await scrollToBottom(zone)
+    await expect(heads).toHaveCount(26)
+    await zone.locator('.ov-page__body').evaluate((el) => el.scrollTo(0, 0))
+    await shot(page, 'shop-brand')
+
+    await zone.getByRole('button', { name: '搜索品牌' }).click()
+    const box = zone.getByRole('searchbox', { name: '搜索品牌' })
+    await box.fill('没有这个品牌')
+    await box.press('Enter')
+    await expect(page.getByText('暂无相关品牌').first()).toBeVisible()
+    await expect(zone.getByText('暂无更多')).toBeVisible()
+
+    await zone.getByRole('button', { name: '全部品牌' }).click()
+    const all = pageOf(page, 'pagesShop/shop/shop-brand-all')
+    await expect(all.getByRole('navigation', { name: '字母索引' })).toBeVisible()
+    await expect(all.getByRole('button', { name: '博世' })).toBeVisible()
+    await shot(page, 'shop-brand-all')
+    await all.getByRole('button', { name: '跳到 M' }).click()
+    await expect(all.getByRole('button', { name: '跳到 M' })).toHaveAttribute('aria-current', 'true')
+    await opensPage(page, '/pagesShop/shop/brand-official', /\/pagesShop\/shop\/brand-official\?id=2$/, () => all.getByRole('button', { name: '米其林' }).click())
+  })
+
+  test('the make picker lists the mall makes and opens the model picker', async ({ page }) => {
+    await openApp(page, '/pagesShop/shop/product-brand')
+    const picker = pageOf(page, 'pagesShop/shop/product-brand')
+    await expect(picker.getByRole('button', { name: '奥迪' })).toBeVisible()
+    // letters in the order the mall gives them
+    await expect(picker.getByRole('navigation', { name: '字母索引' }).getByRole('button').first()).toHaveText('A')
+    await shot(page, 'product-brand')
+    const box = picker.getByRole('searchbox', { name: '请输入搜索内容' })
+    await box.fill('宝')
+    await box.press('Enter')
+    await expect(picker.getByRole('button', { name: '宝马' })).toBeVisible()
+    await expect(picker.getByRole('button', { name: '奥迪' })).toHaveCount(0)
+    await opensPage(page, '/pagesShop/shop/brand-model', /\/pagesShop\/shop\/brand-model\?cover=.+&car_id=102&car_name=%E5%AE%9D%E9%A9%AC&isAdd=false&isSecHand=false$/, () =>
+      picker.getByRole('button', { name: '宝马' }).click(),
+    )
+  })
+})
+
+test.describe('goods reviews', () => {
+  test.beforeEach(({ control }) => void control)
+
+  test('tabs carry their counts and list the reviews of their ratings', async ({ page }) => {
+    await openApp(page, '/pagesShop/shop/good-reply?id=901')
+    const reviews = pageOf(page, 'pagesShop/shop/good-reply')
+    const items = reviews.locator('.good-reply__item')
+    await expect(items).toHaveCount(16)
+    await expect(reviews.getByRole('tab', { name: '好评（9）' })).toBeVisible()
+    await expect(reviews.getByRole('tab', { name: '中评（3）' })).toBeVisible()
+    await expect(reviews.getByRole('tab', { name: '差评（4）' })).toBeVisible()
+    // five pictures on a review show three
+    await expect(items.first().locator('.good-reply__pics img')).toHaveCount(3)
+    await shot(page, 'good-reply')
+    await reviews.getByRole('tab', { name: '好评（9）' }).click()
+    await expect(items).toHaveCount(9)
+    await reviews.getByRole('tab', { name: '中评（3）' }).click()
+    await expect(items).toHaveCount(3)
+    await reviews.getByRole('tab', { name: '差评（4）' }).click()
+    await expect(items).toHaveCount(4)
+    await expect(items.first()).toContainText('有点失望')
   })
 })
