@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { mountPage, type MountedPage } from '@/platform/testing'
+import { mountPage, type MountedPage } from '@kit'
 import { getStorageSync, setStorageSync } from '@/platform'
 import { setSocket, type AppSocket } from '@/socket'
 import { callsTo, reply, resetHeld } from '@/pagesSub/home/components/testkit'

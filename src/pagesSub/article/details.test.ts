@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { mountPage, type MountedPage } from '@/platform/testing'
+import { mountPage, type MountedPage } from '@kit'
 import { device, routerState, setDeviceServices, setStorageSync } from '@/platform'
 import { answer, callsTo, reply, resetHeld } from '@/pagesSub/home/components/testkit'
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountPage, type MountedPage } from '@/platform/testing'
+import { mountPage, type MountedPage } from '@kit'
 import { getStorageSync, removeStorageSync, routerState, setStorageSync } from '@/platform'
 
 const { calls, replies, toasts, fake } = vi.hoisted(() => {

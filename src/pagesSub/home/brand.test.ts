@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { mountPage, type MountedPage } from '@/platform/testing'
+import { mountPage, type MountedPage } from '@kit'
 import { getStorageSync, navigateTo, routerState, setStorageSync } from '@/platform'
 import { pickMode, readIndex, shopBrandHandOver } from './components/brand'
 import { answer, callsTo as calls, resetHeld } from './components/testkit'

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountPage } from '@/platform/testing'
+import { mountPage } from '@kit'
 import ServiceWord from './service-word.vue'
 import PolicyWord from './policy-word.vue'
 import { answer, resetKit } from './components/testkit'

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { getStorageSync, setStorageSync } from '@/platform'
-import { mountPage } from '@/platform/testing'
+import { mountPage } from '@kit'
 import KwSlider from '@/components/kw-slider/kw-slider.vue'
 import { useCartypeStore } from '@/stores/cartype'
 import { useAddressStore } from '@/stores/address'

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { getStorageSync, setStorageSync } from '@/platform'
-import { mountPage } from '@/platform/testing'
+import { mountPage } from '@kit'
 import { useCartypeStore } from '@/stores/cartype'
 import ShopLogin from './shop-login.vue'
 import { appConfig } from '@/config'

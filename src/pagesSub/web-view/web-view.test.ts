@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountPage } from '@/platform/testing'
+import { mountPage } from '@kit'
 import WebView from './web-view.vue'
 import { kit, resetKit, toastTitles } from '@/pagesSub/login/components/testkit'
 
