@@ -14,7 +14,7 @@ export interface MountPageOptions {
   query?: Record<string, string>
   /** route flags, e.g. { pullDown: true } */
   route?: Partial<RouteInfo>
-  /** the route path the page is opened under (a route of the app keeps its own flags) */
+  /** the route path the page is opened under; by default the page's own route, found by its file */
   path?: string
   pinia?: Pinia
   /** extra routes the page may open besides the app's; each gets an empty page */
@@ -39,6 +39,13 @@ const Blank = defineComponent({ render: () => h('div', { class: 'blank-page' }) 
 
 let live: VueWrapper | null = null
 
+/** The app route of a page component, from the file the SFC compiler records. */
+function ownRoute(page: Component): string | undefined {
+  const file = (page as { __file?: string }).__file?.replace(/\\/g, '/')
+  const m = file?.match(/\/src\/(.+)\.vue$/)
+  return m && appRoutes.some((r) => r.path === m[1]) ? m[1] : undefined
+}
+
 /** Unmounts the page host of the last mountPage (the kit does it after each test). */
 export function unmountPage(): void {
   live?.unmount()
@@ -49,7 +56,7 @@ export async function mountPage(page: Component, opts: MountPageOptions = {}): P
   // a host left from an earlier test would mount the new stack a second time
   unmountPage()
   resetRouter()
-  const path = (opts.path ?? '__test__/page').replace(/^\//, '')
+  const path = (opts.path ?? ownRoute(page) ?? '__test__/page').replace(/^\//, '')
   const own = appRoutes.find((r) => r.path === path)
   const routes: RouteInfo[] = [
     { title: '', ...own, path, ...opts.route },

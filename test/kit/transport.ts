@@ -83,6 +83,11 @@ export class FakeTransport {
     return this
   }
 
+  /** The handler answering `key` now, to wrap it (a slower reply of the same answer). */
+  handler(key: string): Handler | undefined {
+    return this.routes.get(key)
+  }
+
   /** Calls to `key` wait until the test answers them through `held(key)`. */
   hold(key: string): this {
     this.routes.delete(key)
