@@ -1,21 +1,20 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { mountPage, type MountedPage } from '@kit'
+import { mountPage, type MountedPage, answerHeld, heldCalls, reply, resetHeld } from '@kit'
 import { device, routerState, setDeviceServices, setStorageSync } from '@/platform'
-import { answer, callsTo, reply, resetHeld } from '@/pagesSub/home/components/testkit'
 
-vi.mock('@/api/content', async () =>
-  (await import('@/pagesSub/home/components/testkit')).heldModule(
+vi.mock('@/api/content', async (orig) =>
+  (await import('@kit')).heldModule(await orig<typeof import('@/api/content')>(), 
     'getArticleDetail', 'getArticleStatus', 'getFollowStatus', 'searchArticles', 'getBrandsByIds', 'getCarById', 'getTakeStatus',
     'getArticleLinkGoods', 'getUserList', 'getVideoInfo', 'likeArticle', 'unlikeArticle', 'collectArticle', 'uncollectArticle',
     'followUser', 'cancelFollowUser', 'updateFollow', 'createTake', 'updateTake', 'deleteArticle', 'getReviewList', 'createReview',
     'toggleReviewLike', 'getFollowList', 'getFansList',
   ),
 )
-vi.mock('@/api/mall', async () =>
-  (await import('@/pagesSub/home/components/testkit')).heldModule('isBrandFollowed', 'isCollected', 'followBrand', 'cancelFollowBrand', 'saveCollect', 'cancelCollect'),
+vi.mock('@/api/mall', async (orig) =>
+  (await import('@kit')).heldModule(await orig<typeof import('@/api/mall')>(), 'isBrandFollowed', 'isCollected', 'followBrand', 'cancelFollowBrand', 'saveCollect', 'cancelCollect'),
 )
-vi.mock('@/api/chat', async () => (await import('@/pagesSub/home/components/testkit')).heldModule('addChatMessage'))
+vi.mock('@/api/chat', async (orig) => (await import('@kit')).heldModule(await orig<typeof import('@/api/chat')>(), 'addChatMessage'))
 
 import Details from './details.vue'
 
@@ -33,7 +32,7 @@ const open = (query: Record<string, string> = { id: '42' }) =>
     routes: ['/pagesSub/login/login', '/pagesSub/article/create', '/pagesSub/article/create-article', '/pagesSub/home/user', '/pagesSub/goods/goods-detail'],
   })
 
-const called = (fn: string) => callsTo(fn).length > 0
+const called = (fn: string) => heldCalls(fn).length > 0
 const text = (p: MountedPage) => p.wrapper.text()
 
 beforeEach(() => {
@@ -49,7 +48,7 @@ describe('article details: loading', () => {
 
   it('an article without keywords, brands or car still loads its related list, goods and users', async () => {
     const p = await open()
-    await answer('getArticleDetail', detail({ keywords: undefined, labelId: '', brandId: undefined }))
+    await answerHeld('getArticleDetail', detail({ keywords: undefined, labelId: '', brandId: undefined }))
     expect(called('searchArticles')).toBe(true)
     expect(called('getArticleLinkGoods')).toBe(true)
     expect(called('getUserList')).toBe(true)
@@ -61,21 +60,21 @@ describe('article details: loading', () => {
 
   it.each([[3176], [0]])('brandId %s looks up no car make', async (brandId) => {
     await open()
-    await answer('getArticleDetail', detail({ brandId, labelId: '' }))
+    await answerHeld('getArticleDetail', detail({ brandId, labelId: '' }))
     expect(called('getCarById')).toBe(false)
   })
 
   it('puts the car make after the after-market brands and applies each follow flag as it comes', async () => {
     setStorageSync('userInfo_key', ME)
     const p = await open()
-    await answer('getArticleDetail', detail())
-    await answer('getBrandsByIds', [{ brandId: 5, title: '甲', cover: '5.png' }, { brandId: 6, title: '乙', cover: '6.png' }])
-    expect(callsTo('getCarById')[0].args).toEqual({ id: 101 })
-    await answer('getCarById', { car_id: 101, car_name: '宝马', cover: 'car.png', url_name: 'bmw' })
+    await answerHeld('getArticleDetail', detail())
+    await answerHeld('getBrandsByIds', [{ brandId: 5, title: '甲', cover: '5.png' }, { brandId: 6, title: '乙', cover: '6.png' }])
+    expect(heldCalls('getCarById')[0].args).toEqual({ id: 101 })
+    await answerHeld('getCarById', { car_id: 101, car_name: '宝马', cover: 'car.png', url_name: 'bmw' })
     const pics = () => p.wrapper.findAll('.ov-recomm-card__pic img').map((i) => i.attributes('src'))
     expect(pics().slice(0, 3)).toEqual(['5.png', '6.png', 'car.png'])
     // the second brand answers; the first never does: the second shows subscribed anyway
-    const second = callsTo('isBrandFollowed').find((c) => c.args.id === 6)!
+    const second = heldCalls('isBrandFollowed').find((c) => c.args.id === 6)!
     await reply(second, true)
     const card = p.wrapper.findAll('section.ov-recomm-card')[0]
     expect(card.findAll('.ov-recomm-card__col').map((c) => c.find('.ov-recomm-card__btn').text())).toEqual(['+ 关注', '取消关注', '+ 关注'])
@@ -84,10 +83,10 @@ describe('article details: loading', () => {
   it('applies each want flag of the linked goods as its answer comes', async () => {
     setStorageSync('userInfo_key', ME)
     const p = await open()
-    await answer('getArticleDetail', detail())
-    await answer('getBrandsByIds', [{ brandId: 5, title: '甲' }])
-    await answer('getArticleLinkGoods', [{ goods_id: 1, goods_name: '一', isview: 8 }, { goods_id: 2, goods_name: '二' }])
-    await reply(callsTo('isCollected').find((c) => c.args.id === 2)!, true)
+    await answerHeld('getArticleDetail', detail())
+    await answerHeld('getBrandsByIds', [{ brandId: 5, title: '甲' }])
+    await answerHeld('getArticleLinkGoods', [{ goods_id: 1, goods_name: '一', isview: 8 }, { goods_id: 2, goods_name: '二' }])
+    await reply(heldCalls('isCollected').find((c) => c.args.id === 2)!, true)
     const wants = p.wrapper.findAll('.details-goods__want').map((b) => b.text())
     expect(wants).toEqual(['想要', '取消'])
     // the want count is the goods' own figure, never a made-up one
@@ -98,8 +97,8 @@ describe('article details: loading', () => {
   it('takes the like state on the article whichever reply comes first', async () => {
     setStorageSync('userInfo_key', ME)
     const p = await open()
-    await answer('getArticleStatus', { likeStatus: 1, collectStatus: 0 })
-    await answer('getArticleDetail', detail())
+    await answerHeld('getArticleStatus', { likeStatus: 1, collectStatus: 0 })
+    await answerHeld('getArticleDetail', detail())
     const bar = p.wrapper.get('.details__tabbar')
     expect(bar.get('[aria-label="取消点赞"]').attributes('aria-pressed')).toBe('true')
     expect(bar.get('[aria-label="收藏"]').attributes('aria-pressed')).toBe('false')
@@ -112,7 +111,7 @@ describe('article details: loading', () => {
     try {
       const p = await open()
       expect(called('getVideoInfo')).toBe(true)
-      await answer('getVideoInfo', { fileId: 'f', videoUrl: 'v.mp4', coverUrl: '' })
+      await answerHeld('getVideoInfo', { fileId: 'f', videoUrl: 'v.mp4', coverUrl: '' })
       const v = p.wrapper.get('video')
       expect(v.attributes('src')).toBe('v.mp4')
       // no cover: the app's own poster
@@ -125,7 +124,7 @@ describe('article details: loading', () => {
 
   it('a missing article asks for nothing further and offers a retry', async () => {
     const p = await open()
-    await answer('getArticleDetail', null)
+    await answerHeld('getArticleDetail', null)
     expect(called('searchArticles')).toBe(false)
     expect(text(p)).toContain('文章不存在或已删除')
     await p.wrapper.get('.details__retry').trigger('click')
@@ -143,19 +142,19 @@ describe('article details: follow, share and author actions', () => {
   it('a reader follows the author once the follow state is known', async () => {
     setStorageSync('userInfo_key', ME)
     const p = await open()
-    await answer('getArticleDetail', detail())
-    expect(callsTo('getFollowStatus')[0].args).toEqual({ id: 20002 })
-    await answer('getFollowStatus', 0)
+    await answerHeld('getArticleDetail', detail())
+    expect(heldCalls('getFollowStatus')[0].args).toEqual({ id: 20002 })
+    await answerHeld('getFollowStatus', 0)
     await p.wrapper.get('.details__follow').trigger('click')
-    expect(callsTo('followUser')[0].args).toEqual({ id: 20002 })
-    await answer('followUser', null)
+    expect(heldCalls('followUser')[0].args).toEqual({ id: 20002 })
+    await answerHeld('followUser', null)
     expect(p.wrapper.get('.details__follow').text()).toBe('取消关注')
   })
 
   it('the author sees no follow button and gets all six entries', async () => {
     setStorageSync('userInfo_key', { ...ME, userId: 20002 })
     const p = await open()
-    await answer('getArticleDetail', detail())
+    await answerHeld('getArticleDetail', detail())
     expect(called('getFollowStatus')).toBe(false)
     expect(p.wrapper.find('.details__follow').exists()).toBe(false)
     await openSheet(p)
@@ -164,7 +163,7 @@ describe('article details: follow, share and author actions', () => {
 
   it('a signed-out reader sees only the WeChat and link entries', async () => {
     const p = await open()
-    await answer('getArticleDetail', detail())
+    await answerHeld('getArticleDetail', detail())
     await openSheet(p)
     expect(shareTitles(p)).toEqual(['微信', '朋友圈', '复制链接'])
   })
@@ -176,7 +175,7 @@ describe('article details: follow, share and author actions', () => {
   ])('edit: %s', async (_what, extra, address) => {
     setStorageSync('userInfo_key', { ...ME, userId: 20002 })
     const p = await open()
-    await answer('getArticleDetail', detail(extra))
+    await answerHeld('getArticleDetail', detail(extra))
     await openSheet(p)
     await p.wrapper.findAll('.kw-share__item').find((b) => b.text() === '编辑')!.trigger('click')
     await flushPromises()
@@ -187,16 +186,16 @@ describe('article details: follow, share and author actions', () => {
   it('sends the chat card from the signed-in user of the session', async () => {
     setStorageSync('userInfo_key', ME)
     const p = await open()
-    await answer('getArticleDetail', detail())
+    await answerHeld('getArticleDetail', detail())
     await openSheet(p)
     await p.wrapper.findAll('.kw-share__item')[0].trigger('click')
     await flushPromises()
-    expect(callsTo('getFollowList')[0].args).toEqual({ page: 1, limit: 10, keyword: '' })
-    await answer('getFollowList', { list: [{ id: 1, glare_id: 30003, username: '小林', avatar_url: '' }], total: 1 })
+    expect(heldCalls('getFollowList')[0].args).toEqual({ page: 1, limit: 10, keyword: '' })
+    await answerHeld('getFollowList', { list: [{ id: 1, glare_id: 30003, username: '小林', avatar_url: '' }], total: 1 })
     // another account signs in meanwhile: the card goes out under it
     setStorageSync('userInfo_key', { ...ME, user_id: 10009, username: '新账号' })
     await p.wrapper.get('.ov-user-list__row').trigger('click')
-    const card = callsTo('addChatMessage')[0].args as Record<string, unknown>
+    const card = heldCalls('addChatMessage')[0].args as Record<string, unknown>
     expect(card).toMatchObject({ from_uid: 10009, to_uid: 30003, chat_type: 'articles', content: '', order: {}, info: { user_id: 10009, username: '新账号' } })
     expect(card.goods).toEqual([{ id: 42, image: 'a.jpg,b.jpg', title: '标题', userDTO: detail().userDTO }])
   })

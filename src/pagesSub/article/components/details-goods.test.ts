@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { callsTo, reply, resetHeld } from '@/pagesSub/home/components/testkit'
+import { heldCalls, reply, resetHeld } from '@kit'
 
-vi.mock('@/api/mall', async () => (await import('@/pagesSub/home/components/testkit')).heldModule('saveCollect', 'cancelCollect', 'followBrand', 'cancelFollowBrand'))
+vi.mock('@/api/mall', async (orig) => (await import('@kit')).heldModule(await orig<typeof import('@/api/mall')>(), 'saveCollect', 'cancelCollect', 'followBrand', 'cancelFollowBrand'))
 vi.mock('@/platform', async (orig) => ({ ...(await orig<object>()), navigateTo: vi.fn(() => Promise.resolve()), showToast: vi.fn(() => Promise.resolve()) }))
 
 import { navigateTo, showToast } from '@/platform'
@@ -39,7 +39,7 @@ describe('details-goods', () => {
     const w = mount(DetailsGoods, { props: { list: goods(1) } })
     await w.get('.details-goods__want').trigger('click')
     expect(toasts()).toEqual(['请先登录'])
-    expect(callsTo('saveCollect')).toHaveLength(0)
+    expect(heldCalls('saveCollect')).toHaveLength(0)
     expect(w.get('.details-goods__want').text()).toBe('想要')
   })
 
@@ -47,15 +47,15 @@ describe('details-goods', () => {
     const list = goods(1)
     const w = mount(DetailsGoods, { props: { list, userInfoData: { token: 't' } } })
     await w.get('.details-goods__want').trigger('click')
-    await reply(callsTo('saveCollect')[0], '商品已下架', 200)
+    await reply(heldCalls('saveCollect')[0], '商品已下架', 200)
     expect(list[0].isCollect).toBe(false)
     await w.get('.details-goods__want').trigger('click')
-    await reply(callsTo('saveCollect')[0], 'ok', 20000)
+    await reply(heldCalls('saveCollect')[0], 'ok', 20000)
     expect(list[0].isCollect).toBe(true)
     expect(w.get('.details-goods__want').text()).toBe('取消')
     await w.get('.details-goods__want').trigger('click')
-    expect(callsTo('cancelCollect')[0].args).toEqual({ id: 500 })
-    await reply(callsTo('cancelCollect')[0], 'ok', 20000)
+    expect(heldCalls('cancelCollect')[0].args).toEqual({ id: 500 })
+    await reply(heldCalls('cancelCollect')[0], 'ok', 20000)
     expect(list[0].isCollect).toBe(false)
     expect(toasts()).toEqual(['商品已下架', '操作成功', '操作成功'])
   })
@@ -65,7 +65,7 @@ describe('details-goods', () => {
     await w.get('.details-goods__want').trigger('click')
     await w.get('.details-goods__want').trigger('click')
     await flushPromises()
-    expect(callsTo('saveCollect')).toHaveLength(1)
+    expect(heldCalls('saveCollect')).toHaveLength(1)
   })
 
   it('the popup lists every goods with its price', async () => {
