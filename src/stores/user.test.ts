@@ -66,6 +66,16 @@ describe('session keys', () => {
     s.setStoreInfo({ token: 'S3', title: 'T' })
     expect(getStorageSync('storeInfo')).toEqual({ token: 'S3', title: 'T' })
   })
+
+  it.each([
+    ['keeps the guest lines and drops the mirror of the old account\'s server cart', [{ id: 0, goods_id: '1' }, { id: 44, goods_id: '2' }], [{ id: 0, goods_id: '1' }]],
+    ['removes a cart that was all mirror', [{ id: 44, goods_id: '2' }], undefined],
+  ])('sign-out %s', (_n, cart, left) => {
+    setStorageSync('userInfo_key', { token: 'U' })
+    setStorageSync('shoppingCart_nostate', cart)
+    useUserStore().removeUserInfo()
+    expect(getStorageSync('shoppingCart_nostate')).toEqual(left)
+  })
 })
 
 describe('stored-user updates', () => {
@@ -157,6 +167,16 @@ describe('guest-cart merge', () => {
     ])
     expect(getStorageSync('shoppingCart_nostate')).toBeUndefined()
     expect(toastSpy).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['the text "1" counts as 1', '1', 3, { issku: 1, list_id: 8 }],
+    ['the text "1" without sku stock is not sent', '1', 0, undefined],
+    ['the text "0" is a line without sku', '0', 0, { issku: 0, list_id: 0 }],
+  ])('a stored issku as text: %s', async (_n, issku, sku_number, sent) => {
+    setStorageSync('shoppingCart_nostate', [line({ goods_id: '11', issku: issku as unknown as number, list_id: 8, sku_number })])
+    await useUserStore().setUserInfo({ token: 'N' })
+    expect(saveSpy.mock.calls.map((c) => c[0])).toEqual(sent ? [{ goods_id: 11, goods_count: 1, shop_id: 2, ...sent }] : [])
   })
 
   it('keeps refused lines, drops saved ones, and says so', async () => {

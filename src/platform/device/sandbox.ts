@@ -1,5 +1,6 @@
 // Stand-ins that keep a real service's contract where the browser has no counterpart:
 // push, payment, WeChat sharing, cloud video upload and package install.
+import { KEYS } from '@/keys'
 import { contentBaseUrl, webHost } from '@/config'
 import { showModal, showToast } from '../feedback'
 import { uploadFile } from '../network'
@@ -15,7 +16,7 @@ export function simulatePushClick(payload: unknown): void {
 export const sandboxPush: PushService = {
   async getClientId() {
     // one id per browser profile, like a device's push id
-    const key = '__orvane_push_cid'
+    const key = KEYS.sandboxPushId
     let id = ''
     try {
       id = window.localStorage.getItem(key) ?? ''
