@@ -52,6 +52,17 @@ export function unmountPage(): void {
   live = null
 }
 
+/**
+ * The app's route table on the real router, every page empty: components mounted on
+ * their own can navigate as in the app (the kit does it before each test).
+ */
+export function useAppRoutes(): void {
+  resetRouter()
+  const loaders: Record<string, () => Promise<{ default: Component }>> = {}
+  for (const r of appRoutes) loaders[r.path] = () => Promise.resolve({ default: Blank })
+  configureRouter({ routes: appRoutes, loaders, history: false })
+}
+
 export async function mountPage(page: Component, opts: MountPageOptions = {}): Promise<MountedPage> {
   // a host left from an earlier test would mount the new stack a second time
   unmountPage()

@@ -1,14 +1,15 @@
 // Unit tests run on happy-dom on the real platform. The platform's network, feedback and
 // navigation verbs are wrapped once here: they run the real ones unless a test installs
 // the fake transport, and they record what was shown and where the code went. After
-// every test: storage, transport, feedback, navigation and held calls start clean.
-import { afterEach, vi } from 'vitest'
+// every test: storage, transport, feedback, navigation and held calls start clean, and
+// the router holds the app's routes as empty pages.
+import { afterEach, beforeEach, vi } from 'vitest'
 import { uninstallTransport } from './transport'
 import { resetFeedback } from './feedback'
 import { resetNavigations } from './navigation'
 import { resetStorage } from './storage'
 import { resetHeld } from './held'
-import { unmountPage } from './mount'
+import { unmountPage, useAppRoutes } from './mount'
 
 vi.mock('@/platform/network', async (orig) => {
   const real = await orig<typeof import('@/platform/network')>()
@@ -26,6 +27,11 @@ vi.mock('@/platform/feedback', async (orig) => {
 vi.mock('@/platform/router', async (orig) => {
   const real = await orig<typeof import('@/platform/router')>()
   return { ...real, ...(await import('./navigation')).recordingRouter(real) }
+})
+
+beforeEach(() => {
+  useAppRoutes()
+  resetNavigations()
 })
 
 afterEach(() => {
