@@ -1,11 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { answerHeld, heldCalls, reply, resetHeld } from '@kit'
+import { navigations, toastTitles } from '@kit'
 
 vi.mock('@/api/content', async (orig) => (await import('@kit')).heldModule(await orig<typeof import('@/api/content')>(), 'getReviewList', 'createReview', 'toggleReviewLike'))
-vi.mock('@/platform', async (orig) => ({ ...(await orig<object>()), navigateTo: vi.fn(() => Promise.resolve()), showToast: vi.fn(() => Promise.resolve()) }))
 
-import { navigateTo, showToast } from '@/platform'
 import DetailsComment from './details-comment.vue'
 import { useReplyTarget } from './reply-target'
 
@@ -19,8 +18,6 @@ function open(props: Record<string, unknown> = {}) {
 
 beforeEach(() => {
   resetHeld()
-  vi.mocked(navigateTo).mockClear()
-  vi.mocked(showToast).mockClear()
 })
 
 describe('details-comment', () => {
@@ -93,7 +90,7 @@ describe('details-comment', () => {
     await answerHeld('toggleReviewLike', '取消点赞')
     expect(like().attributes('aria-pressed')).toBe('false')
     expect(like().text()).toBe('2')
-    expect(vi.mocked(showToast).mock.calls.map((c) => (c[0] as { title: string }).title)).toEqual(['点赞成功', '已取消点赞'])
+    expect(toastTitles()).toEqual(['点赞成功', '已取消点赞'])
   })
 
   it('posts a reply to the chosen comment, then a top-level comment', async () => {
@@ -119,7 +116,7 @@ describe('details-comment', () => {
     const out = open({ userInfoData: {} })
     await flushPromises()
     expect(await (out.vm as unknown as { confirm(t: string): Promise<boolean> }).confirm('你好')).toBe(false)
-    expect(navigateTo).toHaveBeenCalledWith('/pagesSub/login/login')
+    expect(navigations).toContain('navigateTo /pagesSub/login/login')
     resetHeld()
     const w = open()
     await flushPromises()

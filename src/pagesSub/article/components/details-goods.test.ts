@@ -1,20 +1,16 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { heldCalls, reply, resetHeld } from '@kit'
+import { navigations, toastTitles } from '@kit'
 
 vi.mock('@/api/mall', async (orig) => (await import('@kit')).heldModule(await orig<typeof import('@/api/mall')>(), 'saveCollect', 'cancelCollect', 'followBrand', 'cancelFollowBrand'))
-vi.mock('@/platform', async (orig) => ({ ...(await orig<object>()), navigateTo: vi.fn(() => Promise.resolve()), showToast: vi.fn(() => Promise.resolve()) }))
 
-import { navigateTo, showToast } from '@/platform'
 import DetailsGoods, { type LinkedGoods } from './details-goods.vue'
 
 const goods = (n: number): LinkedGoods[] => Array.from({ length: n }, (_, i) => ({ goods_id: 500 + i, goods_name: `商品${i}`, cover: `g${i}.png`, goods_price: '1299.5', isCollect: false }))
-const toasts = () => vi.mocked(showToast).mock.calls.map((c) => (c[0] as { title: string }).title)
 
 beforeEach(() => {
   resetHeld()
-  vi.mocked(showToast).mockClear()
-  vi.mocked(navigateTo).mockClear()
 })
 
 describe('details-goods', () => {
@@ -32,13 +28,13 @@ describe('details-goods', () => {
   it('opens the goods page of a card', async () => {
     const w = mount(DetailsGoods, { props: { list: goods(1) } })
     await w.get('.details-goods__open').trigger('click')
-    expect(navigateTo).toHaveBeenCalledWith('/pagesSub/goods/goods-detail?id=500')
+    expect(navigations).toContain('navigateTo /pagesSub/goods/goods-detail?id=500')
   })
 
   it('a signed-out reader is asked to sign in and the heart stays', async () => {
     const w = mount(DetailsGoods, { props: { list: goods(1) } })
     await w.get('.details-goods__want').trigger('click')
-    expect(toasts()).toEqual(['请先登录'])
+    expect(toastTitles()).toEqual(['请先登录'])
     expect(heldCalls('saveCollect')).toHaveLength(0)
     expect(w.get('.details-goods__want').text()).toBe('想要')
   })
@@ -57,7 +53,7 @@ describe('details-goods', () => {
     expect(heldCalls('cancelCollect')[0].args).toEqual({ id: 500 })
     await reply(heldCalls('cancelCollect')[0], 'ok', 20000)
     expect(list[0].isCollect).toBe(false)
-    expect(toasts()).toEqual(['商品已下架', '操作成功', '操作成功'])
+    expect(toastTitles()).toEqual(['商品已下架', '操作成功', '操作成功'])
   })
 
   it('sends one request per tap while one is in flight', async () => {
