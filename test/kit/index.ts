@@ -5,5 +5,5 @@ export { fakeTransport, refuse, hang, fault, status, late, keyOf, FakeTransport,
 export { feedback, toastTitles, type ShownToast } from './feedback'
 export { navigations } from './navigation'
 export { resetStorage } from './storage'
-export { mountPage, unmountPage, type MountPageOptions, type MountedPage } from './mount'
+export { mountPage, unmountPage, openPages, useAppRoutes, type MountPageOptions, type MountedPage } from './mount'
 export { held, hold, heldModule, heldCalls, reply, answerHeld, resetHeld, type HeldApiCall } from './held'

@@ -63,6 +63,18 @@ export function useAppRoutes(): void {
   configureRouter({ routes: appRoutes, loaders, history: false })
 }
 
+/**
+ * Opens empty pages of the app, bottom first (a tab page by switchTab), so that code
+ * reading the stack sees them; the navigation record starts empty afterwards.
+ */
+export async function openPages(...urls: string[]): Promise<void> {
+  for (const u of urls) {
+    const url = '/' + u.replace(/^\//, '')
+    await (appRoutes.find((r) => '/' + r.path === url.split('?')[0])?.tab !== undefined ? switchTab(url) : navigateTo(url))
+  }
+  resetNavigations()
+}
+
 export async function mountPage(page: Component, opts: MountPageOptions = {}): Promise<MountedPage> {
   // a host left from an earlier test would mount the new stack a second time
   unmountPage()
