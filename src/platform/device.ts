@@ -222,17 +222,50 @@ const browserLocation: LocationService = {
   },
 }
 
-/** Packages "installed" in this browser session; a restart reloads the app. */
-const installedPackages: string[] = []
+// The browser stands in for the installer: a package's first line is its manifest
+// ({ name, versionCode, versionName }); installing records that version, so after the
+// restart the app reports it (until the build itself is newer).
+const INSTALLED_KEY = '__orvane_installed_package'
+
+interface InstalledVersion {
+  versionCode: number
+  versionName: string
+}
+
+function installedVersion(): InstalledVersion {
+  const built = { versionCode: appConfig.versionCode, versionName: appConfig.versionName }
+  try {
+    const v = JSON.parse(window.localStorage.getItem(INSTALLED_KEY) ?? 'null') as Partial<InstalledVersion> | null
+    if (v && Number.isInteger(v.versionCode) && typeof v.versionName === 'string' && v.versionCode! > built.versionCode) return v as InstalledVersion
+  } catch {
+    // an unreadable record counts as none
+  }
+  return built
+}
+
+async function installBrowserPackage(filePath: string): Promise<void> {
+  let manifest: Partial<InstalledVersion> & { name?: unknown }
+  try {
+    const text = await (await fetch(filePath)).text()
+    const end = text.indexOf('\n')
+    manifest = JSON.parse(end < 0 ? text : text.slice(0, end)) as typeof manifest
+  } catch {
+    throw { errMsg: 'installPackage:fail 安装包已损坏' }
+  }
+  if (manifest?.name !== 'orvane' || !Number.isInteger(manifest.versionCode) || typeof manifest.versionName !== 'string') {
+    throw { errMsg: 'installPackage:fail 安装包已损坏' }
+  }
+  window.localStorage.setItem(INSTALLED_KEY, JSON.stringify({ versionCode: manifest.versionCode, versionName: manifest.versionName }))
+  if (filePath.startsWith('blob:')) URL.revokeObjectURL(filePath)
+}
 
 const browserRuntime: AppRuntimeService = {
-  versionCode: () => appConfig.versionCode,
-  versionName: () => appConfig.versionName,
-  async installPackage(filePath) {
-    installedPackages.push(filePath)
-  },
+  versionCode: () => installedVersion().versionCode,
+  versionName: () => installedVersion().versionName,
+  installPackage: installBrowserPackage,
   restart() {
-    window.location.reload()
+    // a restart starts over at the entry page, not at the page that asked for it
+    window.location.replace(import.meta.env.BASE_URL || '/')
   },
   async openURL(url) {
     // app-store, map-app, tel: and mailto: schemes are handed to the system
