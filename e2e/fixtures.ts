@@ -81,7 +81,14 @@ function watchPage(page: Page, w: Watch): void {
 /** Runs axe on the page as it stands; serious and critical violations fail the test. */
 export async function checkA11y(page: Page, where = ''): Promise<void> {
   if (page.isClosed()) return
-  const results = await new AxeBuilder({ page }).analyze()
+  let results: Awaited<ReturnType<AxeBuilder['analyze']>>
+  try {
+    results = await new AxeBuilder({ page }).analyze()
+  } catch (e) {
+    // the page went on to another document while axe ran: the next check sees that one
+    if (/Execution context was destroyed|Target page, context or browser has been closed/.test(String(e))) return
+    throw e
+  }
   const bad = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')
   if (!bad.length) return
   const lines = bad.flatMap((v) => [

@@ -150,7 +150,7 @@ export interface TabBarItem {
 
 export const tabBar = {
   color: '#333333',
-  selectedColor: '#50D1D6',
+  selectedColor: '#0b787d',
   backgroundColor: '#ffffff',
   borderStyle: 'black',
   fontSize: '10px',

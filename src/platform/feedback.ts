@@ -1,10 +1,13 @@
 // Toasts, modal dialogs, loading indicator and action sheets on Vant's imperative APIs.
-import { showToast as vToast, showLoadingToast, closeToast, showDialog, showConfirmDialog } from 'vant'
+import { showToast as vToast, showLoadingToast, closeToast, showDialog, showConfirmDialog, setToastDefaultOptions } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import 'vant/es/action-sheet/style'
 import { createApp, h, ref } from 'vue'
 import { ActionSheet } from 'vant'
+
+// a toast is a status message, not a dialog (Vant draws it as an unnamed dialog)
+setToastDefaultOptions({ role: 'status', 'aria-live': 'polite' } as object)
 
 export interface ToastOptions {
   title: string
@@ -79,7 +82,7 @@ export function showModal(opts: ModalOptions): Promise<ModalResult> {
     title: opts.title || undefined,
     message: opts.content ?? '',
     confirmButtonText: opts.confirmText ?? '确定',
-    confirmButtonColor: opts.confirmColor ?? '#50D1D6',
+    confirmButtonColor: opts.confirmColor ?? '#0b787d',
   }
   const p =
     opts.showCancel === false
@@ -122,6 +125,9 @@ export function showActionSheet(opts: ActionSheetOptions): Promise<{ tapIndex: n
           actions: opts.itemList.map((name) => ({ name, color: opts.itemColor })),
           cancelText: '取消',
           closeOnClickAction: true,
+          // the sheet and its mask carry names for assistive technology
+          'aria-label': opts.title || '请选择',
+          overlayProps: { 'aria-label': '关闭' } as Record<string, unknown>,
           'onUpdate:show': (v: boolean) => {
             // Vant closes the sheet before it reports the tapped item: let the tap win
             if (!v) setTimeout(() => finish(() => reject({ errMsg: 'showActionSheet:fail cancel' })), 0)
