@@ -44,6 +44,7 @@ function normalise(decl: string): string {
       return n > 0 && n <= 0x10ffff ? String.fromCodePoint(n) : ''
     })
     .replace(/\\(.)/g, '$1')
+    // eslint-disable-next-line no-control-regex -- control characters are what is removed here
     .replace(/[\s\u0000-\u001f]+/g, '')
     .toLowerCase()
 }
