@@ -10,6 +10,8 @@ import { rpxPostcss } from './scripts/rpx.mjs'
 // PostCSS step turns them into CSS lengths over the --rpx variable set by the shell.
 export default defineConfig({
   plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }) as Plugin],
+  // every component is written with setup; the Options API and the devtools hooks stay out of the bundle
+  define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxPostcss()] } },
   server: { port: 5173, host: '127.0.0.1' },

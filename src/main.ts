@@ -2,10 +2,12 @@ import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import { createPersistedState } from 'pinia-plugin-persistedstate'
 import App from './App.vue'
+import './styles/theme.css'
 import './styles/runtime.css'
 import { entryRoute } from './pages'
 import { allRoutes, fixtureRoutes, pageLoaders } from './pageLoaders'
-import { configureRouter, launch, onMissingPage, startHistory, routerState, setAppVisible } from './platform/router'
+import { configureRouter, launch, onMissingPage, startHistory, setAppVisible } from './platform/router'
+import { launchLocation, onVisibilityChange, removeSplash, whenFirstPageDrawn } from './platform/timers'
 import { isToastShowing, showToast } from './platform/feedback'
 import { installRpx } from './platform/system'
 import { piniaStorage } from './platform/storage'
@@ -13,7 +15,6 @@ import { onAppHide, onAppShow, onLaunch } from './shell'
 import { getSocket } from './socket'
 import { setImgMany, setImgOne, setTime } from './utils/helpers'
 import { launchSteps } from './launch'
-import { watch } from 'vue'
 import { exposeTestHooks } from './platform/testHooks'
 import { installRejectionHandler } from './api/unhandled'
 
@@ -45,21 +46,13 @@ exposeTestHooks({ socket: () => app.config.globalProperties.$socket })
 app.mount('#app')
 
 // the splash stays until the first page has rendered
-const stop = watch(
-  () => routerState.stack.length || routerState.launchError,
-  (n) => {
-    if (!n) return
-    requestAnimationFrame(() => document.getElementById('splash')?.remove())
-    stop()
-  },
-)
+void whenFirstPageDrawn().then(removeSplash)
 
-const initial = window.location.pathname.replace(/^\/+/, '') + window.location.search
+const initial = launchLocation()
 onLaunch(launchSteps())
 void launch(entryRoute.path, initial ? '/' + initial : undefined)
 
-document.addEventListener('visibilitychange', () => {
-  const visible = document.visibilityState === 'visible'
+onVisibilityChange((visible) => {
   if (visible) onAppShow()
   else onAppHide()
   setAppVisible(visible)

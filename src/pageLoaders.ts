@@ -29,7 +29,7 @@ export function fixtureRoutes(): { routes: RouteRecord[]; loaders: Record<string
   for (const [file, load] of Object.entries(fx)) {
     const name = file.replace(/^.*\//, '').replace(/\.vue$/, '')
     const path = `__test__/${name}`
-    rs.push({ path, title: `fixture ${name}`, subsystem: 0, pullDown: name.includes('pull'), ownBar: name.includes('ownbar') })
+    rs.push({ path, title: `fixture ${name}`, pullDown: name.includes('pull'), ownBar: name.includes('ownbar') })
     loaders[path] = load
   }
   return { routes: rs, loaders }

@@ -1,8 +1,10 @@
 // The one real-time connection of the app. It reconnects by itself; what the app had
 // sent to set itself up (rooms joined, chat sign-in) is sent again after a reconnect,
 // or live updates would silently stop.
-import { io, type Socket } from 'socket.io-client'
+import type { Socket } from 'socket.io-client'
 import { appConfig, socketUrl } from '@/config'
+import { afterFirstPaint, setTimer } from '@/platform'
+import { log } from '@/utils/log'
 
 type Handler = (...args: unknown[]) => void
 
@@ -20,47 +22,81 @@ export interface AppSocket {
   raw(): Socket
 }
 
-export function createAppSocket(url: string = socketUrl, opts: { autoConnect?: boolean } = {}): AppSocket {
-  const socket = io(url, {
-    transports: ['websocket', 'polling'],
-    reconnection: true,
-    reconnectionDelay: 1000,
-    reconnectionDelayMax: 5000,
-    timeout: appConfig.networkTimeout,
-    autoConnect: opts.autoConnect ?? true,
-  })
+export interface AppSocketOptions {
+  autoConnect?: boolean
+  /** the client library loads, and the connection opens, once this settles */
+  loadAfter?: Promise<unknown>
+}
+
+/**
+ * The connection is usable at once: handlers and events given before the client
+ * library has loaded are kept and handed over when it has, in their order.
+ */
+export function createAppSocket(url: string = socketUrl, opts: AppSocketOptions = {}): AppSocket {
+  let socket: Socket | null = null
   // event -> payloads keyed by their JSON, so joining two rooms replays both
   const replay = new Map<string, Map<string, unknown>>()
   const reconnecting = new Set<Handler>()
+  // what was asked before the library arrived
+  let pending: Array<(s: Socket) => void> = []
   let kicked = false
 
-  socket.io.on('reconnect_attempt', (attempt) => {
-    for (const h of [...reconnecting]) h(attempt)
-  })
-  socket.io.on('reconnect', () => {
-    for (const [event, payloads] of replay) for (const p of payloads.values()) socket.emit(event, p)
-  })
-  // a server-side kick does not reconnect on its own; the app's connection is never closed
-  socket.on('disconnect', (reason) => {
-    if (reason === 'io server disconnect') {
-      kicked = true
-      setTimeout(() => {
-        socket.connect()
-      }, 1000)
-    }
-  })
-  socket.on('connect', () => {
-    if (!kicked) return
-    kicked = false
-    for (const [event, payloads] of replay) for (const p of payloads.values()) socket.emit(event, p)
-  })
+  const use = (fn: (s: Socket) => void) => {
+    if (socket) fn(socket)
+    else pending.push(fn)
+  }
+
+  function attach(s: Socket): void {
+    s.io.on('reconnect_attempt', (attempt) => {
+      for (const h of [...reconnecting]) h(attempt)
+    })
+    s.io.on('reconnect', () => {
+      for (const [event, payloads] of replay) for (const p of payloads.values()) s.emit(event, p)
+    })
+    // a server-side kick does not reconnect on its own; the app's connection is never closed
+    s.on('disconnect', (reason) => {
+      if (reason === 'io server disconnect') {
+        kicked = true
+        setTimer(() => {
+          s.connect()
+        }, 1000)
+      }
+    })
+    s.on('connect', () => {
+      if (!kicked) return
+      kicked = false
+      for (const [event, payloads] of replay) for (const p of payloads.values()) s.emit(event, p)
+    })
+  }
+
+  void Promise.resolve(opts.loadAfter)
+    .catch(() => undefined)
+    .then(() => import('socket.io-client'))
+    .then(
+      ({ io }) => {
+        const s = io(url, {
+          transports: ['websocket', 'polling'],
+          reconnection: true,
+          reconnectionDelay: 1000,
+          reconnectionDelayMax: 5000,
+          timeout: appConfig.networkTimeout,
+          autoConnect: opts.autoConnect ?? true,
+        })
+        attach(s)
+        socket = s
+        const queued = pending
+        pending = []
+        for (const fn of queued) fn(s)
+      },
+      (e) => log('socket client failed to load', e),
+    )
 
   return {
     get id() {
-      return socket.id
+      return socket?.id
     },
     get connected() {
-      return socket.connected
+      return socket?.connected ?? false
     },
     emit(event, payload) {
       if (REPLAYED.has(event)) {
@@ -68,33 +104,36 @@ export function createAppSocket(url: string = socketUrl, opts: { autoConnect?: b
         if (!m) replay.set(event, (m = new Map()))
         m.set(JSON.stringify(payload ?? null), payload)
       }
-      socket.emit(event, payload)
+      use((s) => s.emit(event, payload))
     },
     on(event, handler) {
       if (event === 'reconnecting') reconnecting.add(handler)
-      else socket.on(event, handler)
+      else use((s) => s.on(event, handler))
     },
     off(event, handler) {
       if (event === 'reconnecting') {
         if (handler) reconnecting.delete(handler)
         else reconnecting.clear()
-      } else if (handler) socket.off(event, handler)
-      else socket.off(event)
+      } else if (handler) use((s) => s.off(event, handler))
+      else use((s) => s.off(event))
     },
     forget(event, match) {
       const m = replay.get(event)
       if (!m) return
       for (const [k, p] of m) if (!match || match(p)) m.delete(k)
     },
-    raw: () => socket,
+    raw: () => {
+      if (!socket) throw new Error('the socket client has not loaded yet')
+      return socket
+    },
   }
 }
 
 let appSocket: AppSocket | null = null
 
-/** The app-wide connection, created on first use. */
+/** The app-wide connection, created on first use; it connects once the first page is on screen. */
 export function getSocket(): AppSocket {
-  if (!appSocket) appSocket = createAppSocket()
+  if (!appSocket) appSocket = createAppSocket(socketUrl, { loadAfter: afterFirstPaint() })
   return appSocket
 }
 

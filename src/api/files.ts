@@ -1,7 +1,6 @@
 // Multipart uploads and the version record. These go past `request`: the replies are
 // JSON text that the callers read themselves, and a business error shows no toast.
-import { appConfig } from '@/config'
-import { getStorageSync, httpRequest, uploadFile, type TransportError, type UploadResult } from '@/platform'
+import { getStorageSync, httpRequest, uploadFile, uploadFiles, type TransportError, type UploadResult } from '@/platform'
 import { backends } from './backends'
 import { KEFU_UPLOAD_TOKEN_KEY, SHOP_INFO_KEY, userToken } from './session'
 import type { KefuAgent } from './types'
@@ -19,39 +18,12 @@ function sourcesOf(src: UploadSource): Array<string | Blob> {
   return src.filePath !== undefined && src.filePath !== '' ? [src.filePath] : []
 }
 
-async function toBlob(file: string | Blob): Promise<Blob> {
-  return typeof file === 'string' ? (await fetch(file)).blob() : file
-}
-
-function extensionOf(blob: Blob): string {
-  return (blob.type.split('/')[1] || 'bin').split('+')[0]
-}
-
-/** Several files under one field name in one multipart form. */
-async function postFiles(url: string, name: string, files: Array<string | Blob>, header: Record<string, string>): Promise<UploadResult> {
-  const ctrl = new AbortController()
-  const timer = setTimeout(() => ctrl.abort(), appConfig.networkTimeout)
-  try {
-    const form = new FormData()
-    for (const [i, file] of files.entries()) {
-      const blob = await toBlob(file)
-      form.append(name, blob, blob instanceof File ? blob.name : `${name}-${i + 1}.${extensionOf(blob)}`)
-    }
-    const res = await fetch(url, { method: 'POST', body: form, headers: header, signal: ctrl.signal })
-    return { statusCode: res.status, data: await res.text() }
-  } catch (e) {
-    throw { errMsg: ctrl.signal.aborted ? 'uploadFile:fail timeout' : `uploadFile:fail ${(e as Error)?.message ?? e}` } as TransportError
-  } finally {
-    clearTimeout(timer)
-  }
-}
-
 function send(url: string, name: string, src: UploadSource, token: string | undefined): Promise<UploadResult> {
   const files = sourcesOf(src)
   if (!files.length) return Promise.reject({ errMsg: 'uploadFile:fail no file' } as TransportError)
   const header: Record<string, string> = token ? { token } : {}
   if (files.length === 1) return uploadFile({ url, filePath: files[0], name, header })
-  return postFiles(url, name, files, header)
+  return uploadFiles({ url, name, files, header })
 }
 
 /** Mall upload: field "file" (default) or "files"; the signed-in user's token. */

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getStorageSync, setStorageSync } from '@/platform'
 import { backends, resetBackends, setBackends } from './backends'
-import { request } from './request'
+import { RefusedReply, request, settleRefusals } from './request'
 import type { RequestOptions } from './types'
 
 const { toastSpy, hideLoadingSpy } = vi.hoisted(() => ({ toastSpy: vi.fn(), hideLoadingSpy: vi.fn() }))
@@ -173,6 +173,37 @@ describe('reply handling', () => {
     expect(getStorageSync('clientId')).toBe('cid')
     expect(toastSpy).not.toHaveBeenCalled()
     expect(hideLoadingSpy).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('settled refusals', () => {
+  it.each<[string, unknown, 'resolved' | 'rejected']>([
+    ['content success', { code: 200, data: [1] }, 'resolved'],
+    ['mall success', { code: 20000, data: 1 }, 'resolved'],
+    ['404', { code: 404, data: 'x' }, 'rejected'],
+    ['400', { code: 400 }, 'rejected'],
+    ['500 with its text', { code: 500, data: '服务器错误' }, 'rejected'],
+    ['an HTML page', '<html>502</html>', 'rejected'],
+    ['the invalid-token text', { code: 200, data: 'Token 令牌不合法!' }, 'rejected'],
+  ])('%s inside settleRefusals: %s, with the usual toast', async (_name, body, outcome) => {
+    answer = () => json(body, typeof body === 'string' ? 502 : 200)
+    const state = track(settleRefusals(() => request('/r', 'GET', {})))
+    await flush()
+    expect(state.status).toBe(outcome)
+    if (outcome === 'rejected') {
+      expect(state.value).toBeInstanceOf(RefusedReply)
+      expect((state.value as RefusedReply).reply).toEqual(body)
+    }
+  })
+
+  it('leaves calls begun outside it pending', async () => {
+    answer = () => json({ code: 500, data: '服务器错误' })
+    const inside = track(settleRefusals(() => request('/a', 'GET', {})))
+    const outside = track(request('/b', 'GET', {}))
+    await flush()
+    expect(inside.status).toBe('rejected')
+    expect(outside.status).toBe('pending')
+    expect(toastSpy).toHaveBeenCalledTimes(2)
   })
 })
 

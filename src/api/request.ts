@@ -46,6 +46,39 @@ function never<T>(): Promise<T> {
   return new Promise<T>(() => {})
 }
 
+/**
+ * A reply the client refused (after its toast), as a rejection: only for calls started
+ * inside `settleRefusals`, whose callers must get free again (a list's next page, a toggle).
+ */
+export class RefusedReply extends Error {
+  constructor(readonly reply: unknown) {
+    super('refused')
+    this.name = 'RefusedReply'
+  }
+}
+
+let settling = 0
+
+/**
+ * Runs `start`; every request it begins synchronously (an API catalogue call) rejects with
+ * `RefusedReply` on a refusal instead of never settling. The toast is shown as always.
+ */
+export function settleRefusals<T>(start: () => Promise<T>): Promise<T> {
+  settling++
+  try {
+    return start()
+  } finally {
+    settling--
+  }
+}
+
+function refused<T>(settle: boolean, body: unknown): Promise<T> {
+  if (!settle) return never()
+  const e = new RefusedReply(body)
+  reported.add(e)
+  return Promise.reject(e)
+}
+
 function toast(title: string): void {
   void showToast({ title, icon: 'none' })
 }
@@ -54,29 +87,31 @@ function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
-function handleReply<T>(body: unknown): Promise<ApiReply<T>> {
+function handleReply<T>(body: unknown, settle = false): Promise<ApiReply<T>> {
   const reply = isRecord(body) ? body : undefined
   const code = reply?.code
   const data = reply?.data
   if (code === 404) {
     toast(LOST_TEXT)
-    return never()
+    return refused(settle, body)
   }
   if (code === 400) {
     toast(BAD_INPUT_TEXT)
-    return never()
+    return refused(settle, body)
   }
   if (data === INVALID_TOKEN_TEXT) {
     signOut()
-    return never()
+    return refused(settle, body)
   }
   if (code === 200 || code === 20000) return Promise.resolve(reply as unknown as ApiReply<T>)
   toast(typeof data === 'string' && data.trim() !== '' ? data : REQUEST_ERROR_TEXT)
-  return never()
+  return refused(settle, body)
 }
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export async function request<T = any>(path: string, method: HttpMethod, options: RequestOptions = {}): Promise<ApiReply<T>> {
+  // read before the first await: only calls begun inside settleRefusals settle a refusal
+  const settle = settling > 0
   let body: unknown
   try {
     const res = await httpRequest({
@@ -95,5 +130,5 @@ export async function request<T = any>(path: string, method: HttpMethod, options
     throw e
   }
   hideLoading()
-  return handleReply<T>(body)
+  return handleReply<T>(body, settle)
 }

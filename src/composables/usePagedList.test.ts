@@ -146,6 +146,26 @@ describe('usePagedList', () => {
     expect(f.calls.map((c) => c.page)).toEqual([1, 1])
   })
 
+  it('says so after a failed page and asks for the same page on retry', async () => {
+    const f = manualFetcher()
+    const p = usePagedList<number>(f.fetch)
+    void p.loadMore()
+    f.calls[0].resolve(rows(0, 10))
+    await flush()
+    const second = p.loadMore()
+    f.calls[1].reject(new Error('refused'))
+    await second
+    expect(p.footer.value).toBe('error')
+    expect(p.loading.value).toBe(false)
+    void p.retry()
+    expect(p.footer.value).toBe('loading')
+    f.calls[2].resolve(rows(10, 4))
+    await flush()
+    expect(f.calls.map((c) => c.page)).toEqual([1, 2, 2])
+    expect(p.list.value).toEqual(rows(0, 14))
+    expect(p.footer.value).toBe('nomore')
+  })
+
   it('stops waiting for a request that never settles and drops its late reply', async () => {
     vi.useFakeTimers()
     const f = manualFetcher()
@@ -155,6 +175,7 @@ describe('usePagedList', () => {
     void p.loadMore()
     expect(f.calls).toHaveLength(1)
     vi.advanceTimersByTime(1)
+    expect(p.footer.value).toBe('error')
     void p.loadMore()
     expect(f.calls.map((c) => c.page)).toEqual([1, 1])
     f.calls[0].resolve(rows(0, 10))

@@ -2,9 +2,12 @@
 // `limit` 10, the end reached on a short page or when page × limit reaches the
 // reply's total. Only one page request runs at a time, and a reset drops whatever
 // the old list still had in flight, so rows never land twice or in the wrong list.
+// A refused or failed page frees the list at once (`error`), and the next loadMore
+// (a retry, or the next reach-bottom) asks for the same page again.
 import { computed, ref, shallowRef, type ComputedRef, type Ref } from 'vue'
 import { clearTimer, setTimer } from '@/platform'
 import { appConfig } from '@/config'
+import { settleRefusals } from '@/api/request'
 import { log } from '@/utils/log'
 
 /** The paging shapes of the four backends: `list`/`total`, `items`/`total`, `rows`/`count`. */
@@ -18,7 +21,7 @@ export interface PageChunk<T> {
 
 export type PageFetcher<T> = (page: number, limit: number) => Promise<PageChunk<T> | T[] | null | undefined>
 
-export type ListFooter = 'loading' | 'nomore' | 'empty'
+export type ListFooter = 'loading' | 'nomore' | 'empty' | 'error'
 
 export interface PagedListOptions {
   /** page size, 10 unless a page says otherwise */
@@ -48,11 +51,15 @@ export interface PagedList<T> {
   loading: Ref<boolean>
   /** at least one page has arrived since the last reset */
   loaded: Ref<boolean>
+  /** the last page request was refused, failed or given up; the page is asked again on the next loadMore */
+  error: Ref<boolean>
   footer: ComputedRef<ListFooter>
   /** asks for the next page; resolves with its rows, or null when nothing was asked or the reply was dropped */
   loadMore(): Promise<T[] | null>
   /** back to page 1 with an empty list, then loads the first page */
   reset(): Promise<T[] | null>
+  /** asks again for the page that failed (the same as loadMore) */
+  retry(): Promise<T[] | null>
   /** back to page 1 with an empty list, loading nothing */
   clear(): void
 }
@@ -85,12 +92,14 @@ export function usePagedList<T>(fetchPage: PageFetcher<T>, opts: PagedListOption
   const finished = ref(false)
   const loading = ref(false)
   const loaded = ref(false)
+  const error = ref(false)
 
   // bumped by every reset and by giving up on a request: replies of older tickets are dropped
   let ticket = 0
   let staleTimer: ReturnType<typeof setTimer> | undefined
 
   const footer = computed<ListFooter>(() => {
+    if (error.value) return 'error'
     if (!finished.value) return 'loading'
     return list.value.length === 0 ? 'empty' : 'nomore'
   })
@@ -106,17 +115,23 @@ export function usePagedList<T>(fetchPage: PageFetcher<T>, opts: PagedListOption
     const mine = ++ticket
     const asked = page.value
     loading.value = true
+    error.value = false
     staleTimer = setTimer(() => {
       if (mine !== ticket) return
       ticket++
       release()
+      error.value = true
     }, staleAfter)
     let reply: Awaited<ReturnType<PageFetcher<T>>>
     try {
-      reply = await fetchPage(asked, limit)
+      // a refusal rejects here instead of never settling, so the list gets free at once
+      reply = await settleRefusals(() => fetchPage(asked, limit))
     } catch (e) {
       // the request client has told the user already; keep the page so it is asked again
-      if (mine === ticket) release()
+      if (mine === ticket) {
+        release()
+        error.value = true
+      }
       log('page request failed', asked, e)
       return null
     }
@@ -141,6 +156,7 @@ export function usePagedList<T>(fetchPage: PageFetcher<T>, opts: PagedListOption
     total.value = undefined
     finished.value = false
     loaded.value = false
+    error.value = false
   }
 
   function reset(): Promise<T[] | null> {
@@ -148,5 +164,5 @@ export function usePagedList<T>(fetchPage: PageFetcher<T>, opts: PagedListOption
     return loadMore()
   }
 
-  return { list, lastPage, page, limit, total, finished, loading, loaded, footer, loadMore, reset, clear }
+  return { list, lastPage, page, limit, total, finished, loading, loaded, error, footer, loadMore, retry: loadMore, reset, clear }
 }

@@ -1,10 +1,16 @@
 // Toasts, modal dialogs, loading indicator and action sheets on Vant's imperative APIs.
-import { showToast as vToast, showLoadingToast, closeToast, showDialog, showConfirmDialog, setToastDefaultOptions } from 'vant'
+// The first screen needs only the toast; the dialog and the action sheet load on first use.
+import { showToast as vToast, showLoadingToast, closeToast, setToastDefaultOptions } from 'vant'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
-import 'vant/es/action-sheet/style'
 import { createApp, h, ref } from 'vue'
-import { ActionSheet } from 'vant'
+
+let dialogModule: Promise<typeof import('vant/es/dialog')> | undefined
+const loadDialog = () =>
+  (dialogModule ??= Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')]).then(([m]) => m))
+
+let sheetModule: Promise<typeof import('vant/es/action-sheet')> | undefined
+const loadActionSheet = () =>
+  (sheetModule ??= Promise.all([import('vant/es/action-sheet'), import('vant/es/action-sheet/style')]).then(([m]) => m))
 
 // a toast is a status message, not a dialog (Vant draws it as an unnamed dialog)
 setToastDefaultOptions({ role: 'status', 'aria-live': 'polite' } as object)
@@ -82,12 +88,13 @@ export function showModal(opts: ModalOptions): Promise<ModalResult> {
     title: opts.title || undefined,
     message: opts.content ?? '',
     confirmButtonText: opts.confirmText ?? '确定',
-    confirmButtonColor: opts.confirmColor ?? '#0b787d',
+    confirmButtonColor: opts.confirmColor ?? 'var(--ov-accent-text)',
   }
-  const p =
+  const p = loadDialog().then(({ showDialog, showConfirmDialog }) =>
     opts.showCancel === false
       ? showDialog(common)
-      : showConfirmDialog({ ...common, cancelButtonText: opts.cancelText ?? '取消' })
+      : showConfirmDialog({ ...common, cancelButtonText: opts.cancelText ?? '取消' }),
+  )
   return p.then(
     () => ({ confirm: true, cancel: false }),
     () => ({ confirm: false, cancel: true }),
@@ -101,7 +108,8 @@ export interface ActionSheetOptions {
 }
 
 /** Resolves with the tapped index; rejects with { errMsg } when cancelled. */
-export function showActionSheet(opts: ActionSheetOptions): Promise<{ tapIndex: number }> {
+export async function showActionSheet(opts: ActionSheetOptions): Promise<{ tapIndex: number }> {
+  const { ActionSheet } = await loadActionSheet()
   return new Promise((resolve, reject) => {
     const host = document.createElement('div')
     document.body.appendChild(host)

@@ -36,8 +36,4 @@ export {
 } from './device'
 export { setAppVisible } from './router'
 
-/** Timers for the runtime's own work; pages use them through here so tests can see them. */
-export const setTimer = (fn: () => void, ms: number): ReturnType<typeof setTimeout> => setTimeout(fn, ms)
-export const clearTimer = (t: ReturnType<typeof setTimeout> | undefined): void => clearTimeout(t)
-export const setRepeat = (fn: () => void, ms: number): ReturnType<typeof setInterval> => setInterval(fn, ms)
-export const clearRepeat = (t: ReturnType<typeof setInterval> | undefined): void => clearInterval(t)
+export * from './timers'

@@ -146,6 +146,30 @@ export async function uploadFile(opts: UploadFileOptions): Promise<UploadResult>
   })
 }
 
+function extensionOf(blob: Blob): string {
+  return (blob.type.split('/')[1] || 'bin').split('+')[0]
+}
+
+/** Several files under one field name in one multipart form. */
+export async function uploadFiles(opts: { url: string; name: string; files: Array<string | Blob>; header?: Record<string, string> }): Promise<UploadResult> {
+  const { url, name, files, header = {} } = opts
+  const ctrl = new AbortController()
+  const timer = setTimeout(() => ctrl.abort(), appConfig.networkTimeout)
+  try {
+    const form = new FormData()
+    for (const [i, file] of files.entries()) {
+      const blob = await toBlob(file)
+      form.append(name, blob, blob instanceof File ? blob.name : `${name}-${i + 1}.${extensionOf(blob)}`)
+    }
+    const res = await fetch(url, { method: 'POST', body: form, headers: header, signal: ctrl.signal })
+    return { statusCode: res.status, data: await res.text() }
+  } catch (e) {
+    throw { errMsg: ctrl.signal.aborted ? 'uploadFile:fail timeout' : `uploadFile:fail ${(e as Error)?.message ?? e}` } as TransportError
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
 export interface DownloadFileOptions {
   url: string
   header?: Record<string, string>

@@ -1,6 +1,6 @@
 // The browser's stand-ins for the phone's file and location services.
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { device } from './device'
+import { device } from '.'
 
 afterEach(() => {
   vi.unstubAllGlobals()

@@ -1,0 +1,64 @@
+// Timers, frames and window events for the runtime's own work; pages and services use
+// them through here so tests can see them.
+import { watch } from 'vue'
+import { routerState } from './router'
+
+export const setTimer = (fn: () => void, ms: number): ReturnType<typeof setTimeout> => setTimeout(fn, ms)
+export const clearTimer = (t: ReturnType<typeof setTimeout> | undefined): void => clearTimeout(t)
+export const setRepeat = (fn: () => void, ms: number): ReturnType<typeof setInterval> => setInterval(fn, ms)
+export const clearRepeat = (t: ReturnType<typeof setInterval> | undefined): void => clearInterval(t)
+
+/** Runs fn before the next frame is drawn. */
+export function nextFrame(fn: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => fn())
+  else setTimeout(fn, 16)
+}
+
+let firstDrawn: Promise<void> | undefined
+
+/**
+ * Resolves in the frame that draws the first page (or the launch error), so work that
+ * the first screen does not need can wait for it.
+ */
+export function whenFirstPageDrawn(): Promise<void> {
+  firstDrawn ??= new Promise<void>((resolve) => {
+    const stop = watch(
+      () => routerState.stack.length || routerState.launchError,
+      (n) => {
+        if (!n) return
+        queueMicrotask(() => stop())
+        nextFrame(resolve)
+      },
+      { immediate: true },
+    )
+  })
+  return firstDrawn
+}
+
+/** Resolves once the first page has been drawn and painted. */
+export function afterFirstPaint(): Promise<void> {
+  return whenFirstPageDrawn().then(() => new Promise<void>((r) => setTimeout(r, 0)))
+}
+
+/** Calls fn whenever the window changes size; returns the unsubscribe. */
+export function onWindowResize(fn: () => void): () => void {
+  window.addEventListener('resize', fn)
+  return () => window.removeEventListener('resize', fn)
+}
+
+/** Calls fn with true when the app comes to the foreground and false when it goes to the background. */
+export function onVisibilityChange(fn: (visible: boolean) => void): () => void {
+  const handler = () => fn(document.visibilityState === 'visible')
+  document.addEventListener('visibilitychange', handler)
+  return () => document.removeEventListener('visibilitychange', handler)
+}
+
+/** The path and query the app was opened at, without the leading slash. */
+export function launchLocation(): string {
+  return window.location.pathname.replace(/^\/+/, '') + window.location.search
+}
+
+/** Takes away the start-up splash of index.html. */
+export function removeSplash(): void {
+  document.getElementById('splash')?.remove()
+}
