@@ -83,6 +83,11 @@ export async function checkA11y(page: Page, where = ''): Promise<void> {
   if (page.isClosed()) return
   let results: Awaited<ReturnType<AxeBuilder['analyze']>>
   try {
+    // colours are judged as they end up, not halfway through a fade
+    await page.evaluate(() => {
+      const finite = document.getAnimations().filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
+      return Promise.race([Promise.all(finite.map((a) => a.finished.catch(() => undefined))), new Promise((r) => setTimeout(r, 1000))])
+    })
     results = await new AxeBuilder({ page }).analyze()
   } catch (e) {
     // the page went on to another document while axe ran: the next check sees that one
