@@ -6,10 +6,26 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { rpxPostcss } from './scripts/rpx.mjs'
 
+const iconSheet = fileURLToPath(new URL('./src/styles/icons.css', import.meta.url))
+
+// Vant's icon style carries its whole icon font inlined; the app's own sheet draws only
+// the icons it shows.
+function appIcons(): Plugin {
+  return {
+    name: 'orvane-icons',
+    enforce: 'pre',
+    async resolveId(source, importer, opts) {
+      if (!source.endsWith('.css') || !importer?.includes('/vant/es/')) return null
+      const r = await this.resolve(source, importer, { ...opts, skipSelf: true })
+      return r && /\/vant\/es\/icon\/index\.css$/.test(r.id) ? iconSheet : null
+    },
+  }
+}
+
 // Sizes in the components are written in rpx (750 rpx = screen width); one
 // PostCSS step turns them into CSS lengths over the --rpx variable set by the shell.
 export default defineConfig({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }) as Plugin],
+  plugins: [appIcons(), vue(), Components({ resolvers: [VantResolver()], dts: false }) as Plugin],
   // every component is written with setup; the Options API and the devtools hooks stay out of the bundle
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

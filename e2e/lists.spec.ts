@@ -77,3 +77,74 @@ test.describe('a failed page of the feed', () => {
     await expect(search.getByTestId('search-result').first()).toBeVisible()
   })
 })
+
+test.describe('brand page with junk in its stored indexes', () => {
+  const deep = (n: number): unknown => (n === 0 ? 'x' : { v: deep(n - 1) })
+  const junk: Array<[string, unknown]> = [
+    ['rows of wrong types', [{ firstChar: 'A', children: [42, null, 'x', [1]] }]],
+    ['deeply nested values', [{ firstChar: deep(500), children: [{ carId: deep(500), carName: deep(500) }] }]],
+    ['thousands of rows', [{ firstChar: 'A', children: Array.from({ length: 20000 }, (_, i) => ({ carId: i, carName: { n: i } })) }]],
+  ]
+  for (const [name, value] of junk) {
+    test(`${name}: dropped, fetched again and drawn`, async ({ page }) => {
+      await page.addInitScript((v) => {
+        window.localStorage.setItem('carBrandList_key', v)
+        window.localStorage.setItem('shop_brand', v)
+      }, JSON.stringify(value))
+      await openApp(page, '/pagesSub/home/brand')
+      const brand = page.locator('[data-page="pagesSub/home/brand"]')
+      await expect(brand.getByRole('button', { name: '奥迪' })).toBeVisible()
+      await brand.getByRole('tab', { name: '后市场品牌' }).click()
+      await expect(brand.locator('.brand-index-list:visible .brand-index-list__row').first()).toBeVisible()
+      const stored = await page.evaluate(() => JSON.parse(window.localStorage.getItem('carBrandList_key') ?? 'null'))
+      expect(Array.isArray(stored) && stored.every((g: { firstChar?: unknown }) => typeof g.firstChar === 'string')).toBe(true)
+    })
+  }
+})
+
+test.describe('layout of the home bar and the tab strips', () => {
+  test('the unread badge is drawn whole inside the screen', async ({ page, request }) => {
+    const r = await request.post('http://127.0.0.1:' + (Number(process.env.SANDBOX_PORT) + 2) + '/pc/user/pwdlogin', {
+      data: { mobile: '13800000000', password: 'abc123456' },
+    })
+    const body = (await r.json()) as { data: { data: Record<string, unknown>; token: string } }
+    const me = { ...body.data.data, token: body.data.token }
+    await page.addInitScript((u) => window.localStorage.setItem('userInfo_key', u), JSON.stringify(me))
+    await openApp(page, '/')
+    const badge = home(page).locator('.van-badge')
+    await expect(badge).toHaveText(/^\d+\+?$/)
+    const box = (await badge.boundingBox())!
+    const view = page.viewportSize()!
+    expect(box.y).toBeGreaterThanOrEqual(0)
+    expect(box.x + box.width).toBeLessThanOrEqual(view.width)
+    await shot(page, 'home-badge-top')
+  })
+
+  test('the login tab underline sits below the tab titles', async ({ page }) => {
+    await openApp(page, '/pagesSub/login/login')
+    const tabs = page.getByRole('tablist')
+    await expect(tabs.getByRole('tab').first()).toBeVisible()
+    // the bar slides in; measure once it stands
+    await page.waitForTimeout(400)
+    const { title, line } = await tabs.evaluate((el) => {
+      const t = el.querySelector('.ov-tabs__item--active .ov-tabs__title')!.getBoundingClientRect()
+      const l = el.querySelector('.ov-tabs__line')!.getBoundingClientRect()
+      return { title: { top: t.top, bottom: t.bottom }, line: { top: l.top, bottom: l.bottom } }
+    })
+    expect(line.top).toBeGreaterThanOrEqual(title.bottom - 0.5)
+    await shot(page, 'login-tabs')
+  })
+
+  test('video covers fill their box, and the box keeps its size while the cover loads', async ({ page }) => {
+    await openApp(page, '/')
+    const video = home(page).locator('[data-layout="video"] .ov-article-style__video').first()
+    await video.scrollIntoViewIfNeeded()
+    const img = video.locator('img')
+    await expect(img).not.toHaveClass(/is-loading/)
+    const [box, pic, fit] = await Promise.all([video.boundingBox(), img.boundingBox(), img.evaluate((el) => getComputedStyle(el).objectFit)])
+    expect(fit).toBe('cover')
+    expect(Math.abs(pic!.width - box!.width)).toBeLessThan(1)
+    expect(Math.abs(pic!.height - box!.height)).toBeLessThan(1)
+    await shot(page, 'home-video-cover')
+  })
+})

@@ -3,7 +3,7 @@
 import { routeByPath } from '@/pages'
 import {
   device,
-  navigateTo,
+  
   onTabBarMidButtonTap,
   parsePageUrl,
   removeStorageSync,
@@ -11,7 +11,9 @@ import {
   switchTab,
 } from '@/platform'
 import { log } from '@/utils/log'
-import { userToken } from '@/api/session'
+import { KEYS } from '@/keys'
+import { userToken } from '@/session'
+import { go, isRecord } from '@/utils/common'
 
 export interface LaunchSteps {
   /** the automatic version check; runs on by itself */
@@ -30,7 +32,7 @@ export function onLaunch(steps: LaunchSteps = {}): void {
   push.getClientId().then(
     (cid) => {
       log('推送id', cid)
-      setStorageSync('clientId', cid)
+      setStorageSync(KEYS.clientId, cid)
     },
     () => undefined,
   )
@@ -60,20 +62,16 @@ export function openKnownPath(url: unknown): boolean {
     return false
   }
   if (route.tab !== undefined) void switchTab(url).catch(() => undefined)
-  else void navigateTo(url).catch(() => undefined)
+  else go(url)
   return true
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
 export function handlePushClick(payload: unknown): void {
   // a card left over from an earlier goods page must not be sent by the chat page
-  removeStorageSync('goods_info')
+  removeStorageSync(KEYS.goodsInfo)
   let p: unknown = payload
   if (isRecord(p) && p.brand_info !== undefined) {
-    setStorageSync('brand_info', p.brand_info)
+    setStorageSync(KEYS.brandInfo, p.brand_info)
     openKnownPath(p.url)
     return
   }
@@ -88,7 +86,7 @@ export function handlePushClick(payload: unknown): void {
     return
   }
   if (isRecord(p) && p.brand_info !== undefined) {
-    setStorageSync('brand_info', p.brand_info)
+    setStorageSync(KEYS.brandInfo, p.brand_info)
     openKnownPath(p.url)
     return
   }
@@ -96,7 +94,7 @@ export function handlePushClick(payload: unknown): void {
 }
 
 export function handleMidButton(): void {
-  void navigateTo(userToken() ? '/pages/tabBar/create-index' : '/pagesSub/login/login').catch(() => undefined)
+  go(userToken() ? '/pages/tabBar/create-index' : '/pagesSub/login/login')
 }
 
 /** Tests only. */

@@ -1,9 +1,8 @@
 // Multipart uploads and the version record. These go past `request`: the replies are
 // JSON text that the callers read themselves, and a business error shows no toast.
-import { getStorageSync, httpRequest, uploadFile, uploadFiles, type TransportError, type UploadResult } from '@/platform'
+import { httpRequest, uploadFile, uploadFiles, type TransportError, type UploadResult } from '@/platform'
 import { backends } from './backends'
-import { KEFU_UPLOAD_TOKEN_KEY, SHOP_INFO_KEY, userToken } from './session'
-import type { KefuAgent } from './types'
+import { agentToken, storedAgent, userToken } from '@/session'
 
 export type { UploadResult } from '@/platform'
 
@@ -33,10 +32,8 @@ export function uploadMallFile(src: UploadSource & { name?: 'file' | 'files' }):
 
 /** The merchant desk's picture upload: the path by the agent's role, the agent's own token. */
 export function uploadKefuImage(src: UploadSource): Promise<UploadResult> {
-  const agent = getStorageSync<Partial<KefuAgent>>(SHOP_INFO_KEY)
-  const path = agent?.role === 'shop' ? '/shop/s/upload' : '/admin/a/upload'
-  const token = getStorageSync<unknown>(KEFU_UPLOAD_TOKEN_KEY)
-  return send(`${backends.mall}${path}`, 'files', src, typeof token === 'string' && token ? token : undefined)
+  const path = storedAgent()?.role === 'shop' ? '/shop/s/upload' : '/admin/a/upload'
+  return send(`${backends.mall}${path}`, 'files', src, agentToken())
 }
 
 /** Content upload: field "photo"; the signed-in user's token. */

@@ -2,10 +2,11 @@
 // rejects on a transport failure, and otherwise toasts and never settles, so the
 // caller's remaining steps simply do not run.
 import { appConfig } from '@/config'
-import { hideLoading, httpRequest, showToast, type TransportError } from '@/platform'
+import { hideLoading, httpRequest, type TransportError } from '@/platform'
 import { log } from '@/utils/log'
 import { backends } from './backends'
-import { signOut, storeToken, storeUserToken, userToken } from './session'
+import { endSession, storeToken, storeUserToken, userToken } from '@/session'
+import { isRecord, toast } from '@/utils/common'
 import type { ApiReply, HttpMethod, RequestOptions } from './types'
 
 export type { ApiReply, HttpMethod, RequestOptions } from './types'
@@ -79,14 +80,6 @@ function refused<T>(settle: boolean, body: unknown): Promise<T> {
   return Promise.reject(e)
 }
 
-function toast(title: string): void {
-  void showToast({ title, icon: 'none' })
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
-
 function handleReply<T>(body: unknown, settle = false): Promise<ApiReply<T>> {
   const reply = isRecord(body) ? body : undefined
   const code = reply?.code
@@ -100,7 +93,7 @@ function handleReply<T>(body: unknown, settle = false): Promise<ApiReply<T>> {
     return refused(settle, body)
   }
   if (data === INVALID_TOKEN_TEXT) {
-    signOut()
+    endSession()
     return refused(settle, body)
   }
   if (code === 200 || code === 20000) return Promise.resolve(reply as unknown as ApiReply<T>)

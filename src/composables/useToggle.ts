@@ -3,13 +3,13 @@
 // tap while it runs does nothing), the shown state changes only when the backend answers
 // its success code, and a refusal shows the backend's own text.
 import { reactive } from 'vue'
-import { showToast } from '@/platform'
 import { settleRefusals } from '@/api/request'
 import { cancelFollowUser, collectArticle, followUser, likeArticle, uncollectArticle, unlikeArticle } from '@/api/content'
 import { cancelCollect, cancelFollowBrand, followBrand, saveCollect } from '@/api/mall'
 import { joinRim, leaveRim } from '@/api/merchant'
 import type { Id } from '@/api/types'
 import { log } from '@/utils/log'
+import { toast } from '@/utils/common'
 
 export interface ToggleActions<K> {
   on(key: K): Promise<unknown>
@@ -56,7 +56,7 @@ export function useToggle<K = Id>(actions: ToggleActions<K>): Toggle<K> {
       const reply = await settleRefusals(() => (next ? actions.on(key) : actions.off(key)))
       const code = typeof reply === 'object' && reply !== null ? (reply as { code?: unknown }).code : undefined
       if (code !== actions.okCode) {
-        void showToast({ title: refusalOf(reply, actions.fallback), icon: 'none' })
+        toast(refusalOf(reply, actions.fallback))
         return false
       }
       apply?.(next)

@@ -2,16 +2,12 @@
 // viewed brands.
 import { defineStore } from 'pinia'
 import { setStorageSync } from '@/platform'
+import { KEYS, type StorageKey } from '@/keys'
 import type { CarBrand, Id, ShopBrand } from '@/api/types'
 import type { ChatBrand } from '@/api/chat/types'
 import { recentList } from './recent'
+import { handOver } from './handover'
 
-export const CAR_BRAND_LIST_KEY = 'carBrandList_key'
-export const GOODS_BRAND_LIST_KEY = 'goodsBrandList_key'
-export const MY_READ_BRAND_KEY = 'myreadBrandList_key'
-export const BRAND_INFO_KEY = 'brand_info'
-export const SHOP_BRAND_KEY = 'shop_brand'
-export const SEL_SHOP_BRAND_SEC_HAND_KEY = 'select_shop_brand_secHand'
 
 /** Car makes grouped by first letter. */
 export interface CarBrandGroup {
@@ -42,20 +38,24 @@ export interface PickedBrand {
 export const useBrandStore = defineStore('brand', () => {
   // Exposes no state, so nothing of it is saved; the keys are what pages read.
   const last: Record<string, unknown> = {}
-  const recent = recentList<ReadBrand>(MY_READ_BRAND_KEY, (b) => b.brandId)
+  const recent = recentList<ReadBrand>(KEYS.myReadBrandList, (b) => b.brandId)
+  const secHandPick = handOver<PickedBrand[]>(KEYS.selectShopBrandSecHand)
 
-  function write(key: string, value: unknown): void {
+  function write(key: StorageKey, value: unknown): void {
     last[key] = value
     setStorageSync(key, value)
   }
 
   return {
-    setCarBrand: (groups: CarBrandGroup[] | unknown) => write(CAR_BRAND_LIST_KEY, groups),
-    setGoodsBrand: (brands: ShopBrand[] | unknown) => write(GOODS_BRAND_LIST_KEY, brands),
+    setCarBrand: (groups: CarBrandGroup[] | unknown) => write(KEYS.carBrandList, groups),
+    setGoodsBrand: (brands: ShopBrand[] | unknown) => write(KEYS.goodsBrandList, brands),
     setMyReadBrand: (brand: ReadBrand) => recent.add(brand),
-    setBrand_info: (brand: ChatBrand) => write(BRAND_INFO_KEY, brand),
-    setAllShopBrand: (groups: ShopBrandGroup[] | unknown) => write(SHOP_BRAND_KEY, groups),
-    setSelShopBrandForSecHand: (list: PickedBrand[]) => write(SEL_SHOP_BRAND_SEC_HAND_KEY, list),
+    setBrand_info: (brand: ChatBrand) => write(KEYS.brandInfo, brand),
+    setAllShopBrand: (groups: ShopBrandGroup[] | unknown) => write(KEYS.shopBrand, groups),
+    setSelShopBrandForSecHand: (list: PickedBrand[]) => {
+      last[secHandPick.key] = list
+      secHandPick.write(list)
+    },
     getMyReadBrand: (): ReadBrand[] => recent.list(),
   }
 })

@@ -1,20 +1,20 @@
 // The car model last written for the home page.
 import { defineStore } from 'pinia'
-import { removeStorageSync, setStorageSync } from '@/platform'
+import { KEYS } from '@/keys'
 import type { DefaultCar } from '@/api/types'
-
-export const HOME_CAR_MODEL_KEY = 'home_car_model'
+import { handOver } from './handover'
 
 export const useCarmodelStore = defineStore('carmodel', () => {
   let car: DefaultCar | undefined
+  const record = handOver<DefaultCar>(KEYS.homeCarModel)
   return {
     setHomeCarModel(model: DefaultCar): void {
       car = model
-      setStorageSync(HOME_CAR_MODEL_KEY, model)
+      record.write(model)
     },
     delHomeCarModel(): void {
       car = undefined
-      removeStorageSync(HOME_CAR_MODEL_KEY)
+      record.clear()
     },
     getHomeCarModel: (): DefaultCar | undefined => car,
   }

@@ -3,13 +3,14 @@
 import { defineStore } from 'pinia'
 import { ref } from 'vue'
 import { setStorageSync } from '@/platform'
+import { KEYS } from '@/keys'
+import { handOver } from './handover'
 import { getNavList } from '@/api/mall/shop'
 import type { ClassData, Id, MenuNode } from '@/api/types'
 import { persistKey } from './persist'
 
-export const CLASS_DATA_KEY = 'classData_key'
-export const CLASS_DATA_SEC_HAND_KEY = 'classData_key_secHand'
-export const MENU_LIST_KEY = 'menuList_key'
+const classData = handOver<ClassData | Record<string, never>>(KEYS.classData)
+const classDataSecHand = handOver<ClassData>(KEYS.classDataSecHand)
 
 /** A car type chosen on a brand area. */
 export interface BrandCarType {
@@ -43,16 +44,16 @@ export const useCartypeStore = defineStore(
 
     function setSeleClassCar(data: ClassData): void {
       seleClassCar.value = data
-      setStorageSync(CLASS_DATA_KEY, data)
+      classData.write(data)
     }
 
     function removeSeleClassCar(): void {
       seleClassCar.value = {}
-      setStorageSync(CLASS_DATA_KEY, {})
+      classData.write({})
     }
 
     function setSeleClassCarForSecHand(data: ClassData): void {
-      setStorageSync(CLASS_DATA_SEC_HAND_KEY, data)
+      classDataSecHand.write(data)
     }
 
     /** Keeps the category tree only from a success reply; a refusal keeps the old one. */
@@ -60,7 +61,7 @@ export const useCartypeStore = defineStore(
       const reply = await getNavList()
       if (reply.code !== 20000) return
       menuList = Array.isArray(reply.data) ? reply.data : []
-      setStorageSync(MENU_LIST_KEY, menuList)
+      setStorageSync(KEYS.menuList, menuList)
     }
 
     function setBrandCarType(t: BrandCarType): void {

@@ -3,20 +3,19 @@
 import { defineStore } from 'pinia'
 import { ref } from 'vue'
 import { setStorageSync } from '@/platform'
+import { KEYS } from '@/keys'
 import type { GoodsItem } from '@/api/types'
 import type { GoodsInfo } from '@/api/chat/types'
 import { persistKey } from './persist'
 import { recentList } from './recent'
 
-export const GOODS_INFO_KEY = 'goods_info'
-export const GUESS_GOODS_KEY = 'guessGoodsList_key'
 
 export const useGoodsStore = defineStore(
   'goods',
   () => {
     const city = ref('')
     let goodsInfo: GoodsInfo | undefined
-    const recent = recentList<GoodsItem>(GUESS_GOODS_KEY, (g) => g.goods_id)
+    const recent = recentList<GoodsItem>(KEYS.guessGoods, (g) => g.goods_id)
 
     function setLoc(name: string): void {
       city.value = name
@@ -24,7 +23,7 @@ export const useGoodsStore = defineStore(
 
     function setGoodsInfo(info: GoodsInfo): void {
       goodsInfo = info
-      setStorageSync(GOODS_INFO_KEY, info)
+      setStorageSync(KEYS.goodsInfo, info)
     }
 
     function setGuessGoodsList(item: GoodsItem): void {

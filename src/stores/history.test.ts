@@ -4,14 +4,13 @@ import { getStorageSync, setStorageSync } from '@/platform'
 import {
   DAYS_LIMIT,
   DAY_LIMIT,
-  GUESS_KEY,
-  HISTORY_KEY,
   addToHistory,
   historyDate,
   readGuessSearch,
   useHistoryStore,
   type HistoryDay,
 } from './history'
+import { KEYS } from '@/keys'
 
 const ids = (day: HistoryDay) => day.child.map((c) => c.id)
 const article = (id: number, extra: Record<string, unknown> = {}) => ({ id, title: `文章 ${id}`, ...extra })
@@ -98,7 +97,7 @@ describe('history store', () => {
     const store = useHistoryStore()
     store.setArticleHistory(article(1))
     store.setArticleHistory(article(2))
-    const stored = getStorageSync<HistoryDay[]>(HISTORY_KEY)!
+    const stored = getStorageSync<HistoryDay[]>(KEYS.browseHistory)!
     expect(stored.map((d) => d.time)).toEqual(['2025-1-1'])
     expect(ids(stored[0])).toEqual([2, 1])
   })
@@ -106,25 +105,25 @@ describe('history store', () => {
   it.each([[true], ['true']])('records nothing while without_trace is %j', (v) => {
     setStorageSync('without_trace', v)
     useHistoryStore().setArticleHistory(article(1))
-    expect(getStorageSync(HISTORY_KEY)).toBeUndefined()
+    expect(getStorageSync(KEYS.browseHistory)).toBeUndefined()
   })
 
   it.each([[null], ['text'], [[1, 2]], [undefined]])('ignores %j as an article', (v) => {
     useHistoryStore().setArticleHistory(v)
-    expect(getStorageSync(HISTORY_KEY)).toBeUndefined()
+    expect(getStorageSync(KEYS.browseHistory)).toBeUndefined()
   })
 
   it('starts over from a stored value that is not a history', () => {
-    setStorageSync(HISTORY_KEY, { broken: true })
+    setStorageSync(KEYS.browseHistory, { broken: true })
     useHistoryStore().setArticleHistory(article(4))
-    expect(ids(getStorageSync<HistoryDay[]>(HISTORY_KEY)![0])).toEqual([4])
+    expect(ids(getStorageSync<HistoryDay[]>(KEYS.browseHistory)![0])).toEqual([4])
   })
 
   it('keeps the guesses in memory and in storage', () => {
     const store = useHistoryStore()
     expect(store.getGuessSearch()).toBeNull()
     store.setGuessSearch({ list: [{ id: 1, title: '轮毂' }], title: '改装' })
-    expect(getStorageSync(GUESS_KEY)).toEqual({ list: [{ id: 1, title: '轮毂' }], title: '改装' })
+    expect(getStorageSync(KEYS.guessSearch)).toEqual({ list: [{ id: 1, title: '轮毂' }], title: '改装' })
     expect(store.getGuessSearch()?.title).toBe('改装')
   })
 })

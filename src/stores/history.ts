@@ -1,10 +1,9 @@
 // Article browsing history (by day, on the phone) and the last set of search guesses.
 import { defineStore } from 'pinia'
 import { getStorageSync, setStorageSync } from '@/platform'
+import { KEYS } from '@/keys'
+import { isRecord } from '@/utils/common'
 
-export const HISTORY_KEY = 'browse_history_article'
-export const GUESS_KEY = 'guess_searchList'
-export const WITHOUT_TRACE_KEY = 'without_trace'
 
 /** entries kept per day */
 export const DAY_LIMIT = 20
@@ -61,10 +60,6 @@ export function historyDate(d: Date = new Date()): string {
   return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`
 }
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
-
 /** The part of an article record that the history keeps. */
 export function historyEntry(article: Record<string, unknown>): HistoryEntry {
   const out: Record<string, unknown> = { checked: false }
@@ -118,7 +113,7 @@ export function addToHistory(days: HistoryDay[], article: Record<string, unknown
 }
 
 function traceOff(): boolean {
-  const v = getStorageSync<unknown>(WITHOUT_TRACE_KEY)
+  const v = getStorageSync<unknown>(KEYS.withoutTrace)
   return v === true || v === 'true'
 }
 
@@ -128,19 +123,19 @@ export const useHistoryStore = defineStore('history', () => {
   /** Records an opened article (nothing while "无痕浏览" is on). */
   function setArticleHistory(article: unknown): void {
     if (traceOff() || !isRecord(article)) return
-    const days = readHistory(getStorageSync(HISTORY_KEY))
-    setStorageSync(HISTORY_KEY, addToHistory(days, article, historyDate()))
+    const days = readHistory(getStorageSync(KEYS.browseHistory))
+    setStorageSync(KEYS.browseHistory, addToHistory(days, article, historyDate()))
   }
 
   function setGuessSearch(record: GuessSearch): void {
     guess = { list: record.list.slice(), title: record.title }
-    setStorageSync(GUESS_KEY, guess)
+    setStorageSync(KEYS.guessSearch, guess)
   }
 
   /** The stored guesses: the ones set in this run, else those kept on the phone. */
   function getGuessSearch(): GuessSearch | null {
     if (guess) return guess
-    return readGuessSearch(getStorageSync(GUESS_KEY))
+    return readGuessSearch(getStorageSync(KEYS.guessSearch))
   }
 
   return { setArticleHistory, setGuessSearch, getGuessSearch }

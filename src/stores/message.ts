@@ -1,20 +1,20 @@
 // The order notice handed to the notice page.
 import { defineStore } from 'pinia'
-import { removeStorageSync, setStorageSync } from '@/platform'
+import { KEYS } from '@/keys'
 import type { OrderNotice } from '@/api/mall/orders'
-
-export const SELECT_MESSAGE_KEY = 'select_message'
+import { handOver } from './handover'
 
 export const useMessageStore = defineStore('message', () => {
   let selected: OrderNotice | undefined
+  const record = handOver<OrderNotice>(KEYS.selectMessage)
   return {
     setSelectMessage(notice: OrderNotice): void {
       selected = notice
-      setStorageSync(SELECT_MESSAGE_KEY, notice)
+      record.write(notice)
     },
     deleteSelectMessage(): void {
       selected = undefined
-      removeStorageSync(SELECT_MESSAGE_KEY)
+      record.clear()
     },
     getSelectMessage: (): OrderNotice | undefined => selected,
   }

@@ -1,11 +1,12 @@
 // The order the next order page works on, and the order list's reload flag.
 import { defineStore } from 'pinia'
 import { ref } from 'vue'
-import { removeStorageSync, setStorageSync } from '@/platform'
+import { KEYS } from '@/keys'
+import { handOver } from './handover'
 import type { OrderRecord } from '@/api/mall/orders'
 import { persistKey } from './persist'
 
-export const ORDER_KEY = 'order'
+const orderRecord = handOver<OrderRecord>(KEYS.order)
 
 export const useOrderStore = defineStore(
   'order',
@@ -15,7 +16,7 @@ export const useOrderStore = defineStore(
 
     function setOrder(o: OrderRecord): void {
       order.value = o
-      setStorageSync(ORDER_KEY, o)
+      orderRecord.write(o)
     }
 
     function updateOrderStore(flag: boolean): void {
@@ -24,7 +25,7 @@ export const useOrderStore = defineStore(
 
     function removeOrder(): void {
       order.value = {}
-      removeStorageSync(ORDER_KEY)
+      orderRecord.clear()
     }
 
     return { order, updateOrder, setOrder, updateOrderStore, removeOrder }

@@ -1,6 +1,7 @@
 // Recently viewed lists (goods, brands): at most 6, newest first. The list in memory
 // starts from what is stored, so the first view after a launch adds to it.
 import { getStorageSync, setStorageSync } from '@/platform'
+import type { StorageKey } from '@/keys'
 
 export const RECENT_LIMIT = 6
 
@@ -9,7 +10,7 @@ export interface RecentList<T> {
   list(): T[]
 }
 
-export function recentList<T>(key: string, idOf: (item: T) => unknown): RecentList<T> {
+export function recentList<T>(key: StorageKey, idOf: (item: T) => unknown): RecentList<T> {
   let items: T[] | undefined
   const load = (): T[] => {
     if (!items) {

@@ -1,15 +1,11 @@
 // Publishing hand-overs: mirrors of the keys the pickers write for the post form.
 import { defineStore } from 'pinia'
 import { ref } from 'vue'
-import { removeStorage, setStorageSync } from '@/platform'
+import { KEYS } from '@/keys'
+import { handOver } from './handover'
 import type { CarBrand, GoodsItem, Id } from '@/api/types'
 import { persistKey } from './persist'
 
-export const ARTICLE_CONTENT_KEY = 'article_cotent'
-export const ASSOCIATION_GOODS_KEY = 'association_goods'
-export const SELECT_SHOP_BRAND_KEY = 'select_shop_brand'
-export const SELECT_CAR_BRAND_KEY = 'select_car_brand'
-export const SELECT_RIM_KEY = 'select_setRim'
 
 export interface ArticleContent {
   title?: string
@@ -31,6 +27,14 @@ export interface ReleaseState {
   article_cotent: ArticleContent
 }
 
+const records = {
+  articleContent: handOver<ArticleContent>(KEYS.articleContent),
+  associationGoods: handOver<GoodsItem[]>(KEYS.associationGoods),
+  shopBrand: handOver<Array<{ id: Id; title: string }>>(KEYS.selectShopBrand),
+  carBrand: handOver<CarBrand>(KEYS.selectCarBrand),
+  rim: handOver<RimPick>(KEYS.selectRim),
+}
+
 const defaults = (): ReleaseState => ({ associationGoods: {}, shopBrand: [], carBrand: {}, rim: {}, article_cotent: {} })
 
 export const useReleaseStore = defineStore(
@@ -40,39 +44,39 @@ export const useReleaseStore = defineStore(
 
     function setArticleContent(v: ArticleContent): void {
       release.value.article_cotent = v
-      setStorageSync(ARTICLE_CONTENT_KEY, v)
+      records.articleContent.write(v)
     }
 
     function removeArticleContent(): void {
       release.value.article_cotent = {}
-      void removeStorage(ARTICLE_CONTENT_KEY)
+      records.articleContent.clear()
     }
 
     function setAssociationGoods(list: GoodsItem[]): void {
       release.value.associationGoods = list
-      setStorageSync(ASSOCIATION_GOODS_KEY, list)
+      records.associationGoods.write(list)
     }
 
     function setSelShopBrand(list: Array<{ id: Id; title: string }>): void {
       release.value.shopBrand = list
-      setStorageSync(SELECT_SHOP_BRAND_KEY, list)
+      records.shopBrand.write(list)
     }
 
     function setSelCarBrand(brand: CarBrand): void {
       release.value.carBrand = brand
-      setStorageSync(SELECT_CAR_BRAND_KEY, brand)
+      records.carBrand.write(brand)
     }
 
     function setRim(rim: RimPick): void {
       release.value.rim = rim
-      setStorageSync(SELECT_RIM_KEY, rim)
+      records.rim.write(rim)
     }
 
     /** Clears the four picker hand-overs; the article text stays. */
     function deleteRelease(): void {
       const d = defaults()
       release.value = { ...d, article_cotent: release.value.article_cotent }
-      for (const key of [ASSOCIATION_GOODS_KEY, SELECT_SHOP_BRAND_KEY, SELECT_CAR_BRAND_KEY, SELECT_RIM_KEY]) void removeStorage(key)
+      for (const r of [records.associationGoods, records.shopBrand, records.carBrand, records.rim]) r.clear()
     }
 
     return {

@@ -159,6 +159,16 @@ describe('guest-cart merge', () => {
     expect(toastSpy).not.toHaveBeenCalled()
   })
 
+  it.each([
+    ['the text "1" counts as 1', '1', 3, { issku: 1, list_id: 8 }],
+    ['the text "1" without sku stock is not sent', '1', 0, undefined],
+    ['the text "0" is a line without sku', '0', 0, { issku: 0, list_id: 0 }],
+  ])('a stored issku as text: %s', async (_n, issku, sku_number, sent) => {
+    setStorageSync('shoppingCart_nostate', [line({ goods_id: '11', issku: issku as unknown as number, list_id: 8, sku_number })])
+    await useUserStore().setUserInfo({ token: 'N' })
+    expect(saveSpy.mock.calls.map((c) => c[0])).toEqual(sent ? [{ goods_id: 11, goods_count: 1, shop_id: 2, ...sent }] : [])
+  })
+
   it('keeps refused lines, drops saved ones, and says so', async () => {
     setStorageSync('shoppingCart_nostate', [line({ goods_id: '10' }), line({ goods_id: '11' }), line({ goods_id: '12', goods_number: 0 })])
     saveSpy.mockImplementation((rec: { goods_id: number }) =>

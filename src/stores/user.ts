@@ -1,33 +1,23 @@
-// The session: the only writer of the session records in storage. Pages read the
-// records straight from storage; a `token` in `userInfo_key` means signed in.
-import { defineStore, getActivePinia } from 'pinia'
-import { getStorageSync, removeStorageSync, setStorageSync, showToast } from '@/platform'
+// Sign-in and account operations over the session records (kept by `@/session`), and
+// the move of the guest cart into the server cart at a user's sign-in.
+import { defineStore } from 'pinia'
+import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform'
+import { KEYS } from '@/keys'
 import { log } from '@/utils/log'
+import { toast } from '@/utils/common'
 import { saveCartItem, type CartAddRequest } from '@/api/mall/cart'
 import {
-  DEFAULT_CAR_KEY,
-  DEFAULT_CAR_SEC_HAND_KEY,
-  GUEST_CART_KEY,
-  KEFU_UPLOAD_TOKEN_KEY,
-  SHOP_INFO_KEY,
-  STORE_INFO_KEY,
-  STORE_USER_INFO_KEY,
-  USER_INFO_KEY,
-  removeSessionKeys,
-  setSignOutHandler,
-} from '@/api/session'
+  endSession,
+  removeDefaultCar,
+  removeStoreUser,
+  updateStoredStoreUser,
+  updateStoredUser,
+  writeDefaultCar,
+  writeStore,
+  writeStoreUser,
+  writeUser,
+} from '@/session'
 import type { CartLine, DefaultCar, StoreInfo, UserInfo, UserProfile } from '@/api/types'
-
-export {
-  USER_INFO_KEY,
-  STORE_USER_INFO_KEY,
-  STORE_INFO_KEY,
-  DEFAULT_CAR_KEY,
-  DEFAULT_CAR_SEC_HAND_KEY,
-  KEFU_UPLOAD_TOKEN_KEY,
-  SHOP_INFO_KEY,
-  GUEST_CART_KEY,
-}
 
 /** The content-profile fields the app reads; nothing else may overwrite the mall record. */
 export const PROFILE_FIELDS = [
@@ -45,11 +35,6 @@ export const PROFILE_FIELDS = [
 export const MERGE_STOCK_LOG = '合并无状态购物车异常，库存不足或者sku库存不足'
 export const MERGE_REFUSED_TEXT = '部分商品未能加入购物车，已为您保留'
 
-function storedUser(): UserInfo | undefined {
-  const u = getStorageSync<UserInfo>(USER_INFO_KEY)
-  return u && typeof u === 'object' ? u : undefined
-}
-
 function toInt(v: unknown): number {
   const n = Number.parseInt(String(v ?? ''), 10)
   return Number.isFinite(n) ? n : 0
@@ -66,21 +51,22 @@ export function isGuestLine(line: CartLine): boolean {
 export function cartAddRequestFor(line: CartLine): CartAddRequest | undefined {
   if (Number(line.goods_number) <= 0) return undefined
   const base = { goods_id: Number(line.goods_id), goods_count: line.goods_count, shop_id: line.shop_id }
-  if (line.issku === 1) {
+  // stored lines may carry the flag as text
+  if (Number(line.issku) === 1) {
     if (!line.sku_number || Number(line.sku_number) <= 0) return undefined
-    return { ...base, issku: line.issku, list_id: line.list_id ?? 0 }
+    return { ...base, issku: 1, list_id: line.list_id ?? 0 }
   }
   return { ...base, issku: 0, list_id: 0 }
 }
 
 function readCart(): CartLine[] {
-  const v = getStorageSync<unknown>(GUEST_CART_KEY)
+  const v = getStorageSync<unknown>(KEYS.guestCart)
   return Array.isArray(v) ? (v as CartLine[]) : []
 }
 
 function writeCart(lines: CartLine[]): void {
-  if (lines.length) setStorageSync(GUEST_CART_KEY, lines)
-  else removeStorageSync(GUEST_CART_KEY)
+  if (lines.length) setStorageSync(KEYS.guestCart, lines)
+  else removeStorageSync(KEYS.guestCart)
 }
 
 /**
@@ -155,7 +141,7 @@ export function mergeGuestCart(): Promise<void> {
   if (!saves.length) {
     if (!waiting) {
       log(MERGE_STOCK_LOG)
-      removeStorageSync(GUEST_CART_KEY)
+      removeStorageSync(KEYS.guestCart)
     }
     return Promise.resolve()
   }
@@ -163,123 +149,73 @@ export function mergeGuestCart(): Promise<void> {
     // saved lines are gone already; lines out of stock and the mirror go now; refused,
     // failed and newly added lines stay
     writeCart(withoutOnce(readCart(), [...noStock, ...mirror]))
-    if (outcomes.includes('refused')) void showToast({ title: MERGE_REFUSED_TEXT, icon: 'none' })
+    if (outcomes.includes('refused')) toast(MERGE_REFUSED_TEXT)
   })
 }
 
 // ---- the store ----
 
 export const useUserStore = defineStore('user', () => {
-  // Kept for the run only and not exposed: pages read storage, and nothing of this
-  // store is meant to outlast a launch.
-  let current: UserInfo | undefined
-  let storeUser: UserInfo | undefined
-  let store: StoreInfo | undefined
-  let defaultCar: DefaultCar | undefined
+  // No state of its own: the records in storage are the session.
 
   function updateSubscribe(follow: boolean): void {
-    const u = storedUser()
-    if (!u) return
-    u.followNum = toInt(u.followNum) + (follow ? 1 : -1)
-    setStorageSync(USER_INFO_KEY, u)
-    current = u
+    updateStoredUser((u) => ({ ...u, followNum: toInt(u.followNum) + (follow ? 1 : -1) }))
   }
 
   function updateUserInfo(part: Partial<UserInfo>): void {
-    const u = storedUser()
-    if (!u) return
-    const next = { ...u, ...part }
-    setStorageSync(USER_INFO_KEY, next)
-    current = next
+    updateStoredUser((u) => ({ ...u, ...part }))
   }
 
   function setOrvaneUserInfo(profile: UserProfile): void {
-    const base = current ?? storedUser()
-    if (!base?.token) return
-    const next: UserInfo = { ...base }
-    for (const field of PROFILE_FIELDS) {
-      if (profile[field] !== undefined) (next as Record<string, unknown>)[field] = profile[field]
-    }
-    current = next
-    setStorageSync(USER_INFO_KEY, next)
+    updateStoredUser((u) => {
+      if (!u.token) return u
+      const next: Record<string, unknown> = { ...u }
+      for (const field of PROFILE_FIELDS) if (profile[field] !== undefined) next[field] = profile[field]
+      return next
+    })
   }
 
   function resetPwdState(flag: unknown): void {
-    const u = storedUser()
-    if (!u) return
-    u.password = flag
-    setStorageSync(USER_INFO_KEY, u)
-    current = u
+    updateStoredUser((u) => ({ ...u, password: flag }))
   }
 
   function setMobile(mobile: string): void {
-    const u = storedUser()
-    if (u) {
-      u.mobile = mobile
-      setStorageSync(USER_INFO_KEY, u)
-      current = u
-      return
-    }
     // a customer signed in during store mode binds the phone of that record
-    const su = getStorageSync<UserInfo>(STORE_USER_INFO_KEY)
-    if (!su || typeof su !== 'object') return
-    const next = { ...su, mobile }
-    setStorageSync(STORE_USER_INFO_KEY, next)
-    storeUser = next
+    if (!updateStoredUser((u) => ({ ...u, mobile }))) updateStoredStoreUser((u) => ({ ...u, mobile }))
   }
 
   function removeUserInfo(): void {
-    current = undefined
-    storeUser = undefined
-    store = undefined
-    defaultCar = undefined
-    removeSessionKeys()
+    endSession()
   }
 
   function setUserInfo(user: UserInfo): Promise<void> {
-    current = user
-    setStorageSync(USER_INFO_KEY, user)
-    for (const key of [KEFU_UPLOAD_TOKEN_KEY, SHOP_INFO_KEY, STORE_INFO_KEY, STORE_USER_INFO_KEY]) removeStorageSync(key)
-    store = undefined
-    storeUser = undefined
+    writeUser(user)
     return mergeGuestCart()
   }
 
   function setStoreUserInfo(user: UserInfo): void {
-    storeUser = user
-    setStorageSync(STORE_USER_INFO_KEY, user)
+    writeStoreUser(user)
   }
 
   /** Ends only the store-mode customer's session; the store stays signed in. */
   function removeStoreUserInfo(): void {
-    storeUser = undefined
-    removeStorageSync(STORE_USER_INFO_KEY)
+    removeStoreUser()
   }
 
   function setDefaultCarModel(car: DefaultCar): void {
-    defaultCar = car
-    setStorageSync(DEFAULT_CAR_KEY, car)
+    writeDefaultCar(car)
   }
 
   function setDefaultCarModelForSecHand(car: DefaultCar): void {
-    setStorageSync(DEFAULT_CAR_SEC_HAND_KEY, car)
+    setStorageSync(KEYS.defaultCarSecHand, car)
   }
 
   function removeDefaultCarModel(): void {
-    defaultCar = undefined
-    removeStorageSync(DEFAULT_CAR_KEY)
+    removeDefaultCar()
   }
 
   function setStoreInfo(info: StoreInfo): void {
-    store = info
-    current = undefined
-    setStorageSync(STORE_INFO_KEY, info)
-    removeStorageSync(USER_INFO_KEY)
-  }
-
-  /** What the store holds for this run (diagnostics and tests). */
-  function snapshot() {
-    return { current, storeUser, store, defaultCar }
+    writeStore(info)
   }
 
   return {
@@ -296,13 +232,5 @@ export const useUserStore = defineStore('user', () => {
     setDefaultCarModelForSecHand,
     removeDefaultCarModel,
     setStoreInfo,
-    snapshot,
   }
-})
-
-// The request client signs out through the store when one is installed.
-setSignOutHandler(() => {
-  const pinia = getActivePinia()
-  if (pinia) useUserStore(pinia).removeUserInfo()
-  else removeSessionKeys()
 })

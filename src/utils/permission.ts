@@ -1,5 +1,6 @@
 // Permission checks and the app's page in the system settings.
-import { device, getSystemInfoSync, navigateTo, showModal } from '@/platform'
+import { device, getSystemInfoSync, showModal } from '@/platform'
+import { go } from '@/utils/common'
 
 export const PERMISSION_PAGE = '/pages/my/my-setup/permissions'
 
@@ -26,7 +27,7 @@ export function openAppSettings(action = ''): Promise<void> {
 
 async function refusal(title: string, content: string, confirmText?: string): Promise<false> {
   const r = await showModal({ title, content, ...(confirmText ? { confirmText } : {}) })
-  if (r.confirm) void navigateTo(PERMISSION_PAGE).catch(() => undefined)
+  if (r.confirm) go(PERMISSION_PAGE)
   return false
 }
 

@@ -1,6 +1,7 @@
 // Reads of the phone: position, network type, address book, local files.
 import { device, getStorageSync, hideLoading, showLoading, showToast, type Coordinates } from '@/platform'
 import { log } from '@/utils/log'
+import { KEYS } from '@/keys'
 
 const NO_FIX = '获取定位失败,请查看是否打开手机定位权限'
 
@@ -21,7 +22,7 @@ export async function getCurrentLocation(): Promise<Coordinates | Record<string,
 
 /** false unless the user allows auto-play (only on Wi-Fi); then the network type. */
 export function getAutoPlayNetwork(): Promise<false | string> {
-  if (getStorageSync('wifi_auto_play') !== true) return Promise.resolve(false)
+  if (getStorageSync(KEYS.wifiAutoPlay) !== true) return Promise.resolve(false)
   return new Promise((resolve) => {
     device()
       .runtime.networkType()

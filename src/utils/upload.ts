@@ -1,11 +1,14 @@
 // Picture upload to a backend and video upload to the cloud video service.
-import { mallBaseUrl } from '@/config'
 import { getVideoSign, processVideo } from '@/api/content'
-import { device, hideLoading, navigateTo, setStorageSync, setTimer, showLoading, showModal, showToast, uploadFile } from '@/platform'
+import { uploadMallFile } from '@/api/mall'
+import { device, hideLoading, setStorageSync, setTimer, showLoading, showModal, showToast, uploadFile } from '@/platform'
 import type { VideoUpload } from '@/platform/device'
 import { log } from '@/utils/log'
-import { userToken } from '@/api/session'
+import { userToken } from '@/session'
+import { KEYS } from '@/keys'
 import { checkStoragePermission } from './permission'
+import { backends } from '@/api/backends'
+import { go } from '@/utils/common'
 
 export type { VideoUpload } from '@/platform/device'
 
@@ -32,7 +35,6 @@ export function uploadedUrl(body: string): string {
  * cancelled pick calls nothing and gives "".
  */
 export async function uploadImage(url?: string, name?: string, callback?: (url: string) => void): Promise<string> {
-  const token = storedToken()
   if (!(await checkStoragePermission())) return ''
   let filePath: string | Blob
   try {
@@ -45,7 +47,10 @@ export async function uploadImage(url?: string, name?: string, callback?: (url: 
   }
   let address = ''
   try {
-    const res = await uploadFile({ url: url || `${mallBaseUrl}/pc/p/upload`, filePath, name: name || 'file', header: { token } })
+    const res =
+      url || (name && name !== 'file' && name !== 'files')
+        ? await uploadFile({ url: url || `${backends.mall}/pc/p/upload`, filePath, name: name || 'file', header: { token: storedToken() } })
+        : await uploadMallFile({ filePath, name: name === 'files' ? 'files' : 'file' })
     address = res.statusCode >= 200 && res.statusCode < 300 ? uploadedUrl(res.data) : ''
     if (!address) log('picture upload gave no address', res.statusCode)
   } catch (e) {
@@ -69,7 +74,7 @@ export function videoMediaName(random: number = Math.random(), now: number = Dat
  */
 export async function uploadVideo(callback?: (video: VideoUpload) => void, tabIndex?: string | number): Promise<void> {
   if (!storedToken()) {
-    void navigateTo('/pagesSub/login/login').catch(() => undefined)
+    go('/pagesSub/login/login')
     return
   }
   if (!(await checkStoragePermission(STORAGE_TEXT))) return
@@ -104,11 +109,11 @@ export async function uploadVideo(callback?: (video: VideoUpload) => void, tabIn
     return
   }
   void showLoading()
-  setStorageSync('videoData', video)
+  setStorageSync(KEYS.videoData, video)
   setTimer(() => {
     hideLoading()
     const tab = String(tabIndex ?? '0')
     const url = tab === '0' ? '/pagesSub/article/create?isArticle=false' : `/pagesSub/article/create?isArticle=false&tabIndex=${encodeURIComponent(tab)}`
-    void navigateTo(url).catch(() => undefined)
+    go(url)
   }, 500)
 }

@@ -1,9 +1,11 @@
 // The version check: the mall's version record against the installed version code.
 // A resource package is installed in place and the app offers a restart; a store
 // release (or a package the user is asked about) opens the update page.
-import { mallBaseUrl, updatePackageUrl } from '@/config'
-import { device, downloadFile, getCurrentPages, httpRequest, navigateTo, showModal } from '@/platform'
+import { updatePackageUrl } from '@/config'
+import { getAppVersion } from '@/api/mall'
+import { device, downloadFile, getCurrentPages, navigateTo, showModal } from '@/platform'
 import { log } from '@/utils/log'
+import { isRecord } from '@/utils/common'
 
 export interface VersionRecord {
   /** version code of the newest version */
@@ -28,14 +30,11 @@ const num = (v: unknown): number => (typeof v === 'number' ? v : typeof v === 's
 export const isPackageRelease = (r: VersionRecord): boolean => num(r.package_type) === 1
 export const isForced = (r: VersionRecord): boolean => num(r.edition_force ?? 1) !== 0
 
-function isRecord(v: unknown): v is VersionRecord {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
-
 /** Newer only when both sides are numbers and the record's is greater. */
 export function isNewer(record: unknown, installed: number): record is VersionRecord {
   if (!isRecord(record)) return false
-  const n = num(record.edition_number)
+  const r: VersionRecord = record
+  const n = num(r.edition_number)
   return Number.isFinite(n) && Number.isFinite(installed) && n > installed
 }
 
@@ -116,8 +115,7 @@ export async function checkVersion(manual = false): Promise<void> {
   const installed = device().runtime.versionCode()
   let record: unknown
   try {
-    const res = await httpRequest<{ data?: unknown }>({ url: `${mallBaseUrl}/pc/index/version`, method: 'GET' })
-    record = isRecord(res.data) ? (res.data as { data?: unknown }).data : undefined
+    record = await getAppVersion()
   } catch (e) {
     log('version check failed', (e as { errMsg?: string })?.errMsg ?? e)
     return

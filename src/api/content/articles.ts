@@ -1,7 +1,7 @@
 // Content backend: articles and search, likes, collections, comments, videos,
 // banners, topics and showcases.
 import { request } from '../request'
-import { isStoreMode } from '../session'
+import { isStoreMode } from '@/session'
 import type { ArticleItem, GoodsItem, Id, ListPage } from '../types'
 import type {
   ArticleComment,

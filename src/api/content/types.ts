@@ -75,9 +75,10 @@ export interface ArticleComment {
   [field: string]: unknown
 }
 
+/** A banner or a topic column; rows from the server may lack any field. */
 export interface BannerItem {
-  id: Id
-  url: string
+  id?: Id
+  url?: string
   title?: string
   href?: string
   relationId?: Id
@@ -137,7 +138,7 @@ export interface HotTerm {
 export interface RankEntry {
   id: Id
   title: string
-  score?: number
+  score?: number | string
 }
 
 export interface GuessEntry {

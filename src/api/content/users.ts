@@ -1,7 +1,7 @@
 // Content backend: profiles, follows, the blacklist, reports, notices, brand and car
 // subscriptions and the legal texts.
 import { request } from '../request'
-import { signedInUserId } from '../session'
+import { signedInUserId } from '@/session'
 import { updateSubOrBlock } from '../chat/users'
 import type { RelationTag } from '../chat/types'
 import type { CarBrand, Id, ListPage, ShopBrand, UserProfile } from '../types'

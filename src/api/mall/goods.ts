@@ -2,7 +2,8 @@
 // "想要" list, the wish list of goods not for sale and the goods browsing log.
 import { getStorageSync } from '@/platform'
 import { request } from '../request'
-import { WITHOUT_TRACE_KEY, isStoreMode } from '../session'
+import { KEYS } from '@/keys'
+import { isStoreMode } from '@/session'
 import type { ApiReply, GoodsItem, Id, ItemsPage, RepairShop, RowsPage } from '../types'
 import type { GoodsSku, SkuGroup } from './cart'
 
@@ -137,7 +138,7 @@ export const saveWish = (data: { id: Id }) => request<unknown>('/pc/p/wish/save'
 
 /** Sends nothing while browsing traces are off, and answers at once with nothing. */
 export function saveGoodsLog(data: { id: Id }): Promise<ApiReply<unknown> | undefined> {
-  if (getStorageSync(WITHOUT_TRACE_KEY) === true) return Promise.resolve(undefined)
+  if (getStorageSync(KEYS.withoutTrace) === true) return Promise.resolve(undefined)
   return request<unknown>('/pc/p/goods/save', 'GET', { data })
 }
 

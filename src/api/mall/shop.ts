@@ -1,7 +1,7 @@
 // Mall backend: the shop front's index data. Three of these read the goods from the
 // merchant backend while a store is signed in; store mode is read at every call.
 import { request } from '../request'
-import { isStoreMode, userToken } from '../session'
+import { isStoreMode, userToken } from '@/session'
 import type { ApiReply, GoodsItem, Id, MenuNode } from '../types'
 
 export interface MallZone {

@@ -88,6 +88,31 @@ describe('brand page', () => {
     expect(p.entry.refreshing).toBe(false)
   })
 
+  const deep = (n: number): unknown => (n === 0 ? 'x' : { v: deep(n - 1) })
+  it.each<[string, unknown]>([
+    ['a text', 'junk'],
+    ['an object', { firstChar: 'A' }],
+    ['groups of numbers', [1, 2, 3]],
+    ['rows of wrong types', [{ firstChar: 'A', children: [42, null, 'x'] }]],
+    ['a name that is an object', [{ firstChar: 'A', children: [{ carId: 1, carName: { a: 1 } }] }]],
+    ['deeply nested values', [{ firstChar: deep(200), children: [{ carId: 1, carName: '奥迪', cover: deep(200) }] }]],
+    ['thousands of rows', [{ firstChar: 'A', children: Array.from({ length: 5000 }, (_, i) => ({ carId: i, carName: 'x' + i })) }]],
+  ])('a stored index holding %s is dropped and fetched again', async (_n, junk) => {
+    setStorageSync('carBrandList_key', junk)
+    const p = await open()
+    expect(getStorageSync('carBrandList_key')).toBeUndefined()
+    expect(calls('getCarTopGroups')).toHaveLength(1)
+    await answer('getCarTopGroups', makes)
+    expect(rowNames(p)).toEqual(['奥迪', '宝马'])
+    expect(getStorageSync('carBrandList_key')).toEqual(makes)
+  })
+
+  it('an answer with rows it cannot draw shows the others', async () => {
+    const p = await open()
+    await answer('getCarTopGroups', [{ firstChar: 'A', children: [7, null, makes[0].children[0]] }, makes[1]])
+    expect(rowNames(p)).toEqual(['奥迪', '宝马'])
+  })
+
   it('a keyword search shows only the matches and leaves the full index cached', async () => {
     setStorageSync('shop_brand', shopBrands)
     const p = await open()

@@ -5,7 +5,7 @@ import { mountPage } from '@/platform/testing'
 import Register from './register.vue'
 import BindPhone from './bind-phone.vue'
 import ForgetPasswo from './forget-passwo.vue'
-import { answer, callsTo, kit, resetKit, toastTitles } from './components/testkit'
+import { answer, callsTo, kit, late, resetKit, toastTitles } from './components/testkit'
 
 vi.mock('@/platform', async (orig) => ({
   ...(await orig<typeof import('@/platform')>()),
@@ -201,29 +201,41 @@ describe('phone binding page', () => {
     for (const k of SESSION_KEYS) expect(getStorageSync(k)).toBeUndefined()
     expect(kit.nav).toEqual(['navigateBack 1'])
   })
+
+  it('the back arrow in store mode ends only the customer\'s session; the store stays signed in', async () => {
+    const store = { token: 'store-tok', title: '门店' }
+    setStorageSync('storeInfo', store)
+    setStorageSync('store_userInfo_key', { token: 'cust', user_id: 9 })
+    const { wrapper: w } = await mountPage(BindPhone)
+    await w.get('button[aria-label="返回"]').trigger('click')
+    expect(getStorageSync('store_userInfo_key')).toBeUndefined()
+    expect(getStorageSync('storeInfo')).toEqual(store)
+    expect(kit.nav).toEqual(['navigateBack 1'])
+  })
 })
 
 describe('one request of a form at a time', () => {
-  // a failed call never settles: the request client has toasted and the steps end there
+  // a refused call never settles (the request client has toasted), yet the form is free
+  // again as soon as the refusal is in
   it.each([
     ['register', Register, 'POST mall:/pc/user/register', '注册', { 手机号: '13900000001', 验证码: '123456', 密码: 'abc123' }],
     ['reset', ForgetPasswo, 'POST mall:/pc/user/forget', '提交', { 手机号: '13800000000', 验证码: '1234', 新密码: 'new12345', 重复新密码: 'new12345' }],
     ['binding', BindPhone, 'POST mall:/pc/p/user/bind', '确认', { 手机号: '13700000000' }],
   ])('%s: a second tap while the request is out sends nothing; after a failure it may be sent again', async (_, page, key, label, values) => {
     setStorageSync('userInfo_key', { token: 't' })
-    answer(key, { code: 400, data: 'bad' })
+    answer(key, late(5000, { code: 400, data: 'bad' }))
     const { wrapper: w } = await mountPage(page)
     await fillAll(w, values)
     if (w.find('[role="checkbox"]').exists()) await w.get('[role="checkbox"]').trigger('click')
     await button(w, label).trigger('click')
     await tick()
     await button(w, label).trigger('click')
-    await tick(5000)
+    await tick(4000)
     await button(w, label).trigger('click')
     await tick()
     expect(callsTo(key)).toHaveLength(1)
+    await tick(1000)
     expect(toastTitles()).toEqual(['信息错误~'])
-    await tick(5000)
     await button(w, label).trigger('click')
     await tick()
     expect(callsTo(key)).toHaveLength(2)

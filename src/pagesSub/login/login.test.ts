@@ -6,8 +6,11 @@ import KwSlider from '@/components/kw-slider/kw-slider.vue'
 import { useCartypeStore } from '@/stores/cartype'
 import { useAddressStore } from '@/stores/address'
 import Login from './login.vue'
-import { FAIL, HANG, answer, callsTo, kit, resetKit, toastTitles } from './components/testkit'
-import { STEP_DEADLINE_MS } from './components/session'
+import { appConfig } from '@/config'
+import { FAIL, HANG, answer, callsTo, kit, late, resetKit, toastTitles } from './components/testkit'
+
+/** the request client's own time-out */
+const TIMEOUT = appConfig.networkTimeout
 
 vi.mock('@/platform', async (orig) => ({
   ...(await orig<typeof import('@/platform')>()),
@@ -183,14 +186,35 @@ describe('login page', () => {
       expect(w.get('.si-row__code').attributes('disabled')).toBeDefined()
     })
 
-    it('frees the button when the request fails without a reply', async () => {
-      answer('POST mall:/pc/user/captch', HANG)
+    it.each([
+      ['gets no reply before the time-out', HANG, TIMEOUT],
+      ['fails in transport', FAIL, 0],
+      ['is refused with 400', { code: 400, data: 'bad' }, 0],
+    ])('frees the button and closes the indicator when the request %s', async (_n, reply, wait) => {
+      answer('POST mall:/pc/user/captch', reply)
       const w = await open()
       await input(w, '手机号').setValue('13800000000')
       await button(w, '获取验证码').trigger('click')
-      await tick(STEP_DEADLINE_MS)
+      await tick(wait)
+      expect(kit.loadingShown).toBe(false)
+      expect(w.get('.si-row__code').text()).toBe('获取验证码')
       await button(w, '获取验证码').trigger('click')
       expect(callsTo('POST mall:/pc/user/captch')).toHaveLength(2)
+    })
+
+    it('waits for a slow reply: the indicator stays up, then the countdown starts', async () => {
+      answer('POST mall:/pc/user/captch', late(15000, { code: 20000, data: '验证码已发送' }))
+      const w = await open()
+      await input(w, '手机号').setValue('13800000000')
+      await button(w, '获取验证码').trigger('click')
+      await tick(14000)
+      expect(kit.loadingShown).toBe(true)
+      await w.get('.si-row__code').trigger('click')
+      expect(callsTo('POST mall:/pc/user/captch')).toHaveLength(1)
+      await tick(1600)
+      expect(kit.loadingShown).toBe(false)
+      expect(toastTitles()).toEqual(['验证码发送成功'])
+      expect(w.get('.si-row__code').text()).toBe('60秒重新获取')
     })
   })
 
@@ -306,21 +330,29 @@ describe('login page', () => {
     })
 
     it.each([
-      ['the profile never answers', 'GET content:/user/s/info', HANG, STEP_DEADLINE_MS],
-      ['the profile fails in transport', 'GET content:/user/s/info', FAIL, 0],
-      ['the default car never answers', 'GET mall:/pc/p/car/defalut', HANG, STEP_DEADLINE_MS],
-      ['the default car is refused with 400', 'GET mall:/pc/p/car/defalut', { code: 400, data: 'bad' }, STEP_DEADLINE_MS],
-    ])('takes the session back when %s', async (_name, key, reply, wait) => {
+      ['the profile gets no reply before the time-out', 'GET content:/user/s/info', HANG, TIMEOUT, '数据跑丢了~'],
+      ['the profile fails in transport', 'GET content:/user/s/info', FAIL, 0, '数据跑丢了~'],
+      ['the default car gets no reply before the time-out', 'GET mall:/pc/p/car/defalut', HANG, TIMEOUT, '数据跑丢了~'],
+      ['the default car is refused with 400', 'GET mall:/pc/p/car/defalut', { code: 400, data: 'bad' }, 0, '信息错误~'],
+    ])('keeps the accepted sign-in when %s, said by the client, with no success and no navigation', async (_name, key, reply, wait, text) => {
       answer(key, reply)
       await signIn()
-      // stored at first: the calls need the token
-      if (wait) expect(getStorageSync('userInfo_key')).toBeDefined()
       await tick(wait + 3000)
-      expect(getStorageSync('userInfo_key')).toBeUndefined()
-      expect(getStorageSync('myDefaultCar_key')).toBeUndefined()
-      expect(toastTitles().at(-1)).toBe('登录失败，请重试')
-      expect(toastTitles()).not.toContain('登录成功')
+      expect(getStorageSync('userInfo_key')).toMatchObject({ token: 'tok-7', user_id: 7 })
+      expect(callsTo('POST mall:/pc/p/cart/save')).toHaveLength(0)
+      expect(toastTitles()).toEqual([text])
+      expect(kit.loadingShown).toBe(false)
       expect(kit.nav).toEqual([])
+    })
+
+    it('waits for a slow profile and completes the sign-in', async () => {
+      answer('GET content:/user/s/info', late(15000, { code: 200, data: PROFILE }))
+      await signIn()
+      await tick(15000)
+      expect(getStorageSync('userInfo_key')).toMatchObject({ token: 'tok-7', userId: 70 })
+      await tick(2000)
+      expect(toastTitles()).toEqual(['登录成功'])
+      expect(kit.nav).toEqual(['navigateBack 1'])
     })
 
     it('keeps a default-car refusal (code 200) out of storage but completes', async () => {

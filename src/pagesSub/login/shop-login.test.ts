@@ -4,8 +4,8 @@ import { getStorageSync, setStorageSync } from '@/platform'
 import { mountPage } from '@/platform/testing'
 import { useCartypeStore } from '@/stores/cartype'
 import ShopLogin from './shop-login.vue'
+import { appConfig } from '@/config'
 import { HANG, FAIL, answer, callsTo, kit, resetKit, toastTitles } from './components/testkit'
-import { STEP_DEADLINE_MS } from './components/session'
 
 vi.mock('@/platform', async (orig) => ({
   ...(await orig<typeof import('@/platform')>()),
@@ -152,7 +152,7 @@ describe('shop-login page', () => {
   })
 
   it.each([
-    ['never answers', HANG, STEP_DEADLINE_MS],
+    ['gets no reply before the time-out', HANG, appConfig.networkTimeout],
     ['fails in transport', FAIL, 0],
     ['answers without an agent id', { code: 200, data: {} }, 0],
   ])('keeps no half agent session when the push binding %s', async (_n, reply, wait) => {
@@ -173,10 +173,34 @@ describe('shop-login page', () => {
     const w = await open()
     await fill(w)
     await submit(w)
-    await tick(STEP_DEADLINE_MS)
+    await tick(3000)
     expect(getStorageSync('kefu_upload_token')).toBeUndefined()
     expect(getStorageSync('shop_info')).toBeUndefined()
     expect(toastTitles()).toContain('账号非法')
+  })
+
+  it('waits for a slow agent check and signs the agent in', async () => {
+    const auth = kit.routes.get('GET chat:/auth')!
+    answer('GET chat:/auth', (data, call) => new Promise((resolve) => setTimeout(() => resolve(auth(data, call)), 15000)))
+    const w = await open()
+    await fill(w)
+    await submit(w)
+    await tick(15000)
+    expect(getStorageSync('kefu_upload_token')).toBe('shop-tok')
+    await tick(2000)
+    expect(toastTitles()).toEqual(['登录成功'])
+  })
+
+  it('tells the person when the agent check gets no reply before the time-out', async () => {
+    answer('GET chat:/auth', HANG)
+    const w = await open()
+    await fill(w)
+    await submit(w)
+    await tick(appConfig.networkTimeout)
+    expect(toastTitles()).toEqual(['数据跑丢了~'])
+    expect(kit.loadingShown).toBe(false)
+    expect(getStorageSync('kefu_upload_token')).toBeUndefined()
+    expect(getStorageSync('shop_info')).toBeUndefined()
   })
 
   it('the back arrow: my tab after a relaunch from the desk, else one page back', async () => {

@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { getStorageSync, setStorageSync } from '@/platform'
+import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform'
+import { endSession } from '@/session'
 import { mountPage } from '@/platform/testing'
 import Secure from './secure.vue'
 import Auth from './auth.vue'
 import CancelAccount from './cancel-account.vue'
-import { answer, callsTo, kit, resetKit, toastTitles } from '@/pagesSub/login/components/testkit'
+import { answer, callsTo, kit, late, resetKit, toastTitles } from '@/pagesSub/login/components/testkit'
 
 vi.mock('@/platform', async (orig) => ({
   ...(await orig<typeof import('@/platform')>()),
@@ -44,6 +45,21 @@ describe('account and security hub', () => {
     await w.findAll('button').find((b) => b.text().includes('密码登录'))!.trigger('click')
     await w.findAll('button').find((b) => b.text().includes('注销账号'))!.trigger('click')
     expect(kit.nav).toEqual(['navigateTo /pages/my/my-setup/auth', 'navigateTo /pages/my/my-setup/cancel-account'])
+  })
+
+  it.each([
+    ['a sign-out through the session', () => endSession()],
+    ['the records removed elsewhere', () => removeStorageSync('userInfo_key')],
+  ])('shown again after %s: the old phone and rows are gone', async (_n, signOut) => {
+    setStorageSync('userInfo_key', { token: 't', mobile: '13812345678', password: true })
+    const page = await mountPage(Secure)
+    expect(page.wrapper.text()).toContain('+86 138****5678')
+    await page.hide()
+    signOut()
+    await page.show()
+    expect(page.wrapper.text()).toContain('未登录')
+    expect(page.wrapper.text()).not.toContain('密码登录')
+    expect(page.wrapper.text()).not.toContain('注销账号')
   })
 })
 
@@ -143,6 +159,21 @@ describe('password page', () => {
     expect(getStorageSync<Record<string, unknown>>('userInfo_key')!.password).toBe('')
     expect(kit.nav).toEqual([])
   })
+
+  it.each([
+    ['the reply is out', 500],
+    ['the change was accepted and the page is leaving', 50],
+  ])('"完成" tapped twice 120 ms apart sends once (%s)', async (_n, replyMs) => {
+    answer('POST mall:/pc/p/user/changepwd', late(replyMs, { code: 20000, data: true }))
+    const w = await open()
+    await fill(w, '9999', 'abc123')
+    await done(w)
+    await tick(120)
+    await done(w)
+    await tick(1000)
+    expect(callsTo('POST mall:/pc/p/user/changepwd')).toHaveLength(1)
+    expect(toastTitles()).toEqual(['修改成功 '])
+  })
 })
 
 describe('account cancellation page', () => {
@@ -189,12 +220,12 @@ describe('account cancellation page', () => {
 })
 
 describe('a failed request of the account pages', () => {
-  // the request client toasts and never settles; the page must not stay locked
+  // the request client toasts and never settles; the page is free again once the refusal is in
   it.each([
     ['the code request', 'POST mall:/pc/user/captch', '发送验证码'],
     ['the password change', 'POST mall:/pc/p/user/changepwd', '完成'],
   ])('%s: one at a time, and it may be sent again later', async (_, key, label) => {
-    answer(key, { code: 400, data: 'bad' })
+    answer(key, late(3000, { code: 400, data: 'bad' }))
     setStorageSync('userInfo_key', { token: 't', mobile: '13812345678', password: true })
     const { wrapper: w } = await mountPage(Auth)
     await input(w, '验证码').setValue('9999')
@@ -205,8 +236,8 @@ describe('a failed request of the account pages', () => {
     await byText(w, label)!.trigger('click')
     await tick()
     expect(callsTo(key)).toHaveLength(1)
+    await tick(3000)
     expect(toastTitles()).toEqual(['信息错误~'])
-    await tick(10000)
     await byText(w, label)!.trigger('click')
     await tick()
     expect(callsTo(key)).toHaveLength(2)

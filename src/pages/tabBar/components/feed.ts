@@ -36,13 +36,9 @@ export function noticeTotal(counts: unknown): number {
   return sum
 }
 
-export interface BannerItem {
-  id?: number | string
-  url?: string
-  title?: string
-  href?: string
-  relationId?: number | string
-}
+import type { BannerItem } from '@/api/content/types'
+
+export type { BannerItem }
 
 const knownPaths = new Set(routes.map((r) => r.path))
 

@@ -1,13 +1,14 @@
 // The subscribed brands strip and the default car of the home tab.
 import { ref } from 'vue'
-import { getStorageSync } from '@/platform'
 import { getBrandSubList, getTakeList } from '@/api/content'
 import { getDefaultCar } from '@/api/mall'
 import { useUserStore } from '@/stores/user'
-import type { DefaultCar } from '@/components/ov-vehicle-model/ov-vehicle-model.vue'
+import type { DefaultCar } from '@/api/types'
+import { storedDefaultCar } from '@/session'
+import { isRecord, present } from '@/utils/common'
 import type { BrandStripEntry } from '@/components/index-z-brand/index-z-brand.vue'
 import { subscriptionRow } from './feed'
-import { isRecord, present, type HomeUser } from './home-user'
+import type { HomeUser } from './home-user'
 
 export function useSubscriptions({ user, signedIn }: HomeUser) {
   const subs = ref<BrandStripEntry[]>([])
@@ -48,9 +49,9 @@ export function useDefaultCar({ user, signedIn }: HomeUser, onBrandChange: () =>
   }
 
   function resolveCar(): void {
-    const stored = getStorageSync<unknown>('myDefaultCar_key')
-    if (isRecord(stored)) {
-      setCar(stored as DefaultCar)
+    const stored = storedDefaultCar()
+    if (stored) {
+      setCar(stored)
       return
     }
     if (!signedIn.value) {

@@ -5,7 +5,9 @@ import { getSocket } from '@/socket'
 import { refreshMsgCounts } from '@/api/content'
 import { getUnreadMessageCount } from '@/api/chat'
 import { countOf, noticeTotal } from './feed'
-import { isRecord, type HomeUser } from './home-user'
+import type { HomeUser } from './home-user'
+import { isRecord } from '@/utils/common'
+import { onSignOut } from '@/session'
 
 export function useHomeBadge({ user, signedIn }: HomeUser) {
   const socket = getSocket()
@@ -58,7 +60,11 @@ export function useHomeBadge({ user, signedIn }: HomeUser) {
     roomUid = null
   }
 
+  // the room and the count end with the session, wherever it is ended
+  const stopHook = onSignOut(forgetUser)
+
   onBeforeUnmount(() => {
+    stopHook()
     if (listening) socket.off('update_home_message', onHomeMessage)
     listening = false
   })

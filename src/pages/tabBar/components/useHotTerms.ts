@@ -3,7 +3,7 @@
 import { ref } from 'vue'
 import { getHotSearchTerms } from '@/api/content'
 import { HOT_CHIP, HOT_PICK, pickHotTerms } from './feed'
-import { present } from './home-user'
+import { present } from '@/utils/common'
 
 export function useHotTerms(onChoose: () => void) {
   const chips = ref<string[]>([HOT_CHIP])

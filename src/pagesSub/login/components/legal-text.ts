@@ -2,7 +2,8 @@
 // first h1 is marked, as the policy draws it larger than the later ones.
 import { getConfigInfo } from '@/api/content'
 import { sanitizeToFragment } from '@/utils/sanitize'
-import { isRec, type Reply } from './session'
+import type { Reply } from '@/api/settle'
+import { isRecord } from '@/utils/common'
 
 export type LegalKind = 'service' | 'privacy'
 
@@ -19,6 +20,6 @@ export function prepareLegalHtml(html: unknown): string {
 /** The text's HTML, ready for v-html; empty when the reply has none. */
 export async function loadLegalText(kind: LegalKind): Promise<string> {
   const reply = (await getConfigInfo()) as Reply
-  const entry = isRec(reply?.data) ? reply.data[kind] : undefined
-  return isRec(entry) ? prepareLegalHtml(entry.value) : ''
+  const entry = isRecord(reply?.data) ? reply.data[kind] : undefined
+  return isRecord(entry) ? prepareLegalHtml(entry.value) : ''
 }

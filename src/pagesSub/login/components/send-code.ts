@@ -4,7 +4,10 @@ import type { Ref } from 'vue'
 import { hideLoading, showLoading } from '@/platform'
 import { sendSmsCode } from '@/api/mall'
 import { useCountdown } from '@/composables/useCountdown'
-import { PHONE_RE, refusalText, toast, wait, withDeadline, type Reply } from './session'
+import { refusalText, settle, type Reply } from '@/api/settle'
+import { wait } from '@/stores/signin'
+import { toast } from '@/utils/common'
+import { PHONE_RE } from './forms'
 
 export function useSendCode(phone: Ref<string>, opts: { seconds: number; delayMs: number }) {
   const countdown = useCountdown(opts.seconds)
@@ -16,9 +19,11 @@ export function useSendCode(phone: Ref<string>, opts: { seconds: number; delayMs
     if (countdown.running.value || sending) return
     sending = true
     void showLoading({ title: '正在发送验证码...' })
-    // a failed request has shown its own toast; the button is free again
-    const out = await withDeadline(sendSmsCode({ mobile: phone.value }) as Promise<Reply>)
+    // a slow reply is waited for (the request client times out on its own); a refused
+    // or failed request has shown its own toast and closed the indicator
+    const out = await settle(() => sendSmsCode({ mobile: phone.value }) as Promise<Reply>)
     if (!out.ok) {
+      hideLoading()
       sending = false
       return
     }

@@ -13,9 +13,15 @@ export interface SentCall {
   token?: string
 }
 
-/** A handler answers with a reply body, HANG (no reply ever) or FAIL (transport failure). */
+/**
+ * A handler answers with a reply body, HANG (no reply: the call ends at the client's
+ * own time-out, as the platform's does) or FAIL (transport failure).
+ */
 export const HANG = Symbol('hang')
 export const FAIL = Symbol('fail')
+
+/** A reply that arrives `ms` later (for slow servers). */
+export const late = (ms: number, body: object): Handler => () => new Promise((resolve) => setTimeout(() => resolve(body), ms))
 type Answer = unknown | typeof HANG | typeof FAIL
 type Handler = (data: Record<string, unknown>, call: SentCall) => Answer | Promise<Answer>
 
@@ -69,6 +75,7 @@ export async function httpRequest(opts: {
   method?: string
   data?: unknown
   header?: Record<string, string>
+  timeout?: number
 }): Promise<{ statusCode: number; data: unknown; header: Record<string, string> }> {
   const { backend, path } = split(opts.url)
   const method = opts.method ?? 'GET'
@@ -77,7 +84,11 @@ export async function httpRequest(opts: {
   kit.calls.push(call)
   const handler = kit.routes.get(`${method} ${backend}:${path}`)
   const body = handler ? await handler(data, call) : { code: 404, data: `no fake for ${method} ${backend}:${path}` }
-  if (body === HANG) return new Promise(() => {})
+  if (body === HANG) {
+    return new Promise((_resolve, reject) => {
+      if (opts.timeout) setTimeout(() => reject({ errMsg: 'request:fail timeout' }), opts.timeout)
+    })
+  }
   if (body === FAIL) throw { errMsg: 'request:fail' }
   return { statusCode: 200, data: body, header: {} }
 }

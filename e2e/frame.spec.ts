@@ -1,0 +1,88 @@
+import { test, expect, shot, openApp } from './fixtures'
+import type { Page } from '@playwright/test'
+
+/** Every drawn element with position: fixed, with its box. */
+function fixedBoxes(page: Page) {
+  return page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('body *')]
+      .filter((el) => getComputedStyle(el).position === 'fixed')
+      .map((el) => ({ name: el.className || el.id || el.tagName, box: el.getBoundingClientRect().toJSON() as DOMRect }))
+      .filter((f) => f.box.width > 0 && f.box.height > 0),
+  )
+}
+
+async function expectInsideFrame(page: Page) {
+  const frame = (await page.locator('#app').boundingBox())!
+  const fixed = await fixedBoxes(page)
+  expect(fixed.length).toBeGreaterThan(0)
+  for (const f of fixed) {
+    expect.soft(f.box.left, `${f.name} left`).toBeGreaterThanOrEqual(frame.x - 0.5)
+    expect.soft(f.box.right, `${f.name} right`).toBeLessThanOrEqual(frame.x + frame.width + 0.5)
+  }
+}
+
+test.describe('desktop window', () => {
+  test.use({ viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1 })
+  test.beforeEach(({ control }) => void control)
+
+  test('every fixed part is drawn inside the phone frame', async ({ page }) => {
+    await openApp(page, '/')
+    const frame = (await page.locator('#app').boundingBox())!
+    expect(frame.width).toBe(480)
+    expect(frame.x).toBe(400)
+    await expect(page.getByRole('button', { name: '打开搜索' })).toBeVisible()
+    // what Vant mounts on the body (a toast) stays in the frame too
+    await page.getByRole('button', { name: '車库' }).click()
+    await expect(page.locator('.van-toast')).toBeVisible()
+    await expectInsideFrame(page)
+    await shot(page, 'desktop-home')
+
+    await page.getByRole('button', { name: '打开搜索' }).click()
+    await expect(page).toHaveURL(/\/pagesSub\/home\/search$/)
+    await expectInsideFrame(page)
+
+    await openApp(page, '/pagesSub/login/login')
+    await expect(page.locator('[data-page="pagesSub/login/login"]')).toBeVisible()
+    await expectInsideFrame(page)
+    await shot(page, 'desktop-login')
+  })
+})
+
+test.describe('app frame', () => {
+  test.beforeEach(({ control }) => void control)
+
+  test('ships its icon; a tab whose page is missing is a warning, not an error', async ({ page, request }) => {
+    const missing: string[] = []
+    const errors: string[] = []
+    const warnings: string[] = []
+    page.on('response', (r) => r.status() === 404 && missing.push(r.url()))
+    page.on('console', (m) => (m.type() === 'error' ? errors : m.type() === 'warning' ? warnings : []).push(m.text()))
+    page.on('pageerror', (e) => errors.push(e.message))
+    const icon = await request.get('/favicon.ico')
+    expect(icon.status()).toBe(200)
+    expect(icon.headers()['content-type']).toMatch(/icon/)
+
+    await openApp(page, '/')
+    await page.getByRole('button', { name: '車库' }).click()
+    await expect(page.getByText('该页面暂未开放')).toBeVisible()
+    await expect(page.locator('[data-page="pages/tabBar/home"]')).toBeVisible()
+    expect(errors).toEqual([])
+    expect(warnings.some((w) => w.includes('not built yet'))).toBe(true)
+    expect(missing).toEqual([])
+  })
+
+  test('the runtime bar and a page-drawn bar share height and title style', async ({ page }) => {
+    const bar = async (path: string, row: string) => {
+      await openApp(page, path)
+      const el = page.locator(`[data-page="${path.slice(1)}"] ${row}`)
+      await expect(el.getByRole('heading')).toBeVisible()
+      const title = await el.getByRole('heading').evaluate((h) => ({ size: getComputedStyle(h).fontSize, weight: getComputedStyle(h).fontWeight }))
+      return { height: (await el.boundingBox())!.height, ...title }
+    }
+    const runtime = await bar('/pagesSub/home/brand', '.ov-runtime-bar')
+    const own = await bar('/pages/my/my-setup/auth', '.ov-navbar__row')
+    await shot(page, 'own-bar')
+    expect(runtime).toEqual({ height: 44, size: '17px', weight: '600' })
+    expect(own).toEqual(runtime)
+  })
+})

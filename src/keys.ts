@@ -1,0 +1,62 @@
+// Every storage key the app uses, named once. The spellings are the product's own
+// (other builds of the app and stored data read the same keys), typos included.
+
+/** The session records; only `@/session` reads and writes them. */
+export const SESSION_KEYS = {
+  /** the signed-in user (`UserInfo`); a `token` in it means signed in */
+  user: 'userInfo_key',
+  /** a customer signed in on top of store mode */
+  storeUser: 'store_userInfo_key',
+  /** the store of store mode (`StoreInfo`); its presence is store mode */
+  store: 'storeInfo',
+  /** the desk identity of a merchant or platform agent (`KefuAgent`) */
+  agent: 'shop_info',
+  /** the agent's own mall token, kept apart from the identity */
+  agentToken: 'kefu_upload_token',
+  /** the user's default car (`DefaultCar`) */
+  defaultCar: 'myDefaultCar_key',
+} as const
+
+export const KEYS = {
+  ...SESSION_KEYS,
+  /** the car chosen for a second-hand listing */
+  defaultCarSecHand: 'myDefaultCarFor_key_secHand',
+  /** the guest cart, and the cart tab's mirror of the server cart */
+  guestCart: 'shoppingCart_nostate',
+  /** the phone's push client id */
+  clientId: 'clientId',
+  openid: 'openid',
+
+  // preferences and histories
+  withoutTrace: 'without_trace',
+  wifiAutoPlay: 'wifi_auto_play',
+  browseHistory: 'browse_history_article',
+  guessSearch: 'guess_searchList',
+  guessGoods: 'guessGoodsList_key',
+
+  // caches
+  carBrandList: 'carBrandList_key',
+  goodsBrandList: 'goodsBrandList_key',
+  myReadBrandList: 'myreadBrandList_key',
+  shopBrand: 'shop_brand',
+  menuList: 'menuList_key',
+
+  // hand-overs between pages
+  brandInfo: 'brand_info',
+  goodsInfo: 'goods_info',
+  videoData: 'videoData',
+  selectShopBrandSecHand: 'select_shop_brand_secHand',
+  selectMessage: 'select_message',
+  classData: 'classData_key',
+  classDataSecHand: 'classData_key_secHand',
+  homeCarModel: 'home_car_model',
+  order: 'order',
+  articleContent: 'article_cotent',
+  associationGoods: 'association_goods',
+  selectShopBrand: 'select_shop_brand',
+  selectCarBrand: 'select_car_brand',
+  selectRim: 'select_setRim',
+} as const
+
+export type KeyName = keyof typeof KEYS
+export type StorageKey = (typeof KEYS)[KeyName]
