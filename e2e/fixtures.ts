@@ -88,8 +88,9 @@ export async function checkA11y(page: Page, where = ''): Promise<void> {
       const finite = document.getAnimations().filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
       return Promise.race([Promise.all(finite.map((a) => a.finished.catch(() => undefined))), new Promise((r) => setTimeout(r, 1000))])
     })
-    // a toast is white on 70% black; caught mid-fade its colours read as failing
-    results = await new AxeBuilder({ page }).exclude('.van-toast').analyze()
+    // a toast is white on 70% black; caught mid-fade its colours read as failing. Pages in
+    // the web view are other sites: they are left out, with the frame that shows them.
+    results = await new AxeBuilder({ page }).exclude('.van-toast').exclude('iframe').analyze()
   } catch (e) {
     // the page went on to another document while axe ran: the next check sees that one
     if (/Execution context was destroyed|Target page, context or browser has been closed/.test(String(e))) return
