@@ -26,6 +26,10 @@ export const KEYS = {
   /** the phone's push client id */
   clientId: 'clientId',
   openid: 'openid',
+  /** the browser stand-in's push client id (one per browser profile, like a device's) */
+  sandboxPushId: '__orvane_push_cid',
+  /** the browser stand-in's installed package version (`{ versionCode, versionName }`) */
+  sandboxInstalledPackage: '__orvane_installed_package',
 
   // preferences and histories
   withoutTrace: 'without_trace',
