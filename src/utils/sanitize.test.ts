@@ -8,6 +8,7 @@ describe('safeStyle', () => {
     ['background-image: url("/static/a.png")', 'background-image: url("/static/a.png")'],
     ['background: url(data:image/png;base64,AAAA); color: red', 'background: url(data:image/png;base64,AAAA); color: red'],
     ['font-family: "a;b"; color: blue', 'font-family: "a;b"; color: blue'],
+    ['letter-spacing: 0.06em !important; color: red ! IMPORTANT', 'letter-spacing: 0.06em; color: red'],
   ])('keeps %s', (css, kept) => {
     expect(safeStyle(css)).toBe(kept)
   })

@@ -64,11 +64,15 @@ function safeDeclaration(decl: string): boolean {
   return true
 }
 
-/** A `style` attribute's value without the declarations that are unsafe in any engine. */
+/**
+ * A `style` attribute's value without the declarations that are unsafe in any engine, and
+ * without `!important`, so that a reader's own spacing and size settings still apply.
+ */
 export function safeStyle(css: string): string {
   return declarations(css)
     .filter(safeDeclaration)
-    .map((d) => d.trim())
+    .map((d) => d.replace(/\s*!\s*important\s*$/i, '').trim())
+    .filter((d) => d !== '')
     .join('; ')
 }
 
