@@ -25,6 +25,8 @@ export interface SentCall {
   /** uploads: the field name and the file(s) sent */
   name?: string
   files?: Array<string | Blob>
+  /** uploads: reports progress (percent) to the caller, as the platform does while sending */
+  progress?: (percent: number) => void
 }
 
 const HANG = Symbol('hang')
@@ -179,6 +181,7 @@ export class FakeTransport {
     const call = record('upload', 'POST', opts.url, opts.formData, opts.header)
     call.name = opts.name
     call.files = [opts.filePath]
+    call.progress = (n) => opts.onProgress?.({ progress: n, totalBytesSent: n, totalBytesExpectedToSend: 100 })
     return this.upload(call, opts.timeout)
   }
 
