@@ -16,6 +16,8 @@ export const feedback = {
   loading: [] as string[],
   /** the loading indicator is up now */
   loadingShown: false,
+  /** how many times hideLoading was called */
+  loadingHidden: 0,
   modals: [] as Feedback.ModalOptions[],
   /** how the next modals are answered: confirm (true), cancel (false) or a function of the modal */
   modalAnswer: true as boolean | ((o: Feedback.ModalOptions) => boolean | Promise<boolean>),
@@ -30,6 +32,7 @@ export function resetFeedback(): void {
   feedback.toasts = []
   feedback.loading = []
   feedback.loadingShown = false
+  feedback.loadingHidden = 0
   feedback.modals = []
   feedback.modalAnswer = true
   feedback.sheets = []
@@ -52,6 +55,7 @@ export function recordingFeedback(real: Fb): Partial<Fb> {
     },
     hideLoading() {
       feedback.loadingShown = false
+      feedback.loadingHidden++
       real.hideLoading()
     },
     async showModal(o) {
