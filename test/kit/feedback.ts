@@ -14,6 +14,8 @@ export const feedback = {
   toasts: [] as ShownToast[],
   /** titles of every showLoading, in order */
   loading: [] as string[],
+  /** the options of every showLoading, in order */
+  loadingOptions: [] as Array<{ title?: string; mask?: boolean }>,
   /** the loading indicator is up now */
   loadingShown: false,
   /** how many times hideLoading was called */
@@ -31,6 +33,7 @@ export const toastTitles = (): string[] => feedback.toasts.map((t) => t.title)
 export function resetFeedback(): void {
   feedback.toasts = []
   feedback.loading = []
+  feedback.loadingOptions = []
   feedback.loadingShown = false
   feedback.loadingHidden = 0
   feedback.modals = []
@@ -51,6 +54,7 @@ export function recordingFeedback(real: Fb): Partial<Fb> {
     showLoading(o = {}) {
       feedback.loadingShown = true
       feedback.loading.push(o.title ?? '')
+      feedback.loadingOptions.push(o)
       return real.showLoading(o)
     },
     hideLoading() {
