@@ -10,6 +10,7 @@ import { resetNavigations } from './navigation'
 import { resetStorage } from './storage'
 import { resetHeld } from './held'
 import { unmountPage, useAppRoutes } from './mount'
+import { resetPhone } from './phone'
 
 vi.mock('@/platform/network', async (orig) => {
   const real = await orig<typeof import('@/platform/network')>()
@@ -40,6 +41,7 @@ afterEach(() => {
   resetFeedback()
   resetNavigations()
   resetHeld()
+  resetPhone()
   try {
     resetStorage()
   } catch {
