@@ -5,7 +5,9 @@ const AGENTS = {
   ios: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1',
 } as const
 
-export function asPhone(platform: keyof typeof AGENTS): void {
+/** 'web' is the test browser's own agent. */
+export function asPhone(platform: keyof typeof AGENTS | 'web'): void {
+  if (platform === 'web') return resetPhone()
   Object.defineProperty(window.navigator, 'userAgent', { value: AGENTS[platform], configurable: true })
 }
 
