@@ -8,8 +8,22 @@ import { chromium } from '@playwright/test'
 import { startSandbox } from '../sandbox/server.mjs'
 import { findChromium } from '../scripts/chromium.mjs'
 
-const out = resolve('dist-bench')
-execFileSync('npx', ['vite', 'build', '--outDir', out, '--logLevel', 'warn'], { stdio: 'inherit', env: { ...process.env, VITE_TEST_FIXTURES: '1' } })
+// SANDBOX_PORT moves the sandbox and the build's backend addresses, as for the browser tests
+const port = Number.parseInt(process.env.SANDBOX_PORT ?? '', 10) || 7700
+const at = (offset, path = '') => `http://127.0.0.1:${port + offset}${path}`
+const out = resolve(port === 7700 ? 'dist-bench' : `dist-bench-${port}`)
+execFileSync('npx', ['vite', 'build', '--outDir', out, '--logLevel', 'warn'], {
+  stdio: 'inherit',
+  env: {
+    ...process.env,
+    VITE_TEST_FIXTURES: '1',
+    VITE_WEB_HOST: at(0),
+    VITE_CONTENT_BASE_URL: at(1, '/prod'),
+    VITE_MALL_BASE_URL: at(2),
+    VITE_MERCHANT_BASE_URL: at(3),
+    VITE_CHAT_BASE_URL: at(4),
+  },
+})
 
 const kb = (n) => (n / 1024).toFixed(1) + ' KB'
 const html = readFileSync(join(out, 'index.html'), 'utf8')
@@ -35,7 +49,7 @@ if (!exe) {
   console.log('chromium not found: browser figures skipped')
   process.exit(0)
 }
-const sb = await startSandbox({ basePort: 7700, staticDir: out, quiet: true })
+const sb = await startSandbox({ basePort: port, staticDir: out, quiet: true })
 const browser = await chromium.launch({ executablePath: exe, args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'] })
 try {
   const ctx = await browser.newContext({ viewport: { width: 375, height: 812 } })
@@ -104,6 +118,8 @@ try {
     const res = await benchFeed(page, sb.urls.control)
     for (const [k, v] of Object.entries(res ?? {})) fig(k, v)
   }
+  const { benchShop } = await import('./shop.mjs')
+  for (const [k, v] of Object.entries(await benchShop(page, sb.urls.control, out))) fig(k, v)
 } finally {
   await browser.close()
   await sb.close()

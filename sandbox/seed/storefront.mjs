@@ -58,7 +58,7 @@ export function seedStorefront(state, origins) {
   const oilLeaf = leaves[0]
   const base = state.goods[0]
   const leavesOf = (/** @type {any} */ nav) => leaves.filter((l) => l.nav === nav)
-  for (let i = 0; i < 120; i++) {
+  for (let i = 0; i < 160; i++) {
     const id = FIRST_EXTRA_GOODS + i
     const nav = state.navs[(i - 24 + state.navs.length * 100) % state.navs.length]
     const own = leavesOf(nav)
