@@ -42,6 +42,19 @@ async function opensPage(page: Page, path: string, url: RegExp, tap: () => Promi
 const opensGoodsDetail = (page: Page, tap: () => Promise<void>) =>
   opensPage(page, '/pagesSub/goods/goods-detail', /\/pagesSub\/goods\/goods-detail\?id=\d+$/, tap)
 
+// no uncaught exception and no console error on any storefront page
+let problems: string[] = []
+test.beforeEach(({ page }) => {
+  problems = []
+  page.on('pageerror', (e) => problems.push('page error: ' + e.message))
+  page.on('console', (m) => {
+    if (m.type() === 'error') problems.push('console error: ' + m.text())
+  })
+})
+test.afterEach(() => {
+  expect(problems).toEqual([])
+})
+
 test.describe('shop tab', () => {
   test.beforeEach(({ control }) => void control)
 
