@@ -18,7 +18,7 @@ const routes = ['/pagesShop/shop/classify-more', '/pagesShop/shop-two/create', '
 const chosenTab = (p: MountedPage) => p.wrapper.find('.van-tab--active').text()
 const chosenTwo = (p: MountedPage) => p.wrapper.find('.shop-classify__two--on').text()
 
-function atBottom(p: MountedPage): Promise<void> {
+function atBottom(p: MountedPage): Promise<unknown> {
   const el = p.wrapper.find('.shop-classify__right').element as HTMLElement
   Object.defineProperty(el, 'scrollHeight', { configurable: true, value: 1000 })
   Object.defineProperty(el, 'clientHeight', { configurable: true, value: 400 })
@@ -26,7 +26,7 @@ function atBottom(p: MountedPage): Promise<void> {
   el.dispatchEvent(new Event('scroll'))
   return flushPromises()
 }
-function awayFromBottom(p: MountedPage): Promise<void> {
+function awayFromBottom(p: MountedPage): Promise<unknown> {
   const el = p.wrapper.find('.shop-classify__right').element as HTMLElement
   el.scrollTop = 100
   el.dispatchEvent(new Event('scroll'))
