@@ -14,9 +14,9 @@ describe('letter groups', () => {
     expect(groupByLetter<ReturnType<typeof make>>(list, (c) => c.firstChar, true).map((g) => g.firstChar)).toEqual(['A', 'B'])
   })
 
-  it('reads junk as nothing and lower-case letters as their capitals', () => {
+  it('reads junk as nothing', () => {
     expect(groupByLetter(null, () => 'A', true)).toEqual([])
-    expect(groupByLetter([null, 3, make(1, 'b')], (c) => (c as { firstChar: string }).firstChar, true)).toEqual([{ firstChar: 'B', children: [make(1, 'b')] }])
+    expect(groupByLetter([null, 3, make(1, ' B ')], (c) => (c as { firstChar: string }).firstChar, true)).toEqual([{ firstChar: 'B', children: [make(1, ' B ')] }])
   })
 
   it('drops later repeats of an id', () => {
