@@ -10,6 +10,7 @@
 export const routeBudgets = {
   '*': { js: 100, css: 20 },
   'pages/tabBar/home': { js: 77, css: 14 },
+  'pages/tabBar/shop': { js: 100, css: 20 },
 }
 
 /**
@@ -29,4 +30,11 @@ export const homeBudgets = [
 export const scrollBudgets = [
   { key: 'longFrames', label: 'frames over 50 ms', unit: '', budget: { '4x': 0 } },
   { key: 'worstFrameMs', label: 'worst frame', unit: 'ms', budget: { '4x': 50 } },
+]
+
+/** The shop tab's first goods card, and scrolling 200 goods cards of a search. */
+export const shopBudgets = [
+  { key: 'firstCardMs', label: 'shop tab: first goods card visible', unit: 'ms', budget: { '1x': 1000 } },
+  { key: 'longFrames', label: '200 goods cards: frames over 50 ms', unit: '', budget: { '1x': 0 } },
+  { key: 'worstFrameMs', label: '200 goods cards: worst frame', unit: 'ms', budget: { '1x': 50 } },
 ]

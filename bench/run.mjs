@@ -12,7 +12,8 @@ import { join, relative, resolve } from 'node:path'
 import { chromium } from '@playwright/test'
 import { startSandbox } from '../sandbox/server.mjs'
 import { ensureChromium } from '../scripts/chromium.mjs'
-import { homeBudgets, routeBudgets, scrollBudgets } from './budgets.mjs'
+import { homeBudgets, routeBudgets, scrollBudgets, shopBudgets } from './budgets.mjs'
+import { goodsScroll, shopFirstCard } from './shop.mjs'
 import { homeRun, median, routeLoad, scrollRun } from './measure.mjs'
 
 const RUNS = Number.parseInt(process.env.BENCH_RUNS ?? '', 10) || 5
@@ -143,6 +144,16 @@ try {
   table(['figure', '1× CPU', '4× CPU', 'budget', ''], figureRows(homeBudgets, home))
   console.log(`\nscrolling all ${scroll['4x'].cards} seeded cards (${scroll['4x'].frames} frames)\n`)
   table(['figure', '1× CPU', '4× CPU', 'budget', ''], figureRows(scrollBudgets, scroll))
+
+  // the shop: first goods card of the tab, and 200 goods cards of a search scrolled
+  const shop = {}
+  for (const rate of [1, 4]) {
+    const firsts = []
+    for (let i = 0; i < RUNS; i++) firsts.push(await shopFirstCard(browser, `${sb.urls.control}/pages/tabBar/shop`, rate))
+    shop[`${rate}x`] = { firstCardMs: median(firsts), ...(await goodsScroll(browser, `${sb.urls.control}/pagesShop/shop/shop-search`, rate)) }
+  }
+  console.log(`\nshop (median of ${RUNS} cold starts; ${shop['1x'].cards} goods cards scrolled, ${shop['1x'].frames} frames)\n`)
+  table(['figure', '1× CPU', '4× CPU', 'budget', ''], figureRows(shopBudgets, shop))
 
   // runtime navigation: ten pages deep, 200 times, each timed from the call to onShow
   await browser.close()
