@@ -60,6 +60,9 @@ export const KEYS = {
   selectShopBrand: 'select_shop_brand',
   selectCarBrand: 'select_car_brand',
   selectRim: 'select_setRim',
+  coverCropping: 'cover_cropping',
+  videoPoster: 'video_poster',
+  createLink: 'create_link',
 } as const
 
 export type KeyName = keyof typeof KEYS
