@@ -104,6 +104,11 @@ try {
     const res = await benchFeed(page, sb.urls.control)
     for (const [k, v] of Object.entries(res ?? {})) fig(k, v)
   }
+  if (existsSync(resolve('bench/goods.mjs'))) {
+    const { benchGoods } = await import('./goods.mjs')
+    const res = await benchGoods(page, sb.urls.control, out)
+    for (const [k, v] of Object.entries(res ?? {})) fig(k, v)
+  }
 } finally {
   await browser.close()
   await sb.close()
