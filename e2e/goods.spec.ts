@@ -49,7 +49,7 @@ test.describe('goods detail', () => {
     await sheet(page, '订单备注').getByRole('textbox').fill('请周末送达')
     await sheet(page, '订单备注').getByRole('button', { name: '确定' }).click()
     await expect(sku.getByText('请周末送达')).toBeVisible()
-    await sku.locator('.van-popup__close-icon').click()
+    await sku.getByRole('button', { name: '关闭' }).click()
     await expect(d.getByRole('button', { name: '选择规格' })).toContainText('黑色&19寸&单只')
 
     await d.getByRole('button', { name: '加入购物车' }).click()
@@ -185,9 +185,10 @@ test.describe('goods detail', () => {
     await expect(sku.getByRole('button', { name: '立即支付' })).toBeDisabled()
     await sku.getByRole('button', { name: '6000K' }).click()
     await expect(sku.getByRole('button', { name: '立即支付' })).toBeEnabled()
-    await sku.getByRole('button', { name: '增加' }).or(sku.locator('.van-stepper__plus')).first().click()
-    await sku.locator('.van-stepper__plus').click()
-    await expect(sku.locator('.van-stepper__input')).toHaveValue('3')
-    await expect(sku.locator('.van-stepper__plus')).toHaveClass(/van-stepper__plus--disabled/)
+    await sku.getByRole('button', { name: '增加' }).click()
+    await sku.getByRole('button', { name: '增加' }).click()
+    await expect(sku.getByRole('group', { name: '数量' })).toContainText('3')
+    // the stock of 6000K is 3: the count goes no further
+    await expect(sku.getByRole('button', { name: '增加' })).toBeDisabled()
   })
 })
