@@ -34,6 +34,7 @@ test.describe('goods detail', () => {
     const d = detail(page)
     await expect(d.getByRole('heading', { level: 1 })).toHaveText('锻造轮毂 三规格款')
     await expect(d.getByText('配送至：广东省广州市天河区体育西路 1 号')).toBeVisible()
+    await expect(page.locator('.van-toast--loading')).toBeHidden()
     await shot(page, 'goods-detail-top')
 
     // red 19" is not made: it cannot be bought; black 19" can
