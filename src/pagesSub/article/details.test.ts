@@ -1,0 +1,203 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { mountPage, type MountedPage } from '@/platform/testing'
+import { device, routerState, setDeviceServices, setStorageSync } from '@/platform'
+import { answer, callsTo, reply, resetHeld } from '@/pagesSub/home/components/testkit'
+
+vi.mock('@/api/content', async () =>
+  (await import('@/pagesSub/home/components/testkit')).heldModule(
+    'getArticleDetail', 'getArticleStatus', 'getFollowStatus', 'searchArticles', 'getBrandsByIds', 'getCarById', 'getTakeStatus',
+    'getArticleLinkGoods', 'getUserList', 'getVideoInfo', 'likeArticle', 'unlikeArticle', 'collectArticle', 'uncollectArticle',
+    'followUser', 'cancelFollowUser', 'updateFollow', 'createTake', 'updateTake', 'deleteArticle', 'getReviewList', 'createReview',
+    'toggleReviewLike', 'getFollowList', 'getFansList',
+  ),
+)
+vi.mock('@/api/mall', async () =>
+  (await import('@/pagesSub/home/components/testkit')).heldModule('isBrandFollowed', 'isCollected', 'followBrand', 'cancelFollowBrand', 'saveCollect', 'cancelCollect'),
+)
+vi.mock('@/api/chat', async () => (await import('@/pagesSub/home/components/testkit')).heldModule('addChatMessage'))
+
+import Details from './details.vue'
+
+const ME = { token: 'tok', user_id: 10001, userId: 10001, username: '我', avatar_url: 'me.png' }
+const detail = (extra: Record<string, unknown> = {}) => ({
+  id: 42, type: 4, title: '标题', description: '摘要', content: '<p>正文内容</p>', image: 'a.jpg,b.jpg', keywords: '改装,保养',
+  brandId: 101, labelId: '5,6', likedNum: 3, collectNum: 1, reviewNum: 2, userDTO: { userId: 20002, username: '作者', avatarUrl: 'au.png' }, ...extra,
+})
+
+const open = (query: Record<string, string> = { id: '42' }) =>
+  mountPage(Details, {
+    path: 'pagesSub/article/details',
+    query,
+    route: { ownBar: true },
+    routes: ['/pagesSub/login/login', '/pagesSub/article/create', '/pagesSub/article/create-article', '/pagesSub/home/user', '/pagesSub/goods/goods-detail'],
+  })
+
+const called = (fn: string) => callsTo(fn).length > 0
+const text = (p: MountedPage) => p.wrapper.text()
+
+beforeEach(() => {
+  resetHeld()
+})
+
+describe('article details: loading', () => {
+  it('asks for nothing without an id', async () => {
+    const p = await open({})
+    expect(called('getArticleDetail')).toBe(false)
+    expect(text(p)).toContain('没有找到这篇文章')
+  })
+
+  it('an article without keywords, brands or car still loads its related list, goods and users', async () => {
+    const p = await open()
+    await answer('getArticleDetail', detail({ keywords: undefined, labelId: '', brandId: undefined }))
+    expect(called('searchArticles')).toBe(true)
+    expect(called('getArticleLinkGoods')).toBe(true)
+    expect(called('getUserList')).toBe(true)
+    expect(called('getBrandsByIds')).toBe(false)
+    expect(called('getCarById')).toBe(false)
+    expect(p.wrapper.find('.details__tags').exists()).toBe(false)
+    expect(p.wrapper.get('[data-testid="article-body"]').text()).toBe('正文内容')
+  })
+
+  it.each([[3176], [0]])('brandId %s looks up no car make', async (brandId) => {
+    await open()
+    await answer('getArticleDetail', detail({ brandId, labelId: '' }))
+    expect(called('getCarById')).toBe(false)
+  })
+
+  it('puts the car make after the after-market brands and applies each follow flag as it comes', async () => {
+    setStorageSync('userInfo_key', ME)
+    const p = await open()
+    await answer('getArticleDetail', detail())
+    await answer('getBrandsByIds', [{ brandId: 5, title: '甲', cover: '5.png' }, { brandId: 6, title: '乙', cover: '6.png' }])
+    expect(callsTo('getCarById')[0].args).toEqual({ id: 101 })
+    await answer('getCarById', { car_id: 101, car_name: '宝马', cover: 'car.png', url_name: 'bmw' })
+    const pics = () => p.wrapper.findAll('.ov-recomm-card__pic img').map((i) => i.attributes('src'))
+    expect(pics().slice(0, 3)).toEqual(['5.png', '6.png', 'car.png'])
+    // the second brand answers; the first never does: the second shows subscribed anyway
+    const second = callsTo('isBrandFollowed').find((c) => c.args.id === 6)!
+    await reply(second, true)
+    const card = p.wrapper.findAll('section.ov-recomm-card')[0]
+    expect(card.findAll('.ov-recomm-card__col').map((c) => c.find('.ov-recomm-card__btn').text())).toEqual(['+ 关注', '取消关注', '+ 关注'])
+  })
+
+  it('applies each want flag of the linked goods as its answer comes', async () => {
+    setStorageSync('userInfo_key', ME)
+    const p = await open()
+    await answer('getArticleDetail', detail())
+    await answer('getBrandsByIds', [{ brandId: 5, title: '甲' }])
+    await answer('getArticleLinkGoods', [{ goods_id: 1, goods_name: '一', isview: 8 }, { goods_id: 2, goods_name: '二' }])
+    await reply(callsTo('isCollected').find((c) => c.args.id === 2)!, true)
+    const wants = p.wrapper.findAll('.details-goods__want').map((b) => b.text())
+    expect(wants).toEqual(['想要', '取消'])
+    // the want count is the goods' own figure, never a made-up one
+    expect(p.wrapper.findAll('.details-goods__want-count').map((s) => s.text())).toEqual(['8人想要', ''])
+    expect(text(p)).not.toContain('155')
+  })
+
+  it('takes the like state on the article whichever reply comes first', async () => {
+    setStorageSync('userInfo_key', ME)
+    const p = await open()
+    await answer('getArticleStatus', { likeStatus: 1, collectStatus: 0 })
+    await answer('getArticleDetail', detail())
+    const bar = p.wrapper.get('.details__tabbar')
+    expect(bar.get('[aria-label="取消点赞"]').attributes('aria-pressed')).toBe('true')
+    expect(bar.get('[aria-label="收藏"]').attributes('aria-pressed')).toBe('false')
+  })
+
+  it('loads the video even when the network type cannot be read', async () => {
+    setStorageSync('wifi_auto_play', true)
+    const runtime = device().runtime
+    setDeviceServices({ runtime: { ...runtime, networkType: () => Promise.reject({ errMsg: 'getNetworkType:fail' }) } })
+    try {
+      const p = await open()
+      expect(called('getVideoInfo')).toBe(true)
+      await answer('getVideoInfo', { fileId: 'f', videoUrl: 'v.mp4', coverUrl: '' })
+      const v = p.wrapper.get('video')
+      expect(v.attributes('src')).toBe('v.mp4')
+      // no cover: the app's own poster
+      expect(v.attributes('poster')).toMatch(/video-poster/)
+      expect(v.attributes('autoplay')).toBeUndefined()
+    } finally {
+      setDeviceServices({ runtime })
+    }
+  })
+
+  it('a missing article asks for nothing further and offers a retry', async () => {
+    const p = await open()
+    await answer('getArticleDetail', null)
+    expect(called('searchArticles')).toBe(false)
+    expect(text(p)).toContain('文章不存在或已删除')
+    await p.wrapper.get('.details__retry').trigger('click')
+    expect(called('getArticleDetail')).toBe(true)
+  })
+})
+
+describe('article details: follow, share and author actions', () => {
+  const shareTitles = (p: MountedPage) => p.wrapper.findAll('.kw-share__item').map((b) => b.text())
+  async function openSheet(p: MountedPage) {
+    await p.wrapper.get('.details__share-btn').trigger('click')
+    await flushPromises()
+  }
+
+  it('a reader follows the author once the follow state is known', async () => {
+    setStorageSync('userInfo_key', ME)
+    const p = await open()
+    await answer('getArticleDetail', detail())
+    expect(callsTo('getFollowStatus')[0].args).toEqual({ id: 20002 })
+    await answer('getFollowStatus', 0)
+    await p.wrapper.get('.details__follow').trigger('click')
+    expect(callsTo('followUser')[0].args).toEqual({ id: 20002 })
+    await answer('followUser', null)
+    expect(p.wrapper.get('.details__follow').text()).toBe('取消关注')
+  })
+
+  it('the author sees no follow button and gets all six entries', async () => {
+    setStorageSync('userInfo_key', { ...ME, userId: 20002 })
+    const p = await open()
+    await answer('getArticleDetail', detail())
+    expect(called('getFollowStatus')).toBe(false)
+    expect(p.wrapper.find('.details__follow').exists()).toBe(false)
+    await openSheet(p)
+    expect(shareTitles(p)).toEqual(['分享好友', '微信', '朋友圈', '复制链接', '编辑', '删除'])
+  })
+
+  it('a signed-out reader sees only the WeChat and link entries', async () => {
+    const p = await open()
+    await answer('getArticleDetail', detail())
+    await openSheet(p)
+    expect(shareTitles(p)).toEqual(['微信', '朋友圈', '复制链接'])
+  })
+
+  it.each([
+    ['a circle post keeps its circle', { type: 3 }, '/pagesSub/article/create-article?id=42&tabIndex=1'],
+    ['a video post opens the post form', { videoRequest: { videoUrl: 'v.mp4' } }, '/pagesSub/article/create?id=42'],
+    ['an article opens the editor', {}, '/pagesSub/article/create-article?id=42'],
+  ])('edit: %s', async (_what, extra, address) => {
+    setStorageSync('userInfo_key', { ...ME, userId: 20002 })
+    const p = await open()
+    await answer('getArticleDetail', detail(extra))
+    await openSheet(p)
+    await p.wrapper.findAll('.kw-share__item').find((b) => b.text() === '编辑')!.trigger('click')
+    await flushPromises()
+    const top = routerState.stack[routerState.stack.length - 1]
+    expect('/' + top.path + (top.query && Object.keys(top.query).length ? '?' + new URLSearchParams(top.query as Record<string, string>).toString() : '')).toBe(address)
+  })
+
+  it('sends the chat card from the signed-in user of the session', async () => {
+    setStorageSync('userInfo_key', ME)
+    const p = await open()
+    await answer('getArticleDetail', detail())
+    await openSheet(p)
+    await p.wrapper.findAll('.kw-share__item')[0].trigger('click')
+    await flushPromises()
+    expect(callsTo('getFollowList')[0].args).toEqual({ page: 1, limit: 10, keyword: '' })
+    await answer('getFollowList', { list: [{ id: 1, glare_id: 30003, username: '小林', avatar_url: '' }], total: 1 })
+    // another account signs in meanwhile: the card goes out under it
+    setStorageSync('userInfo_key', { ...ME, user_id: 10009, username: '新账号' })
+    await p.wrapper.get('.ov-user-list__row').trigger('click')
+    const card = callsTo('addChatMessage')[0].args as Record<string, unknown>
+    expect(card).toMatchObject({ from_uid: 10009, to_uid: 30003, chat_type: 'articles', content: '', order: {}, info: { user_id: 10009, username: '新账号' } })
+    expect(card.goods).toEqual([{ id: 42, image: 'a.jpg,b.jpg', title: '标题', userDTO: detail().userDTO }])
+  })
+})
