@@ -125,7 +125,7 @@ test.describe('goods detail', () => {
     await expect
       .poll(() =>
         page.evaluate(() => {
-          const c = document.querySelector<HTMLCanvasElement>('#poster')
+          const c = document.querySelector<HTMLCanvasElement>('.poster__canvas')
           if (!c) return 0
           const px = c.getContext('2d')!.getImageData(40, c.height - 80, 60, 60).data
           let dark = 0

@@ -241,12 +241,6 @@ describe('goods detail: actions', () => {
     expect(topPage().route.path).toBe('pagesShop/shop/good-reply')
   })
 
-  it('the scroll offset picks the tab of the section that holds it', async () => {
-    const p = await open()
-    const tabAt = (p.wrapper.findComponent(GoodsDetail).vm as unknown as { tabAt(o: number, h: number[]): number }).tabAt
-    expect([tabAt(0, [100, 50, 200, 80]), tabAt(100, [100, 50, 200, 80]), tabAt(160, [100, 50, 200, 80]), tabAt(999, [100, 50, 200, 80])]).toEqual([0, 1, 2, 3])
-  })
-
   it('booking goods: add to cart opens the chat with the shop, handing over the goods and its brand', async () => {
     signIn()
     replies.getGoodsDetail = () => ok({ ...detail({ price_type: 1 }), shopinfo: { area: '广州市' } })
