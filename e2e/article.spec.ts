@@ -60,8 +60,10 @@ test.describe('article details', () => {
     if (await opened.count()) {
       await expect(page).toHaveURL(new RegExp(`/pagesSub/goods/goods-detail\\?id=${goodsId}$`))
       await page.goBack()
+      // the article page comes back as it was left, its sheet still open
+      await expect(popup).toBeVisible()
     }
-    else await popup.getByRole('button', { name: '关闭' }).click()
+    await popup.getByRole('button', { name: '关闭' }).click()
     await expect(popup).toBeHidden()
     await expect(page).toHaveURL(/details\?id=1001/)
 
