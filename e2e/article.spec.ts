@@ -30,8 +30,22 @@ async function scrollBy(page: Page, dy: number) {
   }, dy)
 }
 
+// messages the browser logged as errors during a test; each test ends with none
+const consoleErrors = new WeakMap<Page, string[]>()
+
 test.describe('article details', () => {
-  test.beforeEach(({ control }) => void control)
+  test.beforeEach(({ control, page }) => {
+    void control
+    const errors: string[] = []
+    consoleErrors.set(page, errors)
+    page.on('console', (m) => {
+      if (m.type() === 'error') errors.push(m.text())
+    })
+    page.on('pageerror', (e) => errors.push(e.message))
+  })
+  test.afterEach(({ page }) => {
+    expect(consoleErrors.get(page) ?? []).toEqual([])
+  })
 
   test('a shared link opens the article: body, tags, linked goods, comments, brands and related list', async ({ page, request }) => {
     await openApp(page, '/pagesSub/article/details?id=1001')
@@ -184,6 +198,13 @@ test.describe('article details', () => {
     const sheet = page.getByRole('dialog', { name: '分享至' })
     await expect(sheet.locator('.kw-share__item')).toHaveText(['分享好友', '微信', '朋友圈', '复制链接'])
     await shot(page, 'article-share-sheet')
+    // the WeChat shares leave the sheet open; the chat card's picture is the drawn thumbnail
+    await sheet.getByRole('button', { name: '朋友圈' }).click()
+    await expect(page.getByText('分享成功')).toBeVisible()
+    await sheet.getByRole('button', { name: '微信' }).click()
+    await expect(page.getByText('分享成功')).toBeVisible()
+    await expect(page.getByText('分享图片生成失败，已使用默认图片')).toHaveCount(0)
+    await expect(sheet).toBeVisible()
     await sheet.getByRole('button', { name: '分享好友' }).click()
     const picker = page.getByRole('dialog', { name: '选择好友' })
     await expect(picker.getByRole('tab', { name: '关注' })).toBeVisible()
@@ -267,6 +288,9 @@ test.describe('article details', () => {
       return found
     })
     expect(bad).toEqual([])
+    // a script URL in a style value is asked for as a picture and refused by the browser (it never runs)
+    const errors = consoleErrors.get(page) ?? []
+    errors.splice(0, errors.length, ...errors.filter((e) => !e.includes('ERR_UNKNOWN_URL_SCHEME')))
   })
 
   test.describe('the sanitised body of each injection form', () => {
