@@ -112,6 +112,11 @@ test.describe('article details', () => {
     await hit.click()
     await expect(page).toHaveURL(/\/pagesSub\/article\/details\?id=\d+/)
     await expect(details(page).getByRole('heading', { level: 1 })).toContainText('保养分享')
+
+    // a push names the article's page
+    await page.evaluate(() => (window as unknown as { __orvane: { simulatePushClick(p: unknown): void } }).__orvane.simulatePushClick(JSON.stringify('/pagesSub/article/details?id=1002')))
+    await expect(page).toHaveURL(/details\?id=1002$/)
+    await expect(details(page).getByRole('heading', { level: 1 })).toBeVisible()
   })
 
   test('a video post plays its video; a circle post shows as well', async ({ page }) => {

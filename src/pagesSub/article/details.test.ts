@@ -201,3 +201,55 @@ describe('article details: follow, share and author actions', () => {
     expect(card.goods).toEqual([{ id: 42, image: 'a.jpg,b.jpg', title: '标题', userDTO: detail().userDTO }])
   })
 })
+
+describe('article details: the comment box', () => {
+  async function ready() {
+    setStorageSync('userInfo_key', ME)
+    const p = await open()
+    await answer('getArticleDetail', detail())
+    await answer('getReviewList', { list: [{ id: 77, userId: 20003, userName: '小明', content: '好', quoteUserName: '' }], total: 1 })
+    return p
+  }
+  const box = (p: MountedPage) => p.wrapper.find('input[aria-label="评论内容"]')
+
+  it('keeps the typed text when the comment is refused, and clears it once taken', async () => {
+    const p = await ready()
+    await p.wrapper.get('.details__box').trigger('click')
+    await box(p).setValue('写得好')
+    await p.wrapper.get('form.details__inputrow').trigger('submit')
+    await flushPromises()
+    await reply(callsTo('createReview')[0], '操作太快', 400)
+    expect((box(p).element as HTMLInputElement).value).toBe('写得好')
+    await p.wrapper.get('form.details__inputrow').trigger('submit')
+    await flushPromises()
+    await answer('createReview', '评论成功')
+    expect(box(p).exists()).toBe(false)
+    await p.wrapper.get('.details__box').trigger('click')
+    expect((box(p).element as HTMLInputElement).value).toBe('')
+  })
+
+  it('a reply names its user in the box; leaving the box makes the next comment a top-level one', async () => {
+    const p = await ready()
+    await p.wrapper.get('.details-comment__reply').trigger('click')
+    await flushPromises()
+    expect(box(p).attributes('placeholder')).toBe('回复小明:')
+    await box(p).trigger('blur')
+    expect(p.wrapper.get('.details__box').text()).toBe('说点什么...')
+    await p.wrapper.get('.details__box').trigger('click')
+    await box(p).setValue('新的评论')
+    await p.wrapper.get('form.details__inputrow').trigger('submit')
+    await flushPromises()
+    expect(callsTo('createReview')[0].args).toEqual({ articleId: '42', parentId: 0, content: '新的评论' })
+  })
+
+  it('the counter shows reviewNum until the list reports its total', async () => {
+    setStorageSync('userInfo_key', ME)
+    const p = await open()
+    await answer('getArticleDetail', detail({ reviewNum: 2 }))
+    const counter = () => p.wrapper.get('.details__tabbar [aria-label="评论"]').text()
+    expect(counter()).toBe('2')
+    await answer('getReviewList', { list: [], total: 5 })
+    expect(counter()).toBe('5')
+  })
+})
+
