@@ -32,7 +32,8 @@ export default defineConfig({
   css: { postcss: { plugins: [rpxPostcss()] } },
   server: { port: 5173, host: '127.0.0.1' },
   preview: { port: 4173, host: '127.0.0.1' },
-  build: { target: 'es2020', chunkSizeWarningLimit: 800 },
+  // every browser the app supports preloads modules itself
+  build: { target: 'es2020', chunkSizeWarningLimit: 800, modulePreload: { polyfill: false } },
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'scripts/**/*.test.ts'],

@@ -293,4 +293,61 @@ test.describe('sign-in', () => {
     await expect.poll(() => stored(page, 'userInfo_key')).toBeUndefined()
     expect(await stored(page, 'myDefaultCar_key')).toBeUndefined()
   })
+
+  test('agreement titles stay whole on a 375 px screen', async ({ page }) => {
+    await openApp(page, '/pagesSub/login/login')
+    for (const title of ['《用户协议》', '《隐私保护政策》']) {
+      const link = top(page).getByRole('link', { name: title })
+      await expect(link).toBeVisible()
+      // an inline title broken over two lines has two boxes
+      expect(await link.evaluate((el) => el.getClientRects().length), title).toBe(1)
+    }
+    await shot(page, 'signin-agreement-375')
+  })
+
+  test('the security page shows the signed-out state when returned to after a sign-out', async ({ page, control }) => {
+    const phone = '13700000055'
+    await openApp(page, '/pagesSub/login/login')
+    await smsLogin(page, phone, control.sms)
+    await expect.poll(() => stored(page, 'userInfo_key')).toMatchObject({ mobile: phone })
+
+    await openApp(page, '/pages/my/my-setup/secure')
+    await expect(top(page).getByText('+86 137****0055')).toBeVisible()
+    await top(page).getByRole('button', { name: /密码登录/ }).click()
+    await expect(page).toHaveURL(/\/pages\/my\/my-setup\/auth$/)
+    // the backend forgets every session: the next signed-in call is refused as an invalid token
+    await control.reset()
+    await top(page).getByLabel('验证码').fill('123456')
+    await top(page).getByLabel('新密码').fill('car2024ok')
+    await top(page).getByLabel('重复密码').fill('car2024ok')
+    await top(page).getByRole('button', { name: '完成' }).click()
+    await expect.poll(() => stored(page, 'userInfo_key')).toBeUndefined()
+
+    await top(page).getByRole('button', { name: '返回' }).first().click()
+    await expect(page).toHaveURL(/\/pages\/my\/my-setup\/secure$/)
+    await expect(top(page).getByText('未登录')).toBeVisible()
+    await expect(top(page).getByText('137****0055')).toHaveCount(0)
+    await expect(top(page).getByRole('button', { name: /注销账号/ })).toHaveCount(0)
+    await shot(page, 'signin-secure-after-sign-out')
+  })
+
+  test('in store mode the phone binding back arrow ends only the customer session', async ({ page, control }) => {
+    await openApp(page, '/pagesSub/login/shop-login?tab=1')
+    await top(page).getByLabel('账号').fill('orvane-store')
+    await top(page).getByLabel('密码', { exact: true }).fill('store123456')
+    await agree(page)
+    await top(page).getByRole('button', { name: '登录', exact: true }).click()
+    await expect(toast(page)).toContainText('登录成功')
+    await expect.poll(() => stored(page, 'storeInfo')).toMatchObject({ token: expect.any(String) })
+
+    await openApp(page, '/pagesSub/login/login?is_store=true')
+    await smsLogin(page, '13900000099', control.sms)
+    await expect.poll(() => stored(page, 'store_userInfo_key')).toMatchObject({ mobile: '13900000099' })
+
+    await page.goto('/pagesSub/login/bind-phone')
+    await page.locator('#splash').waitFor({ state: 'detached' })
+    await top(page).getByRole('button', { name: '返回' }).first().click()
+    await expect.poll(() => stored(page, 'store_userInfo_key')).toBeUndefined()
+    expect(await stored(page, 'storeInfo')).toMatchObject({ token: expect.any(String) })
+  })
 })

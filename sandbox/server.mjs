@@ -5,7 +5,7 @@ import cors from '@fastify/cors'
 import multipart from '@fastify/multipart'
 import { randomInt } from 'node:crypto'
 import { createState } from './seed.mjs'
-import { seedArticles } from './seed/articles.mjs'
+import { seedAreas } from './seed/index.mjs'
 import { createUploadStore, registerStatic } from './media.mjs'
 import { tokenInvalid, envelope } from './reply.mjs'
 import { registerContent, contentAuth } from './backends/content.mjs'
@@ -53,7 +53,7 @@ export async function startSandbox(opts = {}) {
   const hanging = new Set()
 
   const ctx = {
-    state: seedArticles(createState(origins), origins),
+    state: seedAreas(createState(origins), origins),
     /** @type {Map<string, Fault>} */
     faults: new Map(),
     origins,
@@ -70,7 +70,7 @@ export async function startSandbox(opts = {}) {
       return fixedSms ?? String(randomInt(0, 1_000_000)).padStart(6, '0')
     },
     reset() {
-      ctx.state = seedArticles(createState(origins), origins)
+      ctx.state = seedAreas(createState(origins), origins)
       ctx.faults.clear()
       ctx.socketLog.length = 0
       ctx.socketDelayMs = 0

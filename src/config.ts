@@ -35,3 +35,9 @@ export const androidMarketUrl = env.VITE_ANDROID_MARKET_URL || 'market://details
 
 /** 'sandbox' selects the sandbox implementations of payment, push, package install… */
 export const services: 'sandbox' | 'real' = env.VITE_SERVICES === 'real' ? 'real' : 'sandbox'
+
+/** The shop web site's goods address: a goods poster's QR code is it plus "?id=…". */
+export const shopWebGoodsUrl = env.VITE_SHOP_WEB_GOODS_URL || `${webHost}/pagesSub/goods/goods-detail`
+/** WeChat mini-program of the shop (goods cards shared to a chat) and its web fallback. */
+export const wxMiniProgramId = env.VITE_WX_MINI_PROGRAM_ID || 'gh_orvane_sandbox'
+export const shareWebFallback = env.VITE_SHARE_WEB_FALLBACK || webHost

@@ -26,6 +26,8 @@ export const KEYS = {
   /** the phone's push client id */
   clientId: 'clientId',
   openid: 'openid',
+  /** the browser stand-in's push client id (one per browser profile, like a device's) */
+  sandboxPushId: '__orvane_push_cid',
 
   // preferences and histories
   withoutTrace: 'without_trace',

@@ -12,7 +12,7 @@ import {
 } from '@/platform'
 import { log } from '@/utils/log'
 import { KEYS } from '@/keys'
-import { userToken } from '@/session'
+import { requireSignIn } from '@/session'
 import { go, isRecord } from '@/utils/common'
 
 export interface LaunchSteps {
@@ -94,7 +94,7 @@ export function handlePushClick(payload: unknown): void {
 }
 
 export function handleMidButton(): void {
-  go(userToken() ? '/pages/tabBar/create-index' : '/pagesSub/login/login')
+  if (requireSignIn()) go('/pages/tabBar/create-index')
 }
 
 /** Tests only. */

@@ -282,7 +282,7 @@ export function registerMall(app, ctx) {
         title,
         href: `/pagesShop/shop/selected-area?nav_id=${[3, 1, 2][i]}`,
         goods_ids: list.map((g) => ({ goods_id: g.goods_id, cover: g.cover })),
-        cover_href: list.map((g) => `/pagesSub/goods/goods-detail?goods_id=${g.goods_id}`),
+        cover_href: list.map((g) => `/pagesSub/goods/goods-detail?id=${g.goods_id}`),
       }
     }))
   route('GET', '/pc/index/record', ({ type }, req) => {
@@ -333,8 +333,9 @@ export function registerMall(app, ctx) {
       const u = findUser(S(), r.user_id)
       return { id: r.id, user: { user_id: r.user_id, username: u?.username ?? '用户', avatar_url: u?.avatar ?? '' }, comment_cont: { content: r.content, comment_imgs: r.comment_imgs }, rating: r.rating, attitude: r.attitude, score: r.score, comment_time: r.created_time, created_time: r.created_time }
     })
-    const share = (/** @type {(r: any) => boolean} */ f) => (list.length ? `${Math.round((list.filter(f).length / list.length) * 100)}%` : '0%')
-    return { ...itemsPage(list, input), good_rate: share((r) => r.rating >= 4), middle_rate: share((r) => r.rating >= 2 && r.rating < 4), bad_rate: share((r) => r.rating < 2) }
+    // review counts: 好评 4 and above, 中评 3 up to 4, 差评 below 3
+    const count = (/** @type {(r: any) => boolean} */ f) => list.filter(f).length
+    return { ...itemsPage(list, { ...input, limit: input.limit ?? 100 }), good_rate: count((r) => r.rating >= 4), middle_rate: count((r) => r.rating >= 3 && r.rating < 4), bad_rate: count((r) => r.rating > 0 && r.rating < 3) }
   })
   route('GET', '/pc/goods/cars', ({ id }) => {
     const g = goodsOr404(id)
@@ -404,7 +405,11 @@ export function registerMall(app, ctx) {
     return { ...itemsPage(list.map((g) => goodsItem(S(), g)), q), category: [...cates.values()], carlist: [...cars.values()] }
   }
   const goodsList = (/** @type {Record<string, any>} */ q) => itemsPage(search({ keyword: q.keyword, cate_id: q.cate_id, cate_child_id: q.cate_child_id }).map((g) => goodsItem(S(), g)), q)
-  const navGoods = (/** @type {Record<string, any>} */ q) => rowsPage(S().goods.filter((g) => g.nav_id === (int(q.nav_id) ?? int(q.id))).map((g) => goodsItem(S(), g)), q)
+  const navGoods = (/** @type {Record<string, any>} */ q) => {
+    const nav = int(q.nav_id) ?? int(q.id) ?? 0
+    // navigation id 0 is the whole catalogue ("精选")
+    return rowsPage(S().goods.filter((g) => !nav || g.nav_id === nav).map((g) => goodsItem(S(), g)), q)
+  }
   route('POST', '/pc/search/list', searchResult)
   route('POST', '/pc/goods/list', goodsList)
   route('GET', '/pc/search/good', navGoods)

@@ -49,8 +49,8 @@ export function inFlightGuard() {
 export type InFlightGuard = ReturnType<typeof inFlightGuard>
 
 /** The text a refusal carries: the mall puts it in `data`, the agent logins in `data.message`. */
-export function refusalText(reply: Reply | undefined, fallback = '操作失败，请稍后重试'): string {
-  const d = reply?.data
+export function refusalText(reply: unknown, fallback = '操作失败，请稍后重试'): string {
+  const d = isRecord(reply) ? reply.data : undefined
   if (typeof d === 'string' && d.trim() !== '') return d
   if (isRecord(d) && typeof d.message === 'string' && d.message.trim() !== '') return d.message
   return fallback

@@ -4,6 +4,7 @@
 // its success code, and a refusal shows the backend's own text.
 import { reactive } from 'vue'
 import { settleRefusals } from '@/api/request'
+import { refusalText } from '@/api/settle'
 import { cancelFollowUser, collectArticle, followUser, likeArticle, uncollectArticle, unlikeArticle } from '@/api/content'
 import { cancelCollect, cancelFollowBrand, followBrand, saveCollect } from '@/api/mall'
 import { joinRim, leaveRim } from '@/api/merchant'
@@ -33,15 +34,7 @@ export interface Toggle<K> {
 const REFUSED = '操作失败，请稍后重试'
 
 /** The text a refusal carries: in `data`, or in `data.message`. */
-export function refusalOf(reply: unknown, fallback = REFUSED): string {
-  const d = typeof reply === 'object' && reply !== null ? (reply as { data?: unknown }).data : undefined
-  if (typeof d === 'string' && d.trim() !== '') return d
-  if (typeof d === 'object' && d !== null) {
-    const m = (d as { message?: unknown }).message
-    if (typeof m === 'string' && m.trim() !== '') return m
-  }
-  return fallback
-}
+export const refusalOf = (reply: unknown, fallback = REFUSED): string => refusalText(reply, fallback)
 
 export function useToggle<K = Id>(actions: ToggleActions<K>): Toggle<K> {
   const inFlight = reactive(new Set<string>())

@@ -1,15 +1,109 @@
-// Pictures drawn on a canvas and exported as files, for share thumbnails.
+// Pictures drawn by the app: loading pictures for a canvas, a page captured as a
+// picture (the browser build renders the page's own elements), thumbnails and the
+// export of a canvas to a file.
 
-/** Loads a picture so that a canvas may draw it and still be exported. */
-export function loadCanvasImage(src: string): Promise<HTMLImageElement> {
+/** A picture that can be drawn onto a canvas and exported again (CORS-enabled). */
+export function loadImage(src: string): Promise<HTMLImageElement> {
   return new Promise((resolve, reject) => {
     const img = new Image()
-    img.crossOrigin = 'anonymous'
+    if (!src.startsWith('data:') && !src.startsWith('blob:')) img.crossOrigin = 'anonymous'
     img.onload = () => resolve(img)
-    img.onerror = () => reject({ errMsg: 'loadImage:fail' })
+    img.onerror = () => reject({ errMsg: `loadImage:fail ${src}` })
     img.src = src
   })
 }
+
+async function toDataUrl(src: string): Promise<string> {
+  if (src.startsWith('data:')) return src
+  const res = await fetch(src, { mode: 'cors' })
+  if (!res.ok) throw new Error(String(res.status))
+  const blob = await res.blob()
+  return new Promise((resolve, reject) => {
+    const r = new FileReader()
+    r.onload = () => resolve(String(r.result))
+    r.onerror = () => reject(new Error('read'))
+    r.readAsDataURL(blob)
+  })
+}
+
+function copyStyles(from: Element, to: Element): void {
+  const cs = window.getComputedStyle(from)
+  const style = (to as HTMLElement).style
+  if (!style) return
+  for (let i = 0; i < cs.length; i++) {
+    const prop = cs[i]
+    style.setProperty(prop, cs.getPropertyValue(prop), cs.getPropertyPriority(prop))
+  }
+  const a = Array.from(from.children)
+  const b = Array.from(to.children)
+  for (let i = 0; i < a.length && i < b.length; i++) copyStyles(a[i], b[i])
+}
+
+/**
+ * The element as it shows in the window, as a PNG data URL of the window's size. The
+ * clone carries the computed styles and its pictures inline, so the capture needs no
+ * outside resource.
+ */
+export async function capturePage(el: HTMLElement, width = window.innerWidth, height = window.innerHeight): Promise<string> {
+  const clone = el.cloneNode(true) as HTMLElement
+  copyStyles(el, clone)
+  clone.querySelectorAll('canvas, script, video, iframe').forEach((n) => n.remove())
+  const pics = Array.from(clone.querySelectorAll('img'))
+  await Promise.all(
+    pics.map(async (img) => {
+      try {
+        img.setAttribute('src', await toDataUrl(img.currentSrc || img.src))
+      } catch {
+        img.removeAttribute('src')
+      }
+      img.removeAttribute('srcset')
+    }),
+  )
+  const top = el.getBoundingClientRect().top
+  clone.style.setProperty('margin', '0')
+  clone.style.setProperty('transform', `translateY(${Math.min(0, top)}px)`)
+  const box = document.createElement('div')
+  box.setAttribute('xmlns', 'http://www.w3.org/1999/xhtml')
+  box.style.cssText = `width:${width}px;height:${height}px;overflow:hidden;background:#fff;`
+  box.appendChild(clone)
+  const xhtml = new XMLSerializer().serializeToString(box)
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}"><foreignObject x="0" y="0" width="100%" height="100%">${xhtml}</foreignObject></svg>`
+  const img = await loadImage(`data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`)
+  const canvas = document.createElement('canvas')
+  canvas.width = width
+  canvas.height = height
+  const ctx = canvas.getContext('2d')
+  if (!ctx) throw { errMsg: 'capture:fail no canvas' }
+  ctx.drawImage(img, 0, 0, width, height)
+  return canvas.toDataURL('image/png')
+}
+
+/** A 5:4 centre cut of a picture at half its size, as a JPEG data URL. */
+export async function cutThumbnail(src: string, quality = 50): Promise<string> {
+  const img = await loadImage(src)
+  const w = img.naturalWidth
+  const h = img.naturalHeight
+  if (!w || !h) throw { errMsg: 'thumbnail:fail empty picture' }
+  const cutW = Math.min(w, (h * 5) / 4)
+  const cutH = (cutW * 4) / 5
+  const canvas = document.createElement('canvas')
+  canvas.width = Math.max(1, Math.round(cutW / 2))
+  canvas.height = Math.max(1, Math.round(cutH / 2))
+  const ctx = canvas.getContext('2d')
+  if (!ctx) throw { errMsg: 'thumbnail:fail no canvas' }
+  ctx.drawImage(img, (w - cutW) / 2, (h - cutH) / 2, cutW, cutH, 0, 0, canvas.width, canvas.height)
+  return canvas.toDataURL('image/jpeg', Math.min(100, Math.max(1, quality)) / 100)
+}
+
+export function canvasToBlob(canvas: HTMLCanvasElement, type = 'image/png'): Promise<Blob> {
+  return new Promise((resolve, reject) => canvas.toBlob((b) => (b ? resolve(b) : reject({ errMsg: 'canvasToTempFilePath:fail' })), type))
+}
+
+/** A blob as a temporary file path the other platform services take. */
+export const tempFilePath = (blob: Blob): string => URL.createObjectURL(blob)
+
+/** Window size in CSS pixels at the time of the call. */
+export const windowSize = (): { width: number; height: number } => ({ width: window.innerWidth, height: window.innerHeight })
 
 /**
  * Exports the canvas, scaled to destWidth × destHeight, as a JPEG file of the given

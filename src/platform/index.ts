@@ -37,4 +37,4 @@ export {
 export { setAppVisible } from './router'
 
 export * from './timers'
-export { loadCanvasImage, exportCanvasJpeg } from './canvas'
+export { loadImage, capturePage, cutThumbnail, canvasToBlob, tempFilePath, windowSize, exportCanvasJpeg } from './canvas'

@@ -7,7 +7,7 @@ import { shallowRef } from 'vue'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform'
 import { SESSION_KEYS } from '@/keys'
 import { log } from '@/utils/log'
-import { go, isRecord, toast } from '@/utils/common'
+import { go, isRecord, present, toast } from '@/utils/common'
 import type { DefaultCar, Id, KefuAgent, StoreInfo, UserInfo } from '@/api/types'
 
 /** A stored user as the pages read it; any field may be missing from a record on the phone. */
@@ -47,7 +47,7 @@ export function agentToken(): string | undefined {
 /** Store mode lasts while a store record is stored. */
 export function isStoreMode(): boolean {
   const v = getStorageSync<unknown>(SESSION_KEYS.store)
-  return v !== undefined && v !== null && v !== ''
+  return present(v)
 }
 
 /** The signed-in user's mall id (also the chat identity), when a user token is stored. */

@@ -2,7 +2,7 @@
 import { defineStore } from 'pinia'
 import { getStorageSync, setStorageSync } from '@/platform'
 import { KEYS } from '@/keys'
-import { isRecord } from '@/utils/common'
+import { isRecord, present } from '@/utils/common'
 
 
 /** entries kept per day */
@@ -77,7 +77,7 @@ export function historyEntry(article: Record<string, unknown>): HistoryEntry {
 }
 
 function sameId(a: unknown, b: unknown): boolean {
-  return a !== undefined && a !== null && a !== '' && String(a) === String(b)
+  return present(a) && String(a) === String(b)
 }
 
 /** Readable day groups of a stored value; anything malformed is left out. */

@@ -66,6 +66,16 @@ describe('session keys', () => {
     s.setStoreInfo({ token: 'S3', title: 'T' })
     expect(getStorageSync('storeInfo')).toEqual({ token: 'S3', title: 'T' })
   })
+
+  it.each([
+    ['keeps the guest lines and drops the mirror of the old account\'s server cart', [{ id: 0, goods_id: '1' }, { id: 44, goods_id: '2' }], [{ id: 0, goods_id: '1' }]],
+    ['removes a cart that was all mirror', [{ id: 44, goods_id: '2' }], undefined],
+  ])('sign-out %s', (_n, cart, left) => {
+    setStorageSync('userInfo_key', { token: 'U' })
+    setStorageSync('shoppingCart_nostate', cart)
+    useUserStore().removeUserInfo()
+    expect(getStorageSync('shoppingCart_nostate')).toEqual(left)
+  })
 })
 
 describe('stored-user updates', () => {

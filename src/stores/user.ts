@@ -8,6 +8,7 @@ import { toast } from '@/utils/common'
 import { saveCartItem, type CartAddRequest } from '@/api/mall/cart'
 import {
   endSession,
+  onSignOut,
   removeDefaultCar,
   removeStoreUser,
   updateStoredStoreUser,
@@ -152,6 +153,14 @@ export function mergeGuestCart(): Promise<void> {
     if (outcomes.includes('refused')) toast(MERGE_REFUSED_TEXT)
   })
 }
+
+// The cart tab's mirror of the server cart belongs to the account that signed out; the
+// guest's own lines stay for the next sign-in.
+onSignOut(() => {
+  const lines = readCart()
+  const guest = lines.filter(isGuestLine)
+  if (guest.length !== lines.length) writeCart(guest)
+})
 
 // ---- the store ----
 

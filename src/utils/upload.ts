@@ -4,7 +4,7 @@ import { uploadMallFile } from '@/api/mall'
 import { device, hideLoading, setStorageSync, setTimer, showLoading, showModal, showToast, uploadFile } from '@/platform'
 import type { VideoUpload } from '@/platform/device'
 import { log } from '@/utils/log'
-import { userToken } from '@/session'
+import { requireSignIn, userToken } from '@/session'
 import { KEYS } from '@/keys'
 import { checkStoragePermission } from './permission'
 import { backends } from '@/api/backends'
@@ -73,10 +73,7 @@ export function videoMediaName(random: number = Math.random(), now: number = Dat
  * the post form opens.
  */
 export async function uploadVideo(callback?: (video: VideoUpload) => void, tabIndex?: string | number): Promise<void> {
-  if (!storedToken()) {
-    go('/pagesSub/login/login')
-    return
-  }
+  if (!requireSignIn()) return
   if (!(await checkStoragePermission(STORAGE_TEXT))) return
   let file: File | string
   try {

@@ -18,15 +18,18 @@ export interface CartAddRequest {
 
 export interface SkuGroup {
   title: string
-  skus_card_items: Array<{ title?: string; [field: string]: unknown }>
+  /** the group's values in display order */
+  skus_card_items: Array<{ item_name: string; [field: string]: unknown }>
 }
 
 export interface GoodsSku {
   list_id: Id
   goods_price: string
   goods_number: number
-  /** item names joined by "&" */
-  skus_listitems: string
+  /** one value per group, in group order */
+  skus_listitems: Array<{ item_name: string; [field: string]: unknown }>
+  /** the value names joined by "&"; added by the phone on loading */
+  skusText?: string
   [field: string]: unknown
 }
 

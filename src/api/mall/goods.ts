@@ -7,13 +7,34 @@ import { isStoreMode } from '@/session'
 import type { ApiReply, GoodsItem, Id, ItemsPage, RepairShop, RowsPage } from '../types'
 import type { GoodsSku, SkuGroup } from './cart'
 
+/** The goods record of goods detail. */
+export interface GoodsRecord extends GoodsItem {
+  goods_number?: number
+  goods_code?: string
+  goods_unit?: string
+  /** grams */
+  goods_weight?: number | string
+  goods_fare?: number | string
+  install_fee?: number | string
+  /** 1 = the receiver pays the freight */
+  isway?: number
+  /** 1 = sold by specification */
+  issku?: number
+  /** 1 booking goods, 2 offered for the wish list */
+  price_type?: number
+  shop_id?: Id
+  content?: string
+  brand_id?: Id
+  brand?: { brand_id?: Id; title?: string; cover?: string; [field: string]: unknown } | null
+}
+
 export interface GoodsDetail {
-  res: GoodsItem & { content?: string; price_type?: number; shop_id?: Id; goods_number?: number; [field: string]: unknown }
-  shopinfo?: { shop_id?: Id; shop_name?: string; [field: string]: unknown }
+  res: GoodsRecord
+  shopinfo?: { shop_id?: Id; shop_name?: string; area?: string; [field: string]: unknown }
   car_name?: string
-  skusCard: SkuGroup[]
-  goodSkus: GoodsSku[]
-  imgRes?: Array<{ url?: string; [field: string]: unknown }> | string[]
+  skusCard?: SkuGroup[]
+  goodSkus?: GoodsSku[]
+  imgRes?: Array<{ cover?: string; [field: string]: unknown }>
   [field: string]: unknown
 }
 

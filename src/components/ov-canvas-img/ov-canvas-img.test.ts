@@ -4,7 +4,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 const drawn: string[] = []
 vi.mock('@/platform', async (orig) => ({
   ...(await orig<object>()),
-  loadCanvasImage: vi.fn((src: string) => Promise.resolve({ src })),
+  loadImage: vi.fn((src: string) => Promise.resolve({ src })),
   exportCanvasJpeg: vi.fn(() => Promise.resolve('blob:thumb')),
   showToast: vi.fn(() => Promise.resolve()),
 }))

@@ -1,9 +1,9 @@
 // Stand-ins that keep a real service's contract where the browser has no counterpart:
 // push, payment, WeChat sharing, cloud video upload and package install.
-import { contentBaseUrl, webHost } from '@/config'
+import { KEYS } from '@/keys'
+import { webHost } from '@/config'
 import { showModal, showToast } from '../feedback'
-import { uploadFile } from '../network'
-import type { PaymentService, PushMessage, PushService, ShareOptions, ShareService, VideoUpload, VodService } from './interfaces'
+import type { PaymentService, PushMessage, PushService, ShareOptions, ShareService, VodService } from './interfaces'
 
 const pushHandlers: Array<(msg: PushMessage) => void> = []
 
@@ -15,7 +15,7 @@ export function simulatePushClick(payload: unknown): void {
 export const sandboxPush: PushService = {
   async getClientId() {
     // one id per browser profile, like a device's push id
-    const key = '__orvane_push_cid'
+    const key = KEYS.sandboxPushId
     let id = ''
     try {
       id = window.localStorage.getItem(key) ?? ''
@@ -57,51 +57,10 @@ export const sandboxShare: ShareService = {
 
 export const vodFail = (message: string) => ({ data: { message } })
 
-function asVideoUpload(v: unknown): VideoUpload | null {
-  if (typeof v !== 'object' || v === null) return null
-  const r = v as Record<string, unknown>
-  if (typeof r.fileId !== 'string' || r.fileId === '') return null
-  const text = (x: unknown) => (typeof x === 'string' ? x : '')
-  return {
-    fileId: r.fileId,
-    videoUrl: text(r.videoUrl),
-    coverUrl: text(r.coverUrl),
-    videoName: text(r.videoName),
-    videoSize: Number(r.videoSize) || 0,
-    videoType: text(r.videoType),
-  }
-}
-
-/** The sandbox stands in for the cloud video service on the content backend. */
+/** The sandbox stands in for the cloud video service on the content backend (its code loads on first use). */
 export const sandboxVod: VodService = {
-  async upload(opts) {
-    // like the cloud client: nothing is sent before the signature has arrived
-    const signature = await opts.getSignature()
-    let res: { statusCode: number; data: string }
-    try {
-      res = await uploadFile({
-        url: `${contentBaseUrl}/vod/upload`,
-        filePath: opts.file,
-        name: 'file',
-        formData: { signature, mediaName: opts.mediaName },
-        onProgress: (p) => opts.onProgress?.({ percent: p.progress }),
-      })
-    } catch (e) {
-      throw vodFail((e as { errMsg?: string })?.errMsg ?? '网络错误')
-    }
-    let body: unknown
-    try {
-      body = JSON.parse(res.data)
-    } catch {
-      throw vodFail(`上传服务应答无效 (${res.statusCode})`)
-    }
-    const env = body as { code?: unknown; data?: unknown }
-    const video = env?.code === 200 ? asVideoUpload(env.data) : null
-    if (!video) throw vodFail(typeof env?.data === 'string' && env.data ? env.data : `上传失败 (${res.statusCode})`)
-    return video
-  },
+  upload: (opts) => import('./sandbox-vod').then((m) => m.upload(opts)),
 }
-
 
 /** Packages "installed" in this browser session; a restart reloads the app. */
 const installedPackages: string[] = []

@@ -1,4 +1,5 @@
 // Pure rules of the home feed, kept apart from the page so they can be tested alone.
+import { presentNonZero } from '@/utils/common'
 import { routes } from '@/pages'
 
 export const HINT_DEFAULT = '请输入搜索内容...'
@@ -58,7 +59,7 @@ export function bannerTarget(b: BannerItem): string | null {
   if (/^https?:\/\/[^\s]+$/i.test(href)) return '/pagesSub/web-view/web-view?url=' + encodeURIComponent(href)
   if (href && isKnownPage(href)) return href
   const rel = b.relationId
-  if (rel !== undefined && rel !== null && rel !== '' && String(rel) !== '0') {
+  if (presentNonZero(rel)) {
     return '/pagesSub/article/details?id=' + encodeURIComponent(String(rel))
   }
   return null

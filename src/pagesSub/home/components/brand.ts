@@ -1,4 +1,5 @@
 // Rules of the brand subscription page, apart from its rendering.
+import { isRecord } from '@/utils/common'
 
 export interface BrandRow {
   carId?: number | string
@@ -16,8 +17,6 @@ export interface BrandIndex {
   groups: BrandRow[][]
   letters: string[]
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /** The groups and letters of an index answer ({firstChar|orderSort, children} groups). */
 export function readIndex(answer: unknown, letterField: 'firstChar' | 'orderSort'): BrandIndex {

@@ -1,0 +1,193 @@
+import { test, expect, shot, openApp, MALL, MERCHANT } from './fixtures'
+import type { APIRequestContext, Page } from '@playwright/test'
+
+const detail = (page: Page) => page.locator('[data-page="pagesSub/goods/goods-detail"]')
+const sheet = (page: Page, name: string) => page.getByRole('dialog', { name })
+const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
+
+async function signIn(request: APIRequestContext, page: Page, mobile = '13800000000'): Promise<{ token: string; user_id: number }> {
+  const r = await request.post(MALL + '/pc/user/pwdlogin', { data: { mobile, password: 'abc123456' } })
+  const login = (await r.json()) as { data: { data: Record<string, unknown>; token: string } }
+  const me = { ...login.data.data, token: login.data.token }
+  await page.addInitScript((u) => window.localStorage.setItem('userInfo_key', u), JSON.stringify(me))
+  return me as unknown as { token: string; user_id: number }
+}
+
+/**
+ * Order confirmation belongs to the checkout; until its page is in the build the runtime
+ * says "该页面暂未开放" instead of opening it (the component tests check the address).
+ */
+async function expectOpened(page: Page, pattern: RegExp): Promise<void> {
+  await expect
+    .poll(async () => pattern.test(page.url()) || (await page.locator('.van-toast').filter({ hasText: '该页面暂未开放' }).count()) > 0)
+    .toBe(true)
+}
+
+const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(window.localStorage.getItem(k) ?? 'null'), key)
+
+test.describe('goods detail', () => {
+  test.beforeEach(({ control }) => void control)
+
+  test('signed in: specification, cart, collect and buy now into order confirmation', async ({ page, request, control }) => {
+    await signIn(request, page)
+    await openApp(page, '/pagesSub/goods/goods-detail?id=549')
+    const d = detail(page)
+    await expect(d.getByRole('heading', { level: 1 })).toHaveText('锻造轮毂 三规格款')
+    await expect(d.getByText('配送至：广东省广州市天河区体育西路 1 号')).toBeVisible()
+    await shot(page, 'goods-detail-top')
+
+    // red 19" is not made: it cannot be bought; black 19" can
+    await d.getByRole('button', { name: '选择规格' }).click()
+    const sku = sheet(page, '选择规格')
+    await sku.getByRole('button', { name: '19寸' }).click()
+    await expect(sku.getByText('该规格组合暂不销售')).toBeVisible()
+    await expect(sku.getByRole('button', { name: /立即支付/ })).toBeDisabled()
+    await sku.getByRole('button', { name: '黑色' }).click()
+    await expect(sku.getByRole('button', { name: /立即支付/ })).toBeEnabled()
+    await shot(page, 'goods-sku-popup')
+    await sku.getByRole('button', { name: '订单备注' }).click()
+    await sheet(page, '订单备注').getByRole('textbox').fill('请周末送达')
+    await sheet(page, '订单备注').getByRole('button', { name: '确定' }).click()
+    await expect(sku.getByText('请周末送达')).toBeVisible()
+    await sku.locator('.van-popup__close-icon').click()
+    await expect(d.getByRole('button', { name: '选择规格' })).toContainText('黑色&19寸&单只')
+
+    await d.getByRole('button', { name: '加入购物车' }).click()
+    await expect(toast(page, '已加入购物车')).toBeVisible()
+    const state = (await control.get('/__control/state?user_id=10001')) as { data: { cart: Array<{ goods_id: number; list_id: number }> } }
+    expect(state.data.cart.some((c) => c.goods_id === 549)).toBe(true)
+
+    await d.getByRole('button', { name: '想要' }).click()
+    await expect(toast(page, '收藏成功')).toBeVisible()
+    await expect(d.getByRole('button', { name: '想要' })).toHaveAttribute('aria-pressed', 'true')
+    await expect(toast(page, '收藏成功')).toBeHidden()
+
+    await d.getByRole('button', { name: '立即购买' }).click()
+    const opened = expectOpened(page, /pagesSub\/order\/order-confirm\?consignee_id=1(?!\d)/)
+    await sku.getByRole('button', { name: /立即支付/ }).click()
+    await opened
+    const lines = await stored(page, 'shoppingCart')
+    expect(lines).toEqual([expect.objectContaining({ goods_id: 549, checkedSkus: '黑色&19寸&单只', goods_count: 1, remark_cont: '请周末送达' })])
+  })
+
+  test('signed out: the guest cart counts a plain goods up to its stock', async ({ page }) => {
+    await openApp(page, '/pagesSub/goods/goods-detail?id=503')
+    const d = detail(page)
+    await expect(d.getByRole('heading', { level: 1 })).toBeVisible()
+    await d.getByRole('button', { name: '加入购物车' }).click()
+    await expect(toast(page, '已加入购物车')).toBeVisible()
+    await d.getByRole('button', { name: '加入购物车' }).click()
+    await expect.poll(async () => (await stored(page, 'shoppingCart_nostate'))?.[0]?.goods_count).toBe(2)
+    expect(await stored(page, 'shoppingCart_nostate')).toHaveLength(1)
+    await d.getByRole('button', { name: '想要' }).click()
+    await expect(page).toHaveURL(/\/pagesSub\/login\/login/)
+  })
+
+  test('fitting at a shop in another city, found by the city on screen', async ({ page, request, context }) => {
+    await context.grantPermissions(['geolocation'])
+    await context.setGeolocation({ latitude: 31.23, longitude: 121.55 })
+    await signIn(request, page)
+    await openApp(page, '/pagesSub/goods/goods-detail?id=501')
+    const d = detail(page)
+    await d.getByRole('button', { name: '到店安装' }).click()
+    await d.getByRole('button', { name: '选择门店' }).click()
+    const list = sheet(page, '选择门店')
+    await expect(list.getByRole('button', { name: /当前城市 上海/ })).toBeVisible()
+    const search = list.getByRole('searchbox', { name: '搜索门店' })
+    await search.fill('中心')
+    await search.press('Enter')
+    await expect(list.getByTestId('shop-card').first()).toContainText('上海')
+    await expect(list.getByTestId('shop-card').filter({ hasText: '广州' })).toHaveCount(0)
+    await shot(page, 'goods-shop-list')
+    await list.getByTestId('shop-card').first().click()
+    await list.getByRole('button', { name: '确定' }).click()
+    await expect(d.getByText(/配送至：上海市/)).toBeVisible()
+    await expect(page.locator('.goods-detail__shop').getByTestId('shop-card')).toContainText('更换门店')
+
+    await d.getByRole('button', { name: '立即购买' }).click()
+    const opened = expectOpened(page, /pagesSub\/order\/order-confirm\?consignee_id=0&rep_id=30\d&fee=[\d.]+&is_store=false/)
+    await sheet(page, '选择规格').getByRole('button', { name: /立即支付（合计：￥/ }).click()
+    await opened
+    expect(await stored(page, 'shoppingCart')).toEqual([expect.objectContaining({ goods_id: 501, list_id: 5010, goods_count: 1 })])
+  })
+
+  test('poster: drawn from the page with its QR code, then saved', async ({ page, request }) => {
+    await signIn(request, page)
+    await openApp(page, '/pagesSub/goods/goods-detail?id=501')
+    const d = detail(page)
+    await expect(d.getByRole('heading', { level: 1 })).toBeVisible()
+    await d.getByRole('button', { name: '分享' }).click()
+    await sheet(page, '分享至').getByRole('button', { name: '生成海报' }).click()
+    const poster = page.getByRole('dialog', { name: '商品海报' })
+    await expect(poster).toBeVisible({ timeout: 10000 })
+    // the drawing is not blank: the screenshot and the QR code are on it
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          const c = document.querySelector<HTMLCanvasElement>('#poster')
+          if (!c) return 0
+          const px = c.getContext('2d')!.getImageData(40, c.height - 80, 60, 60).data
+          let dark = 0
+          for (let i = 0; i < px.length; i += 4) if (px[i] < 80) dark++
+          return dark
+        }),
+      )
+      .toBeGreaterThan(100)
+    await page.waitForTimeout(300)
+    await shot(page, 'goods-poster')
+    const download = page.waitForEvent('download')
+    await poster.getByRole('button', { name: '保存相册' }).click()
+    await download
+    await expect(toast(page, '保存成功')).toBeVisible()
+  })
+
+  test('a store whose merchant backend fails still shows the goods', async ({ page, request, control }) => {
+    const r = await request.post(MERCHANT + '/api/v1/shop/appLogin', { data: { store_name: 'orvane-store', password: 'store123456' } })
+    const store = ((await r.json()) as { data: Record<string, unknown> }).data
+    await page.addInitScript((s) => window.localStorage.setItem('storeInfo', s), JSON.stringify(store))
+    await control.fault({ backend: 'merchant', path: '/api/v1/shop/check', kind: 500 })
+    await openApp(page, '/pagesSub/goods/goods-detail?id=501')
+    await expect(detail(page).getByRole('heading', { level: 1 })).toBeVisible()
+    await expect(detail(page).getByText('门店')).toHaveCount(0)
+  })
+
+  test('a scanned code opens its goods; a recommended card replaces the page', async ({ page }) => {
+    const code = encodeURIComponent('http://shop.example/pagesSub/goods/goods-detail?id=503&store_id=&car_id=')
+    await openApp(page, `/pagesSub/goods/goods-detail?q=${code}`)
+    await expect(detail(page).getByRole('heading', { level: 1 })).toBeVisible()
+    await detail(page).getByRole('tab', { name: '推荐' }).click()
+    const card = detail(page).locator('.ov-product-waterfall [data-goods-id]').first()
+    const id = await card.getAttribute('data-goods-id')
+    await card.click()
+    await expect(page).toHaveURL(new RegExp(`goods-detail\\?id=${id}$`))
+    await expect(detail(page).getByRole('heading', { level: 1 })).toBeVisible()
+  })
+
+  test('description: pictures at full width, pasted script never runs; a sold-out default can change to one in stock', async ({ page }) => {
+    const dialogs: string[] = []
+    page.on('dialog', (dlg) => void dlg.dismiss().then(() => dialogs.push(dlg.message())))
+    await openApp(page, '/pagesSub/goods/goods-detail?id=551')
+    const d = detail(page)
+    await expect(d.getByRole('heading', { level: 1 })).toBeVisible()
+    await d.getByRole('tab', { name: '详情' }).click()
+    const desc = d.locator('.goods-detail__desc')
+    await expect(desc.getByText('官方说明')).toBeVisible()
+    await expect(d.getByRole('tab', { name: '详情' })).toHaveAttribute('aria-selected', 'true')
+    expect(await desc.locator('script, [onerror], a[href^="javascript"]').count()).toBe(0)
+    await expect(desc.locator('img').first()).toHaveAttribute('style', /width:\s*100%/)
+    await page.waitForTimeout(500)
+    expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined()
+    expect(dialogs).toEqual([])
+    await shot(page, 'goods-detail-description')
+
+    await d.getByRole('button', { name: '选择规格' }).click()
+    const sku = sheet(page, '选择规格')
+    await expect(sku.getByRole('button', { name: '立即支付' })).toBeDisabled()
+    await sku.getByRole('button', { name: '6000K' }).click()
+    await expect(sku.getByRole('button', { name: '立即支付' })).toBeEnabled()
+    await sku.getByRole('button', { name: '增加' }).or(sku.locator('.van-stepper__plus')).first().click()
+    await sku.locator('.van-stepper__plus').click()
+    await expect(sku.locator('.van-stepper__input')).toHaveValue('3')
+    await expect(sku.locator('.van-stepper__plus')).toHaveClass(/van-stepper__plus--disabled/)
+  })
+})

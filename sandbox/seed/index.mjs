@@ -1,0 +1,14 @@
+// The seeded state of each area of the app, laid over the base seed in one place.
+import { seedArticles } from './articles.mjs'
+import { seedStorefront } from './storefront.mjs'
+
+/** Area seeds, each `(state, origins) => state`; add a new area's seed here. */
+const AREAS = [seedArticles, seedStorefront]
+
+/**
+ * @param {any} state the base seed
+ * @param {Record<string, string>} origins
+ */
+export function seedAreas(state, origins) {
+  return AREAS.reduce((s, seed) => seed(s, origins), state)
+}

@@ -1,0 +1,249 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mountPage, type MountedPage } from '@/platform/testing'
+import { getStorageSync, removeStorageSync, routerState, setStorageSync } from '@/platform'
+
+const { calls, replies, toasts, fake } = vi.hoisted(() => {
+  const calls: Array<[string, unknown]> = []
+  const replies: Record<string, (args: unknown) => unknown> = {}
+  /** API stand-ins: each call is logged and answered by the test's reply (a success by default). */
+  const fake = (...names: string[]) =>
+    Object.fromEntries(
+      names.map((n) => [
+        n,
+        (args: unknown) => {
+          calls.push([n, args])
+          const r = replies[n]?.(args)
+          return r instanceof Promise ? r : Promise.resolve(r ?? { code: 20000, data: null })
+        },
+      ]),
+    )
+  return { calls, replies, toasts: [] as string[], fake }
+})
+vi.mock('@/api/mall/goods', () => fake('getGoodsDetail', 'getGoodsComments', 'getGoodsCars', 'getRepairShopList', 'getRepairShopInfo', 'isCollected', 'isWished', 'saveWish', 'saveGoodsLog', 'getCityByLatLng'))
+vi.mock('@/api/mall/cart', () => fake('getCartList', 'saveCartItem'))
+vi.mock('@/api/mall/address', () => fake('getConsigneeList', 'saveConsignee', 'deleteConsignee'))
+vi.mock('@/api/mall/cars', () => fake('getBrandCarList', 'getCarTop', 'getCarChildren', 'getMyCarList'))
+vi.mock('@/api/mall/shop', () => fake('getNewGoods'))
+vi.mock('@/api/merchant/store', () => fake('checkShopGoods', 'reportShopShare'))
+vi.mock('@/composables/useToggle', async (orig) => {
+  const real = await orig<typeof import('@/composables/useToggle')>()
+  const api = fake('saveCollect', 'cancelCollect')
+  return { ...real, collectGoodsToggle: { on: (id: unknown) => api.saveCollect({ id }), off: (id: unknown) => api.cancelCollect({ id }), okCode: 20000 } }
+})
+vi.mock('@/platform', async (orig) => ({
+  ...(await orig<typeof import('@/platform')>()),
+  showToast: (o: { title: string } | string) => (toasts.push(typeof o === 'string' ? o : o.title), Promise.resolve()),
+  showLoading: () => Promise.resolve(),
+  hideLoading: () => undefined,
+}))
+
+import GoodsDetail from './goods-detail.vue'
+
+const goods = {
+  goods_id: 501, goods_name: '机油', goods_price: '100.00', goods_number: 10, goods_code: 'OV501', goods_unit: '件', goods_weight: 500,
+  goods_fare: '0.00', install_fee: '0.00', isway: 0, issku: 1, price_type: 0, isview: 5, shop_id: 2, cover: 'c.png', content: '<p>正品</p>',
+  brand_id: 7, brand: { brand_id: 7, title: '博世', cover: 'b.png' },
+}
+const detail = (over: Record<string, unknown> = {}) => ({
+  res: { ...goods, ...over },
+  shopinfo: { shop_name: '极速改装工坊', area: '广州市' },
+  car_name: '奥迪',
+  skusCard: [{ title: '颜色', skus_card_items: [{ item_name: '黑色' }, { item_name: '银色' }] }],
+  goodSkus: [
+    { list_id: 11, goods_price: '100.00', goods_number: 0, skus_listitems: [{ item_name: '黑色' }] },
+    { list_id: 12, goods_price: '120.00', goods_number: 4, skus_listitems: [{ item_name: '银色' }] },
+  ],
+  imgRes: [{ cover: 'p1.png' }],
+})
+const home = { consignee_id: 1, consignee_name: '张三', mobile: '138', path: '广东省,广州市,天河区', detail: '体育西路 1 号', is_default: 1 }
+const shop = { rep_id: 303, company: '上海车享中心', province: '上海市', city: '上海市', area: '浦东新区', address: '科技路12号', hour_fee: '70.00' }
+const ok = (data: unknown) => ({ code: 20000, data })
+
+const open = (query: Record<string, string> = { id: '501' }) =>
+  mountPage(GoodsDetail, {
+    path: 'pagesSub/goods/goods-detail',
+    route: { ownBar: true },
+    query,
+    routes: ['/pagesSub/login/login', '/pagesSub/order/order-confirm', '/pagesSub/kefu/message', '/pagesShop/shop/good-reply', '/pagesShop/shop/brand-official', '/pages/tabBar/shop-cart'],
+  })
+const signIn = () => setStorageSync('userInfo_key', { token: 't1', user_id: 10001 })
+const button = (p: MountedPage, text: string) => p.wrapper.findAll('button').find((b) => b.text() === text)!
+const called = (name: string) => calls.filter(([n]) => n === name).map(([, a]) => a)
+async function pickSilver(p: MountedPage): Promise<void> {
+  await p.wrapper.find('[aria-label="选择规格"]').trigger('click')
+  await p.flush()
+  await p.wrapper.findAll('.sku-popup__chip').find((c) => c.text() === '银色')!.trigger('click')
+}
+const topPage = () => routerState.stack[routerState.stack.length - 1]
+
+beforeEach(() => {
+  calls.length = 0
+  toasts.length = 0
+  for (const k of Object.keys(replies)) delete replies[k]
+  replies.getGoodsDetail = () => ok(detail())
+  replies.getConsigneeList = () => ok([home])
+  replies.getGoodsComments = () => ok({ total: 0, items: [] })
+  replies.getRepairShopList = () => ok({ count: 0, rows: [] })
+  replies.getCartList = () => ok([])
+  replies.getNewGoods = () => ok([])
+})
+afterEach(() => {
+  for (const k of ['userInfo_key', 'storeInfo', 'shoppingCart', 'shoppingCart_nostate']) removeStorageSync(k)
+})
+
+describe('goods detail: loading', () => {
+  it('home delivery with the default address; the want count is raised by one; models are counted', async () => {
+    signIn()
+    replies.getBrandCarList = () => ok([{ car_name: 'A', children: [{}, {}, {}] }, { car_name: 'B', children: [{}] }])
+    const p = await open()
+    const text = p.wrapper.text()
+    expect(text).toContain('6 想要')
+    expect(text).toContain('配送至：广东省广州市天河区体育西路 1 号')
+    expect(text).toContain('收货地址')
+    expect(p.wrapper.find('[aria-label="安装方式"]').exists()).toBe(false)
+    expect(p.wrapper.find('.brands').text()).toContain('4 款车型')
+    expect(called('saveGoodsLog')).toEqual([{ id: '501' }])
+  })
+
+  it.each<[string, Record<string, string>, string | null, string]>([
+    ['a scanned code', { q: 'https://shop.example/g?id=501&car_id=' }, '501', ''],
+    ['a scanned code encoded once more', { q: encodeURIComponent('https://shop.example/g?id=501') }, '501', ''],
+    ['broken percent-encoding in the code', { q: 'https://shop.example/g?id=501&car_id=%E0%A4%A' }, '501', ''],
+    ['a code without a goods', { q: 'https://shop.example/g?x=%' }, null, '数据加载失败'],
+    ['no goods at all', {}, null, ''],
+  ])('%s never throws', async (_n, query, id, toast) => {
+    const p = await open(query)
+    expect(called('getGoodsDetail')).toEqual(id ? [{ goods_id: id }] : [])
+    if (toast) expect(toasts).toContain(toast)
+    if (!id) expect(p.wrapper.text()).toContain('商品不存在或已下架')
+  })
+
+  it('a refused goods load says so and offers a retry', async () => {
+    replies.getGoodsDetail = () => ({ code: 200, data: '商品已下架' })
+    const p = await open()
+    expect(toasts).toContain('加载失败')
+    replies.getGoodsDetail = () => ok(detail())
+    await button(p, '重新加载').trigger('click')
+    await p.flush()
+    expect(p.wrapper.find('.goods-detail__name').text()).toBe('机油')
+  })
+
+  it('a store whose check fails still shows the goods, in home delivery', async () => {
+    setStorageSync('storeInfo', { token: 's1', rep_id: 301, title: '门店', province: '广东省', city: '广州市', area: '天河区', address: '科技路10号' })
+    replies.checkShopGoods = () => Promise.reject({ errMsg: 'request:fail' })
+    const p = await open()
+    expect(p.wrapper.find('.goods-detail__name').text()).toBe('机油')
+    expect(p.wrapper.text()).not.toContain('门店')
+  })
+
+  it('store fitting: the store is the shop, the car chooser asks a store without a user to sign in', async () => {
+    setStorageSync('storeInfo', { token: 's1', rep_id: 301, title: '门店', province: '广东省', city: '广州市', area: '天河区', address: '科技路10号' })
+    replies.checkShopGoods = () => ok({ check: true, hour_fee: '88.00' })
+    replies.getCarTop = () => ok([{ carId: 1, carName: '奥迪' }])
+    replies.getCarChildren = () => ok([{ car_id: 2, car_name: 'A4' }])
+    const p = await open({ id: '501', car_id: '12' })
+    expect(p.wrapper.text()).toContain('门店')
+    expect(p.wrapper.text()).toContain('配送至：广东省广州市天河区科技路10号')
+    await p.wrapper.findAll('.goods-detail__row')[0].trigger('click')
+    await p.flush()
+    expect(called('getMyCarList')).toEqual([])
+    expect(p.wrapper.find('.car-option').text()).toContain('请先登录')
+  })
+})
+
+describe('goods detail: actions', () => {
+  it('a refused server cart add tells the reason and fills no guest cart', async () => {
+    signIn()
+    replies.saveCartItem = () => ({ code: 200, data: '库存不足' })
+    const p = await open()
+    // the default (black) is sold out; silver is chosen in the sheet
+    await pickSilver(p)
+    await button(p, '加入购物车').trigger('click')
+    await p.flush()
+    expect(called('saveCartItem')).toEqual([{ goods_id: 501, goods_count: 1, shop_id: 2, issku: 1, list_id: 12, checkedSkus: '银色', sku_number: 4, sku_price: '120.00' }])
+    expect(toasts).toContain('库存不足')
+    expect(toasts).not.toContain('已加入购物车')
+    expect(getStorageSync('shoppingCart_nostate')).toBeUndefined()
+  })
+
+  it('a sold-out default specification is refused before anything is sent', async () => {
+    signIn()
+    const p = await open()
+    await button(p, '加入购物车').trigger('click')
+    await p.flush()
+    expect(toasts).toContain('规格库存不足')
+    expect(called('saveCartItem')).toEqual([])
+  })
+
+  it('collect flips only on the success code; a refusal shows its text', async () => {
+    signIn()
+    replies.isCollected = () => ok(false)
+    replies.saveCollect = () => ({ code: 200, data: '收藏已达上限' })
+    const p = await open()
+    const heart = () => p.wrapper.find('[aria-label="商品操作"] button')
+    await heart().trigger('click')
+    await p.flush()
+    expect(toasts).toEqual(['收藏已达上限'])
+    expect(heart().attributes('aria-pressed')).toBe('false')
+    replies.saveCollect = () => ok('ok')
+    await heart().trigger('click')
+    await p.flush()
+    expect(toasts.at(-1)).toBe('收藏成功')
+    expect(heart().attributes('aria-pressed')).toBe('true')
+  })
+
+  it('buy now at a linked shop with home delivery keeps the consignee and the remark', async () => {
+    signIn()
+    replies.getRepairShopInfo = () => ok(shop)
+    const p = await open({ id: '501', store_id: '303' })
+    expect(p.wrapper.text()).toContain('配送至：上海市上海市浦东新区科技路12号')
+    expect(p.wrapper.find('.goods-detail__shop').text()).not.toContain('更换门店')
+    await button(p, '到店安装').trigger('click')
+    await button(p, '送货到家').trigger('click')
+    await p.flush()
+    // the delivery sheet is open: choose the address there
+    await p.wrapper.findAll('[data-testid="consignee-card"]')[0].find('[role="radio"]').trigger('click')
+    await pickSilver(p)
+    await p.wrapper.findAll('.sku-popup__kv').find((r) => r.text().includes('订单备注'))!.trigger('click')
+    await p.flush()
+    await p.wrapper.find('.remark-popup textarea').setValue('周末送')
+    await p.wrapper.findAll('.remark-popup button').find((b) => b.text() === '确定')!.trigger('click')
+    await p.wrapper.find('.sku-popup__btn').trigger('click')
+    await p.flush()
+    expect(topPage().route.path).toBe('pagesSub/order/order-confirm')
+    expect(topPage().query).toEqual({ consignee_id: '1', rep_id: '303', fee: '70.00', is_store: 'false' })
+    expect(getStorageSync('shoppingCart')).toEqual([expect.objectContaining({ goods_id: 501, list_id: 12, goods_price: '120.00', checkedSkus: '银色', remark_cont: '周末送' })])
+  })
+
+  it('a linked shop that never loaded asks for a shop instead of building the order', async () => {
+    signIn()
+    replies.getRepairShopInfo = () => ({ code: 200, data: '门店已停业' })
+    const p = await open({ id: '501', store_id: '999' })
+    await pickSilver(p)
+    await p.wrapper.find('.sku-popup__btn').trigger('click')
+    await p.flush()
+    expect(toasts).toContain('请选择门店')
+    expect(getStorageSync('shoppingCart')).toBeUndefined()
+    expect(topPage().route.path).toBe('pagesSub/goods/goods-detail')
+  })
+
+  it('reviews: none shows "暂无评论"; with reviews the reviews page opens', async () => {
+    const p = await open()
+    await p.wrapper.find('[aria-label="查看评价"]').trigger('click')
+    expect(toasts).toContain('暂无评论')
+    replies.getGoodsComments = () => ok({ total: 401, items: [{ user: { username: 'u' }, comment_cont: { content: '', comment_imgs: ['a', 'b', 'c'] } }] })
+    const q = await open()
+    expect(q.wrapper.find('.comments').text()).toContain('评价（400+）')
+    expect(q.wrapper.find('.comments').text()).toContain('用户暂无评论')
+    expect(q.wrapper.find('.comments__badge').text()).toBe('3')
+    await q.wrapper.find('[aria-label="查看评价"]').trigger('click')
+    await q.flush()
+    expect(topPage().route.path).toBe('pagesShop/shop/good-reply')
+  })
+
+  it('the scroll offset picks the tab of the section that holds it', async () => {
+    const p = await open()
+    const tabAt = (p.wrapper.findComponent(GoodsDetail).vm as unknown as { tabAt(o: number, h: number[]): number }).tabAt
+    expect([tabAt(0, [100, 50, 200, 80]), tabAt(100, [100, 50, 200, 80]), tabAt(160, [100, 50, 200, 80]), tabAt(999, [100, 50, 200, 80])]).toEqual([0, 1, 2, 3])
+  })
+})
