@@ -68,14 +68,10 @@ test.describe('article details', () => {
     await expect(popup.getByRole('button', { name: /查看商品/ })).toHaveCount(4)
     const goodsId = (await request.get(CONTENT + '/article/link/goods?id=1001').then((r) => r.json())).data[0].goods_id
     await popup.getByRole('button', { name: /查看商品/ }).first().click()
-    // the goods page may not be in this build yet: then the runtime says so and stays
-    const opened = page.locator('[data-page="pagesSub/goods/goods-detail"]')
-    await expect(opened.or(page.getByText('该页面暂未开放'))).toBeVisible()
-    if (await opened.count()) {
-      await expect(page).toHaveURL(new RegExp(`/pagesSub/goods/goods-detail\\?id=${goodsId}$`))
-      await page.goBack()
-    }
-    else await popup.getByRole('button', { name: '关闭' }).click()
+    await expect(page).toHaveURL(new RegExp(`/pagesSub/goods/goods-detail\\?id=${goodsId}$`))
+    await page.goBack()
+    // the popup stays open under the goods page
+    await popup.getByRole('button', { name: '关闭' }).click()
     await expect(popup).toBeHidden()
     await expect(page).toHaveURL(/details\?id=1001/)
 
