@@ -115,6 +115,18 @@ test.describe('article details', () => {
     await expect(details(page).getByRole('heading', { level: 1 })).toBeVisible()
   })
 
+  test('a failed article request says so and loads again on retry', async ({ page, control }) => {
+    await control.fault({ backend: 'content', path: '/article/detail', kind: 500 })
+    await openApp(page, '/pagesSub/article/details?id=1002')
+    await expect(details(page).getByText('文章加载失败')).toBeVisible()
+    await details(page).getByRole('button', { name: '重新加载' }).click()
+    await expect(details(page).getByRole('heading', { level: 1 })).toBeVisible()
+    await expect(details(page).getByTestId('article-body')).toBeVisible()
+    // the refused request itself is what the browser logged
+    const errors = consoleErrors.get(page) ?? []
+    errors.splice(0, errors.length, ...errors.filter((e) => !/status of 500/.test(e)))
+  })
+
   test('a video post plays its video; a circle post shows as well', async ({ page }) => {
     await openApp(page, '/pagesSub/article/details?id=1082')
     const v = details(page).locator('video')
