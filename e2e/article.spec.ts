@@ -240,6 +240,20 @@ test.describe('article details', () => {
     expect((card.goods as Array<{ id: number }>)[0].id).toBe(1003)
   })
 
+  test('a failed page of the user picker offers a retry', async ({ page, request, control }) => {
+    await signedIn(page, request)
+    await control.fault({ backend: 'content', path: '/glare/s/list', kind: 500 })
+    await openApp(page, '/pagesSub/article/details?id=1003')
+    await expect(details(page).getByRole('heading', { level: 1 })).toBeVisible()
+    await details(page).getByRole('button', { name: '分享', exact: true }).click()
+    await page.getByRole('dialog', { name: '分享至' }).getByRole('button', { name: '分享好友' }).click()
+    const picker = page.getByRole('dialog', { name: '选择好友' })
+    await picker.getByRole('button', { name: '加载失败，点击重试' }).click()
+    await expect(picker.locator('.ov-user-list__row')).toHaveCount(6)
+    const errors = consoleErrors.get(page) ?? []
+    errors.splice(0, errors.length, ...errors.filter((e) => !/status of 500/.test(e)))
+  })
+
   test('copy link; the author edits or deletes, another reader cannot', async ({ page, request, context }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write'])
     await signedIn(page, request)
