@@ -67,9 +67,14 @@ test.describe('article details', () => {
     const popup = page.getByRole('dialog', { name: '关联的商品' })
     await expect(popup.getByRole('button', { name: /查看商品/ })).toHaveCount(4)
     const goodsId = (await request.get(CONTENT + '/article/link/goods?id=1001').then((r) => r.json())).data[0].goods_id
+    const scrollTop = () => d.evaluate((el) => el.querySelector('.ov-page__body')?.scrollTop ?? -1)
+    const before = await scrollTop()
+    expect(before).toBeGreaterThan(0)
     await popup.getByRole('button', { name: /查看商品/ }).first().click()
     await expect(page).toHaveURL(new RegExp(`/pagesSub/goods/goods-detail\\?id=${goodsId}$`))
     await page.goBack()
+    // back on the article at the place it was left
+    await expect.poll(scrollTop).toBe(before)
     // the popup stays open under the goods page
     await popup.getByRole('button', { name: '关闭' }).click()
     await expect(popup).toBeHidden()
@@ -101,7 +106,12 @@ test.describe('article details', () => {
     await expect(bar).toHaveCSS('opacity', '0')
     await scrollBy(page, 600)
     await expect(bar).toHaveCSS('opacity', '1')
+    // a related article takes this one's place: back leads to the feed
+    await details(page).getByTestId('related').first().click()
+    await expect(page).toHaveURL(/\/pagesSub\/article\/details\?id=\d+/)
+    await expect(details(page).getByRole('heading', { level: 1 })).toBeVisible()
     await page.goBack()
+    await expect(page).toHaveURL(/\/$|\/pages\/tabBar\/home/)
 
     await openApp(page, '/pagesSub/home/search?title=' + encodeURIComponent('保养分享'))
     const hit = page.getByTestId('search-result').first()
