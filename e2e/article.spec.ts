@@ -86,6 +86,10 @@ test.describe('article details', () => {
     await d.getByRole('button', { name: '查看更多' }).click()
     await expect(d.getByTestId('comment')).toHaveCount(20)
     await expect(d.getByText('关联品牌')).toBeVisible()
+    await d.getByTestId('comment').first().scrollIntoViewIfNeeded()
+    await shot(page, 'article-comments')
+    await d.getByText('相关推荐').scrollIntoViewIfNeeded()
+    await shot(page, 'article-related')
     await expect(d.getByTestId('related').first()).toBeVisible()
 
     // the quoted link opens the quoted article in the app
