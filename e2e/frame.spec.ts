@@ -21,6 +21,14 @@ async function expectInsideFrame(page: Page) {
   }
 }
 
+/** Opens the fixture route that has no page in the build. */
+async function openUnbuilt(page: Page) {
+  await page.evaluate(() => {
+    const hooks = (window as unknown as { __orvane: { navigateTo(o: { url: string }): Promise<unknown> } }).__orvane
+    void hooks.navigateTo({ url: '/__test__/unbuilt' }).catch(() => undefined)
+  })
+}
+
 test.describe('desktop window', () => {
   test.use({ viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1 })
   test.beforeEach(({ control }) => void control)
@@ -32,7 +40,7 @@ test.describe('desktop window', () => {
     expect(frame.x).toBe(400)
     await expect(page.getByRole('button', { name: '打开搜索' })).toBeVisible()
     // what Vant mounts on the body (a toast) stays in the frame too
-    await page.getByRole('button', { name: '車库' }).click()
+    await openUnbuilt(page)
     await expect(page.locator('.van-toast')).toBeVisible()
     await expectInsideFrame(page)
     await shot(page, 'desktop-home')
@@ -51,7 +59,7 @@ test.describe('desktop window', () => {
 test.describe('app frame', () => {
   test.beforeEach(({ control }) => void control)
 
-  test('ships its icon; a tab whose page is missing is a warning, not an error', async ({ page, request }) => {
+  test('ships its icon; a page missing from the build is a warning, not an error', async ({ page, request }) => {
     const missing: string[] = []
     const errors: string[] = []
     const warnings: string[] = []
@@ -63,7 +71,7 @@ test.describe('app frame', () => {
     expect(icon.headers()['content-type']).toMatch(/icon/)
 
     await openApp(page, '/')
-    await page.getByRole('button', { name: '車库' }).click()
+    await openUnbuilt(page)
     await expect(page.getByText('该页面暂未开放')).toBeVisible()
     await expect(page.locator('[data-page="pages/tabBar/home"]')).toBeVisible()
     expect(errors).toEqual([])

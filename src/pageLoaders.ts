@@ -32,6 +32,8 @@ export function fixtureRoutes(): { routes: RouteRecord[]; loaders: Record<string
     rs.push({ path, title: `fixture ${name}`, pullDown: name.includes('pull'), ownBar: name.includes('ownbar') })
     loaders[path] = load
   }
+  // a route the build has no page for, so tests can open a missing page whatever is built
+  rs.push({ path: '__test__/unbuilt', title: 'fixture unbuilt' })
   return { routes: rs, loaders }
 }
 
