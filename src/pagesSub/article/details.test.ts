@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { mountPage, type MountedPage } from '@/platform/testing'
-import { device, routerState, setDeviceServices, setStorageSync } from '@/platform'
+import { device, getStorageSync, routerState, setDeviceServices, setStorageSync } from '@/platform'
 import { answer, callsTo, reply, resetHeld } from '@/pagesSub/home/components/testkit'
 
 vi.mock('@/api/content', async () =>
@@ -57,6 +57,8 @@ describe('article details: loading', () => {
     expect(called('getCarById')).toBe(false)
     expect(p.wrapper.find('.details__tags').exists()).toBe(false)
     expect(p.wrapper.get('[data-testid="article-body"]').text()).toBe('正文内容')
+    // the opened article joins the browsing history
+    expect(JSON.stringify(getStorageSync('browse_history_article'))).toContain('"title":"标题"')
   })
 
   it.each([[3176], [0]])('brandId %s looks up no car make', async (brandId) => {
