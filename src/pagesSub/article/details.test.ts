@@ -125,6 +125,25 @@ describe('article details: loading', () => {
     }
   })
 
+  it.each([
+    ['wifi', true, true],
+    ['4g', true, false],
+    ['wifi', false, false],
+  ])('network %s with the switch %s: autoplay %s', async (net, on, plays) => {
+    if (on) setStorageSync('wifi_auto_play', true)
+    const runtime = device().runtime
+    setDeviceServices({ runtime: { ...runtime, networkType: () => Promise.resolve(net as 'wifi') } })
+    try {
+      const p = await open()
+      await answer('getVideoInfo', { fileId: 'f', videoUrl: 'v.mp4', coverUrl: 'c.jpg' })
+      const v = p.wrapper.get('video')
+      expect(v.attributes('poster')).toBe('c.jpg')
+      expect((v.element as HTMLVideoElement).autoplay).toBe(plays)
+    } finally {
+      setDeviceServices({ runtime })
+    }
+  })
+
   it('a missing article asks for nothing further and offers a retry', async () => {
     const p = await open()
     await answer('getArticleDetail', null)
