@@ -189,6 +189,9 @@ test.describe('article details', () => {
     await signedIn(page, request)
     await openApp(page, '/pagesSub/article/details?id=1003')
     const d = details(page)
+    // the comment counter brings the comments into view
+    await d.locator('.details__tabbar').getByRole('button', { name: '评论', exact: true }).click()
+    await expect(d.getByRole('heading', { name: /^共\d+条评论$/ })).toBeInViewport()
     await d.getByRole('button', { name: '说点什么...' }).click()
     const box = d.getByRole('textbox', { name: '评论内容' })
     await expect(box).toBeFocused()
