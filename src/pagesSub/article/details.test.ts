@@ -97,6 +97,14 @@ describe('article details: loading', () => {
     expect(text(p)).not.toContain('155')
   })
 
+  it('shows linked goods also when the article names no brand', async () => {
+    const p = await open()
+    await answer('getArticleDetail', detail({ labelId: '', brandId: undefined }))
+    expect(p.wrapper.find('.details-goods').exists()).toBe(false)
+    await answer('getArticleLinkGoods', [{ goods_id: 1, goods_name: '一' }])
+    expect(p.wrapper.findAll('[data-testid="linked-goods"]')).toHaveLength(1)
+  })
+
   it('takes the like state on the article whichever reply comes first', async () => {
     setStorageSync('userInfo_key', ME)
     const p = await open()
