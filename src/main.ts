@@ -17,7 +17,10 @@ import { setImgMany, setImgOne, setTime } from './utils/helpers'
 import { launchSteps } from './launch'
 import { exposeTestHooks } from './platform/testHooks'
 import { installRejectionHandler } from './api/unhandled'
+import { prefetchEntry } from './pages/tabBar/components/home-prefetch'
 
+// the first screen's chunk and data start before anything else is set up
+prefetchEntry(window.location.pathname + window.location.search)
 installRpx()
 // transport failures already shown by the request client end here, quietly
 installRejectionHandler()

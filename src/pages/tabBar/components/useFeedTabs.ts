@@ -5,6 +5,7 @@ import { pageScrollTo, onPageScroll } from '@/platform'
 import { searchArticles } from '@/api/content'
 import { usePagedList, type PagedList } from '@/composables/usePagedList'
 import type { FeedArticle } from './ov-article-style.vue'
+import { FIRST_FEED_QUERY, takeFeed } from './home-prefetch'
 
 export interface FeedTab {
   title: string
@@ -27,13 +28,14 @@ export function useFeedTabs(filter: CarFilter, onEnter: (index: number) => void 
 
   function makeTab(index: number, title: string, types: FeedTab['types']): FeedTab {
     const paged = usePagedList<FeedArticle>((page, limit) =>
-      searchArticles({
+      // the HOT tab's first page may be on its way since the launch
+      ((index === 0 && page === 1 && limit === FIRST_FEED_QUERY.limit && takeFeed()) || searchArticles({
         page,
         limit,
         type: types,
         brandId: index === CAR_TAB ? filter.brandId() : '',
         title: index === CAR_TAB ? filter.term() : '',
-      }).then((r) => r.data),
+      })).then((r) => r.data),
       // only a short page ends a tab; the reply's total is not read
       { useTotal: false },
     )
