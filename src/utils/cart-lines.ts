@@ -32,7 +32,7 @@ export const lineCount = (line: Pick<CartLine, 'goods_count'>): number => Math.m
  * The most of a line that can be bought: the chosen specification's stock for a line
  * sold by specification (when the line knows it), else the goods' stock.
  */
-export function lineStock(line: Pick<CartLine, 'issku' | 'sku_number' | 'goods_number'>): number {
+export function lineStock(line: Record<string, unknown>): number {
   const sku = Number(line.issku) === 1 && line.sku_number !== undefined && line.sku_number !== null ? count(line.sku_number) : undefined
   return Math.max(0, sku ?? count(line.goods_number))
 }
