@@ -24,8 +24,9 @@ function tagidsOf(ref) {
  * @param {import('../seed.mjs').SandboxState} state
  * @param {{ tagids?: unknown, order_sn?: unknown, prepayid?: unknown, orderInfo?: unknown }} ref
  * @param {boolean} paid
+ * @param {boolean} [failed] the provider could not take the money (not a cancel by the payer)
  */
-export function orderPaid(state, ref, paid) {
+export function orderPaid(state, ref, paid, failed = false) {
   const tagids = typeof ref.tagids === 'string' ? ref.tagids : tagidsOf(ref)
   let pay = tagids ? state.payments.get(tagids) : undefined
   if (!pay && typeof ref.order_sn === 'string') {
@@ -43,6 +44,8 @@ export function orderPaid(state, ref, paid) {
       o.updated_time = formatTime(Date.now())
     }
     pay.paid = true
+  } else if (failed) {
+    pay.failed = true
   } else {
     pay.cancelled = true
   }
