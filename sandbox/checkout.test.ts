@@ -40,7 +40,7 @@ const amount = (c: number) => Number((c / 100).toFixed(2))
 
 /** two plain goods of two shops, and a body that prices them as the catalogue does */
 async function twoShops(fee = 0, repId = 0) {
-  const plain = []
+  const plain: Array<Awaited<ReturnType<typeof goods>>> = []
   for (let id = 502; plain.length < 2 && id < 549; id++) {
     const g = await goods(id)
     if (!g.issku && g.goods_number > 3 && !plain.some((p) => p.shop_id === g.shop_id)) plain.push(g)
