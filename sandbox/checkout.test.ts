@@ -119,7 +119,8 @@ describe('payment state', () => {
     await control('/__control/pay', { prepayid: wx.data.prepayid, result: 'fail' })
     expect(await trade()).toBe('PAYERROR')
     expect((await mall(`/pc/p/alipay/success?out_trade_no=${tagids}`)).data).toBe(false)
-    await control('/__control/pay', { tagids, result: 'paid' })
+    // the app's payment sheet reports with WeChat Pay's whole order information
+    await control('/__control/pay', { provider: 'wxpay', orderInfo: { ...wx.data, package: 'Sign=WXPay' }, result: 'paid' })
     expect(await trade()).toBe('SUCCESS')
     expect((await mall(`/pc/p/alipay/success?out_trade_no=${tagids}`)).data).toBe(true)
     expect((await myOrders()).filter((o) => o.tagids === tagids).every((o) => o.pay_status === 1)).toBe(true)

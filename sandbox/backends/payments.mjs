@@ -8,6 +8,9 @@ import { formatTime } from '../seed.mjs'
  */
 function tagidsOf(ref) {
   if (typeof ref.prepayid === 'string' && ref.prepayid.startsWith('wx')) return ref.prepayid.slice(2)
+  // the app's sheet hands on WeChat Pay's whole order information
+  const info = /** @type {any} */ (ref.orderInfo)
+  if (info && typeof info === 'object' && typeof info.prepayid === 'string' && info.prepayid.startsWith('wx')) return info.prepayid.slice(2)
   if (typeof ref.orderInfo === 'string') {
     const biz = new URLSearchParams(ref.orderInfo).get('biz_content')
     try {
