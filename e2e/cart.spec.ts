@@ -3,8 +3,6 @@ import type { APIRequestContext, Page } from '@playwright/test'
 
 const cartTab = (page: Page) => page.locator('[data-page="pages/tabBar/shop-cart"]')
 const detail = (page: Page) => page.locator('[data-page="pagesSub/goods/goods-detail"]')
-const confirmPage = (page: Page) => page.locator('[data-page="pagesSub/order/order-confirm"]')
-const resultPage = (page: Page) => page.locator('[data-page="pagesSub/order/after-pay"]')
 const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
 const top = (page: Page) => page.locator('.ov-page:visible')
 const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(window.localStorage.getItem(k) ?? 'null'), key)
@@ -47,7 +45,7 @@ type CartState = { data: { cart: Array<{ id: number; goods_id: number; goods_cou
 const sandboxState = async (control: { get(path: string): Promise<unknown> }, uid = 10001) => ((await control.get(`/__control/state?user_id=${uid}`)) as CartState).data
 
 test.describe('cart', () => {
-  test('a guest adds two goods, signs in and finds them in the server cart', async ({ page, request, control }) => {
+  test('a guest adds two goods, signs in and finds them in the server cart', async ({ page, control }) => {
     await openApp(page, '/pagesSub/goods/goods-detail?id=503')
     await expect(detail(page).getByRole('heading', { level: 1 })).toBeVisible()
     await detail(page).getByRole('button', { name: '加入购物车' }).click()

@@ -139,9 +139,9 @@ describe('cart tab: changes apply to the line they were made on', () => {
     const p = await open()
     await p.wrapper.find('[aria-label="修改规格 黑色"]').trigger('click')
     await p.flush()
-    const chip = (name: string) => document.querySelectorAll<HTMLButtonElement>('.sku-popup__chip')
+    const chip = () => document.querySelectorAll<HTMLButtonElement>('.sku-popup__chip')
     const pick = async (name: string) => {
-      ;[...chip(name)].find((c) => c.textContent?.trim() === name)!.click()
+      ;[...chip()].find((c) => c.textContent?.trim() === name)!.click()
       await p.flush()
       document.querySelector<HTMLButtonElement>('.sku-popup__btn')!.click()
       await p.flush()
