@@ -1,70 +1,165 @@
-// npm run bench: bundle sizes, start-up to the first rendered tab, navigation timings and
-// heap with ten pages on the stack, in headless chromium. Prints figures; fails nothing.
+// npm run bench: the project's performance record. For every built route its first-load
+// JS and CSS (gzip) against the budgets in bench/budgets.mjs; the home feed's first screen
+// at 1× and 4× CPU; frame times while the feed scrolls; runtime navigation timings and
+// heap. Prints the tables and marks what is over budget; fails nothing.
+// BENCH_PORT sets the sandbox's base port (it and the next four); by default a free block
+// is taken, so the bench runs beside `npm start` or a test run.
 import { execFileSync } from 'node:child_process'
-import { readFileSync, readdirSync, statSync, existsSync } from 'node:fs'
+import { readFileSync, readdirSync } from 'node:fs'
+import { createServer } from 'node:net'
 import { gzipSync } from 'node:zlib'
-import { join, resolve } from 'node:path'
+import { join, relative, resolve } from 'node:path'
 import { chromium } from '@playwright/test'
 import { startSandbox } from '../sandbox/server.mjs'
-import { findChromium } from '../scripts/chromium.mjs'
+import { ensureChromium } from '../scripts/chromium.mjs'
+import { homeBudgets, routeBudgets, scrollBudgets } from './budgets.mjs'
+import { homeRun, median, routeLoad, scrollRun } from './measure.mjs'
 
-const out = resolve('dist-bench')
-execFileSync('npx', ['vite', 'build', '--outDir', out, '--logLevel', 'warn'], { stdio: 'inherit', env: { ...process.env, VITE_TEST_FIXTURES: '1' } })
+const RUNS = Number.parseInt(process.env.BENCH_RUNS ?? '', 10) || 5
 
-const kb = (n) => (n / 1024).toFixed(1) + ' KB'
+function portFree(port) {
+  return new Promise((done) => {
+    const s = createServer()
+    s.once('error', () => done(false))
+    s.listen(port, '127.0.0.1', () => s.close(() => done(true)))
+  })
+}
+
+async function freeBlock() {
+  for (let i = 0; i < 50; i++) {
+    const base = 20000 + Math.floor(Math.random() * 40000)
+    let ok = true
+    for (let p = base; p < base + 5 && ok; p++) ok = await portFree(p)
+    if (ok) return base
+  }
+  throw new Error('no free block of five ports')
+}
+
+const port = Number.parseInt(process.env.BENCH_PORT ?? '', 10) || (await freeBlock())
+const at = (offset, path = '') => `http://127.0.0.1:${port + offset}${path}`
+
+/** A build whose backend addresses point at this bench's sandbox. */
+function build(outDir, fixtures) {
+  execFileSync('npx', ['vite', 'build', '--outDir', outDir, '--logLevel', 'warn'], {
+    stdio: 'inherit',
+    env: {
+      ...process.env,
+      VITE_TEST_FIXTURES: fixtures ? '1' : '',
+      VITE_WEB_HOST: at(0),
+      VITE_CONTENT_BASE_URL: at(1, '/prod'),
+      VITE_MALL_BASE_URL: at(2),
+      VITE_MERCHANT_BASE_URL: at(3),
+      VITE_CHAT_BASE_URL: at(4),
+    },
+  })
+}
+
+/** Routes with a page file in this build (the same files the app's page loaders find). */
+function builtRoutes() {
+  const out = []
+  const walk = (dir) => {
+    for (const e of readdirSync(dir, { withFileTypes: true })) {
+      const p = join(dir, e.name)
+      if (e.isDirectory()) {
+        if (e.name !== 'components') walk(p)
+      } else if (e.name.endsWith('.vue')) out.push(relative('src', p).replace(/\.vue$/, ''))
+    }
+  }
+  for (const d of ['pages', 'pagesSub', 'pagesShop']) {
+    try {
+      walk(join('src', d))
+    } catch {
+      // a folder this build has no pages in
+    }
+  }
+  return out.sort((a, b) => (a === 'pages/tabBar/home' ? -1 : b === 'pages/tabBar/home' ? 1 : a.localeCompare(b)))
+}
+
+const kb = (bytes) => (bytes / 1024).toFixed(1)
+const over = (value, budget) => budget !== undefined && value > budget
+function table(head, rows) {
+  const cells = [head, ...rows].map((r) => r.map(String))
+  const widths = head.map((_, i) => Math.max(...cells.map((r) => [...r[i]].length)))
+  const line = (r) => r.map((c, i) => c + ' '.repeat(widths[i] - [...c].length)).join('  ')
+  console.log(line(cells[0]))
+  console.log(widths.map((w) => '-'.repeat(w)).join('  '))
+  for (const r of cells.slice(1)) console.log(line(r))
+}
+
+const out = resolve(`dist-bench-${port}`)
+const outFx = resolve(`dist-bench-${port}-fixtures`)
+build(out, false)
+
+// the build's own figures
 const html = readFileSync(join(out, 'index.html'), 'utf8')
 const entryFile = html.match(/<script[^>]+src="\/(assets\/[^"]+\.js)"/)?.[1]
-const jsFiles = readdirSync(join(out, 'assets')).filter((f) => f.endsWith('.js'))
 const gz = (f) => gzipSync(readFileSync(join(out, f))).length
-const entryGz = entryFile ? gz(entryFile) : 0
+const jsFiles = readdirSync(join(out, 'assets')).filter((f) => f.endsWith('.js'))
 const cssFiles = readdirSync(join(out, 'assets')).filter((f) => f.endsWith('.css'))
-const entryCss = html.match(/href="\/(assets\/[^"]+\.css)"/)?.[1]
-const pages = jsFiles.map((f) => `assets/${f}`).filter((f) => f !== entryFile).map((f) => ({ f, size: gz(f) })).sort((a, b) => b.size - a.size)
-const figures = []
-const fig = (name, value) => {
-  figures.push([name, value])
-  console.log(`${name.padEnd(48)} ${value}`)
-}
-fig('entry chunk (gzip)', kb(entryGz) + '  target ≤ 90 KB')
-if (entryCss) fig('entry stylesheet (gzip)', kb(gz(entryCss)))
-fig('largest other chunk (gzip)', pages[0] ? `${kb(pages[0].size)} (${pages[0].f})` : 'none')
-fig('chunks', `${jsFiles.length} js, ${cssFiles.length} css`)
+const largest = jsFiles.map((f) => ({ f, size: gz(`assets/${f}`) })).filter((c) => `assets/${c.f}` !== entryFile).sort((a, b) => b.size - a.size)[0]
+console.log(`\nbuild: entry chunk ${entryFile ? kb(gz(entryFile)) : '?'} KB gzip; largest other chunk ${largest ? `${kb(largest.size)} KB (${largest.f})` : 'none'}; ${jsFiles.length} js, ${cssFiles.length} css files`)
 
-const exe = findChromium()
-if (!exe) {
-  console.log('chromium not found: browser figures skipped')
-  process.exit(0)
+const exe = ensureChromium()
+const launch = () =>
+  chromium.launch({ executablePath: exe, args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'] })
+let sb = await startSandbox({ basePort: port, staticDir: out, quiet: true })
+let browser = await launch()
+const marks = { over: 0 }
+const mark = (value, budget) => {
+  if (!over(value, budget)) return budget === undefined ? '' : 'ok'
+  marks.over++
+  return 'OVER'
 }
-const sb = await startSandbox({ basePort: 7700, staticDir: out, quiet: true })
-const browser = await chromium.launch({ executablePath: exe, args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'] })
 try {
-  const ctx = await browser.newContext({ viewport: { width: 375, height: 812 } })
-  const page = await ctx.newPage()
-  const starts = []
-  for (let i = 0; i < 5; i++) {
-    await page.goto('about:blank')
-    await page.goto(sb.urls.control + '/')
-    const t = await page.evaluate(async () => {
-      const visible = () => [...document.querySelectorAll('.ov-page, .ov-launch-error')].some((el) => el.offsetParent !== null)
-      while (!visible() || document.getElementById('splash')) await new Promise((r) => requestAnimationFrame(r))
-      return performance.now()
-    })
-    starts.push(t)
+  // every built route, cold
+  const rows = []
+  for (const route of builtRoutes()) {
+    const own = routeBudgets[route]
+    const budget = own ?? routeBudgets['*']
+    const r = await routeLoad(browser, `${sb.urls.control}/${route}`)
+    rows.push([route, kb(r.js), `${budget.js}${own ? '' : '*'}`, mark(r.js / 1024, budget.js), kb(r.css), `${budget.css}${own ? '' : '*'}`, mark(r.css / 1024, budget.css)])
   }
-  starts.sort((a, b) => a - b)
-  fig('start-up to first rendered tab (median of 5)', `${starts[2].toFixed(0)} ms`)
+  console.log('\nfirst load per route (gzip KB; * the default budget)\n')
+  table(['route', 'JS', 'budget', '', 'CSS', 'budget', ''], rows)
 
-  // navigation: ten pages deep, 200 times in all, each timed from the call to onShow
+  // the home feed, median of RUNS cold starts at each slowdown
+  const home = {}
+  for (const rate of [1, 4]) {
+    const runs = []
+    for (let i = 0; i < RUNS; i++) runs.push(await homeRun(browser, `${sb.urls.control}/pages/tabBar/home`, rate))
+    home[`${rate}x`] = Object.fromEntries(Object.keys(runs[0]).map((k) => [k, median(runs.map((r) => r[k]))]))
+  }
+  const scroll = { '1x': await scrollRun(browser, `${sb.urls.control}/pages/tabBar/home`, 1), '4x': await scrollRun(browser, `${sb.urls.control}/pages/tabBar/home`, 4) }
+  const fmt = (v, unit) => (unit === 'ms' ? v.toFixed(0) : unit === 'KB' ? v.toFixed(1) : Number.isInteger(v) ? String(v) : v.toFixed(3))
+  const figureRows = (list, values) =>
+    list.map(({ key, label, unit, budget }) => {
+      const cell = (x) => `${fmt(values[x][key], unit)}${unit && unit !== 'KB' ? ' ' + unit : ''}`
+      const b = Object.entries(budget).map(([x, v]) => `≤ ${v}${unit ? ' ' + unit : ''} at ${x}`).join(', ')
+      const bad = Object.entries(budget).some(([x, v]) => over(values[x][key], v))
+      if (bad) marks.over++
+      return [label, cell('1x'), cell('4x'), b, bad ? 'OVER' : 'ok']
+    })
+  console.log(`\nhome feed, 375×812 DPR 2, cold cache (median of ${RUNS})\n`)
+  table(['figure', '1× CPU', '4× CPU', 'budget', ''], figureRows(homeBudgets, home))
+  console.log(`\nscrolling all ${scroll['4x'].cards} seeded cards (${scroll['4x'].frames} frames)\n`)
+  table(['figure', '1× CPU', '4× CPU', 'budget', ''], figureRows(scrollBudgets, scroll))
+
+  // runtime navigation: ten pages deep, 200 times, each timed from the call to onShow
+  await browser.close()
+  await sb.close()
+  build(outFx, true)
+  sb = await startSandbox({ basePort: port, staticDir: outFx, quiet: true })
+  browser = await launch()
+  const page = await (await browser.newContext({ viewport: { width: 375, height: 812 } })).newPage()
+  page.on('pageerror', (e) => console.log('page error:', e.message))
   await page.goto(sb.urls.control + '/__test__/bench?depth=0')
   await page.waitForFunction(() => !document.getElementById('splash') && window.__orvane)
-  page.on('pageerror', (e) => console.log('page error:', e.message))
   const nav = await page.evaluate(async () => {
     const w = window
     const rt = w.__orvane
-    const waitShow = (depth) => new Promise((resolve) => (w.__benchShow = (d) => d === depth && resolve(performance.now())))
+    const waitShow = (depth) => new Promise((done) => (w.__benchShow = (d) => d === depth && done(performance.now())))
     const push = []
     const back = []
-    // warm the page chunk once
     await rt.navigateTo('/__test__/bench?depth=warm')
     await rt.navigateBack()
     let n = 0
@@ -85,27 +180,22 @@ try {
         back.push((await shown) - t0)
       }
     }
-    const med = (a) => [...a].sort((x, y) => x - y)[Math.floor(a.length / 2)]
-    return { push: med(push), back: med(back), pushes: push.length, backs: back.length }
-  })
-  fig(`navigateTo → onShow (median of ${nav.pushes})`, `${nav.push.toFixed(2)} ms  target ≤ 16 ms`)
-  fig(`navigateBack → onShow (median of ${nav.backs})`, `${nav.back.toFixed(2)} ms`)
-
-  const heap = await page.evaluate(async () => {
-    const rt = window.__orvane
     for (let d = 1; rt.getCurrentPages().length < 10; d++) await rt.navigateTo('/__test__/bench?depth=h' + d)
     await new Promise((r) => setTimeout(r, 200))
-    return { pages: rt.getCurrentPages().length, used: performance.memory ? performance.memory.usedJSHeapSize : 0 }
+    const med = (a) => [...a].sort((x, y) => x - y)[Math.floor(a.length / 2)]
+    return { push: med(push), back: med(back), pushes: push.length, backs: back.length, heap: performance.memory ? performance.memory.usedJSHeapSize : 0 }
   })
-  fig(`JS heap with ${heap.pages} pages on the stack`, heap.used ? kb(heap.used) : 'not reported')
-
-  if (existsSync(resolve('bench/feed.mjs'))) {
-    const { benchFeed } = await import('./feed.mjs')
-    const res = await benchFeed(page, sb.urls.control)
-    for (const [k, v] of Object.entries(res ?? {})) fig(k, v)
-  }
+  console.log('\nruntime\n')
+  table(
+    ['figure', 'value', 'budget', ''],
+    [
+      [`navigateTo → onShow (median of ${nav.pushes})`, `${nav.push.toFixed(2)} ms`, '≤ 16 ms', mark(nav.push, 16)],
+      [`navigateBack → onShow (median of ${nav.backs})`, `${nav.back.toFixed(2)} ms`, '', ''],
+      ['JS heap with 10 pages on the stack', nav.heap ? `${kb(nav.heap)} KB` : 'not reported', '', ''],
+    ],
+  )
+  console.log(`\n${marks.over ? `${marks.over} figure(s) over budget` : 'all figures within budget'}`)
 } finally {
   await browser.close()
   await sb.close()
 }
-void statSync

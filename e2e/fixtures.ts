@@ -1,6 +1,9 @@
 // Shared browser-test fixtures: a sandbox control client, reset before every test,
-// and shot() to keep a test's last screen.
-import { test as base, expect, type Page, type APIRequestContext } from '@playwright/test'
+// and shot() to keep a test's last screen. Every page a test opens is watched: an
+// uncaught page error or a console error fails the test, and axe checks the screen at
+// openApp(), at shot() and when the test ends; a serious or critical violation fails it.
+import { test as base, expect, type Page, type APIRequestContext, type BrowserContext } from '@playwright/test'
+import { AxeBuilder } from '@axe-core/playwright'
 import { mkdirSync } from 'node:fs'
 
 import { CONTROL } from './ports'
@@ -46,10 +49,91 @@ function control(request: APIRequestContext): Control {
   }
 }
 
+interface Watch {
+  problems: string[]
+  /** console errors matching one of these are expected by the test */
+  allowed: RegExp[]
+  /** a test that injects faults expects the browser to log the failed requests */
+  faults: boolean
+}
+
+const watches = new WeakMap<BrowserContext, Watch>()
+
+function watchOf(page: Page): Watch | undefined {
+  return watches.get(page.context())
+}
+
+// the browser's own line for a request that failed or answered an error status
+const FAILED_REQUEST = /^Failed to load resource|net::ERR_/
+
+function watchPage(page: Page, w: Watch): void {
+  page.on('pageerror', (e) => w.problems.push(`uncaught error on ${page.url()}: ${e.stack || e.message}`))
+  page.on('console', (m) => {
+    if (m.type() !== 'error') return
+    const text = m.text()
+    if (w.faults && FAILED_REQUEST.test(text)) return
+    if (w.allowed.some((r) => r.test(text))) return
+    const at = m.location()
+    w.problems.push(`console.error on ${page.url()}: ${text}${at.url ? ` (${at.url}:${at.lineNumber})` : ''}`)
+  })
+}
+
+/** Runs axe on the page as it stands; serious and critical violations fail the test. */
+export async function checkA11y(page: Page, where = ''): Promise<void> {
+  if (page.isClosed()) return
+  let results: Awaited<ReturnType<AxeBuilder['analyze']>>
+  try {
+    // colours are judged as they end up, not halfway through a fade
+    await page.evaluate(() => {
+      const finite = document.getAnimations().filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
+      return Promise.race([Promise.all(finite.map((a) => a.finished.catch(() => undefined))), new Promise((r) => setTimeout(r, 1000))])
+    })
+    // a toast is white on 70% black; caught mid-fade its colours read as failing. Pages in
+    // the web view are other sites: they are left out, with the frame that shows them.
+    results = await new AxeBuilder({ page }).exclude('.van-toast').exclude('iframe').analyze()
+  } catch (e) {
+    // the page went on to another document while axe ran: the next check sees that one
+    if (/Execution context was destroyed|Target page, context or browser has been closed/.test(String(e))) return
+    throw e
+  }
+  const bad = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')
+  if (!bad.length) return
+  const lines = bad.flatMap((v) => [
+    `${v.impact} ${v.id}: ${v.help}`,
+    ...v.nodes.slice(0, 5).map((n) => `    ${n.target.join(' ')}  ${n.failureSummary?.split('\n').slice(1, 2).join('').trim() ?? ''}`),
+  ])
+  throw new Error(`accessibility violations on ${page.url()}${where ? ` (${where})` : ''}:\n  ${lines.join('\n  ')}`)
+}
+
+/** Lets the current test log console errors matching `pattern` (an error the test provokes). */
+export function allowConsoleError(page: Page, pattern: RegExp): void {
+  watchOf(page)?.allowed.push(pattern)
+}
+
 export const test = base.extend<{ control: Control }>({
-  control: async ({ request }, use) => {
+  context: async ({ context }, use, testInfo) => {
+    const w: Watch = { problems: [], allowed: [], faults: false }
+    watches.set(context, w)
+    for (const p of context.pages()) watchPage(p, w)
+    context.on('page', (p) => watchPage(p, w))
+    await use(context)
+    if (testInfo.status !== testInfo.expectedStatus) return
+    // the last screen of every page still open
+    for (const p of context.pages()) {
+      if (p.isClosed() || p.url() === 'about:blank') continue
+      await checkA11y(p, 'end of test')
+    }
+    if (w.problems.length) throw new Error(`page errors:\n  ${w.problems.join('\n  ')}`)
+  },
+  control: async ({ request, context }, use) => {
     const c = control(request)
     await c.reset()
+    const w = watches.get(context)
+    const fault = c.fault
+    c.fault = async (f) => {
+      if (w) w.faults = true
+      await fault(f)
+    }
     await use(c)
   },
 })
@@ -60,10 +144,12 @@ export { expect }
 export async function shot(page: Page, name: string): Promise<void> {
   mkdirSync('e2e/screenshots', { recursive: true })
   await page.screenshot({ path: `e2e/screenshots/${name}.png` })
+  await checkA11y(page, `screen ${name}`)
 }
 
 /** Opens the app at a path and waits for its first page. */
 export async function openApp(page: Page, path = '/'): Promise<void> {
   await page.goto(path)
   await page.locator('#splash').waitFor({ state: 'detached' })
+  await checkA11y(page, 'first page')
 }

@@ -267,7 +267,8 @@ test.describe('sign-in', () => {
     await expect(top(page).getByText('无法打开该链接')).toBeVisible()
     await expect(top(page).locator('iframe')).toHaveCount(0)
 
-    const address = `${CONTROL}/__control/sms?phone=13800000000&x=%2F`
+    // an address that answers, with an encoded query that must arrive as it is
+    const address = `${CONTROL}/favicon.ico?phone=13800000000&x=%2F`
     await openApp(page, '/pagesSub/web-view/web-view?url=' + encodeURIComponent(address))
     await expect(top(page).locator('iframe')).toHaveAttribute('src', address)
     await shot(page, 'signin-web-view')

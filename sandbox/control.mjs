@@ -2,9 +2,28 @@
 // optionally, the built app with SPA fallback.
 import { readFile, stat } from 'node:fs/promises'
 import { join, resolve, sep, extname } from 'node:path'
+import { Readable } from 'node:stream'
 import { envelope } from './reply.mjs'
 import { orderPaid } from './backends/payments.mjs'
 import { emitTo } from './backends/chat.mjs'
+
+const PACKAGE_PIECE_MS = 70
+const PACKAGE_BYTES = 1536 * 1024
+
+/**
+ * The stand-in package of a version record. Its first line is the manifest the installer
+ * reads: `{"name":"orvane","versionCode":109,"versionName":"1.0.9"}`.
+ * @param {{ edition_number?: unknown, edition_name?: unknown }} record
+ */
+export function updatePackage(record) {
+  const code = Number(record.edition_number)
+  const named = typeof record.edition_name === 'string' ? record.edition_name : ''
+  // a record changed by its number alone keeps an older name: name it after the number
+  const versionName = named && named.replace(/\D/g, '') === String(code) ? named : String(code).split('').join('.')
+  const manifest = Buffer.from(JSON.stringify({ name: 'orvane', versionCode: code, versionName }) + '\n')
+  const filler = Buffer.alloc(Math.max(0, PACKAGE_BYTES - manifest.length), 0x20)
+  return Buffer.concat([manifest, filler])
+}
 
 const BACKENDS = ['content', 'mall', 'merchant', 'chat']
 const KINDS = [400, 404, 500, 'html', 'late', 'hang']
@@ -105,8 +124,21 @@ export function registerControl(app, ctx, opts) {
     })
   })
 
-  // The update package lives on the maker's web host; here it is a stand-in file.
-  app.get('/__ORVANE_APP__.wgt', async (_req, reply) => reply.type('application/octet-stream').send(Buffer.from('orvane sandbox package')))
+  // The update package lives on the maker's web host; here it is a stand-in built from the
+  // version record: a manifest line naming the version, then filler to about 1.5 MB, sent
+  // in pieces over about a second so that the download shows its progress.
+  app.get('/__ORVANE_APP__.wgt', async (_req, reply) => {
+    const file = updatePackage(ctx.state.version)
+    const pieces = 16
+    const size = Math.ceil(file.length / pieces)
+    async function* slowly() {
+      for (let i = 0; i < pieces; i++) {
+        if (i) await new Promise((r) => setTimeout(r, PACKAGE_PIECE_MS))
+        yield file.subarray(i * size, (i + 1) * size)
+      }
+    }
+    return reply.type('application/octet-stream').header('content-length', String(file.length)).header('cache-control', 'no-store').send(Readable.from(slowly()))
+  })
 
   if (opts.staticDir) {
     const root = resolve(opts.staticDir)

@@ -256,6 +256,7 @@ export function createState(origins) {
     3: ['车圈日常：', '提车作业：', '改装记录：', '聚会现场：'],
     4: ['用车心得：', '保养分享：', '油耗实测：', '避坑指南：'],
   }
+  const ENDINGS = ['的一天', '深度体验', '全记录', '值不值得买', '三个月感受', '到底香不香', '冬季表现', '长途自驾', '第一次保养', '细节全解析']
   let articleId = 1001
   for (const type of [1, 2, 3, 4]) {
     for (let k = 0; k < 40; k++) {
@@ -264,7 +265,8 @@ export function createState(origins) {
       const make = carMakes[(k + type) % carMakes.length]
       const isVideo = (type === 3 || type === 4) && k % 4 === 1
       const pics = Array.from({ length: 1 + (k % 3) }, (_, n) => cPic(`article-${id}-${n + 1}`))
-      const title = `${TITLES[type][k % 4]}${make.carName}${['的一天', '深度体验', '全记录', '值不值得买'][k % 4]}`
+      // prefix and ending together are unique within a type, so no two titles repeat
+      const title = `${TITLES[type][k % 4]}${make.carName}${ENDINGS[Math.floor(k / 4) % ENDINGS.length]}`
       articles.push({
         id,
         articleId: id,

@@ -30,6 +30,8 @@ export const KEYS = {
   openid: 'openid',
   /** the browser stand-in's push client id (one per browser profile, like a device's) */
   sandboxPushId: '__orvane_push_cid',
+  /** the browser stand-in's installed package version (`{ versionCode, versionName }`) */
+  sandboxInstalledPackage: '__orvane_installed_package',
 
   // preferences and histories
   withoutTrace: 'without_trace',

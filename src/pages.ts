@@ -148,7 +148,7 @@ export interface TabBarItem {
 
 export const tabBar = {
   color: '#333333',
-  selectedColor: 'var(--ov-accent)',
+  selectedColor: 'var(--ov-accent-text)',
   backgroundColor: '#ffffff',
   borderStyle: 'black',
   fontSize: '10px',

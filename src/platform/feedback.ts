@@ -1,6 +1,6 @@
 // Toasts, modal dialogs, loading indicator and action sheets on Vant's imperative APIs.
 // The first screen needs only the toast; the dialog and the action sheet load on first use.
-import { showToast as vToast, showLoadingToast, closeToast } from 'vant'
+import { showToast as vToast, showLoadingToast, closeToast, setToastDefaultOptions } from 'vant'
 import 'vant/es/toast/style'
 import { createApp, h, ref } from 'vue'
 
@@ -11,6 +11,9 @@ const loadDialog = () =>
 let sheetModule: Promise<typeof import('vant/es/action-sheet')> | undefined
 const loadActionSheet = () =>
   (sheetModule ??= Promise.all([import('vant/es/action-sheet'), import('vant/es/action-sheet/style')]).then(([m]) => m))
+
+// a toast is a status message, not a dialog (Vant draws it as an unnamed dialog)
+setToastDefaultOptions({ role: 'status', 'aria-live': 'polite' } as object)
 
 export interface ToastOptions {
   title: string
@@ -85,7 +88,7 @@ export function showModal(opts: ModalOptions): Promise<ModalResult> {
     title: opts.title || undefined,
     message: opts.content ?? '',
     confirmButtonText: opts.confirmText ?? '确定',
-    confirmButtonColor: opts.confirmColor ?? 'var(--ov-accent)',
+    confirmButtonColor: opts.confirmColor ?? 'var(--ov-accent-text)',
   }
   const p = loadDialog().then(({ showDialog, showConfirmDialog }) =>
     opts.showCancel === false
@@ -130,6 +133,9 @@ export async function showActionSheet(opts: ActionSheetOptions): Promise<{ tapIn
           actions: opts.itemList.map((name) => ({ name, color: opts.itemColor })),
           cancelText: '取消',
           closeOnClickAction: true,
+          // the sheet and its mask carry names for assistive technology
+          'aria-label': opts.title || '请选择',
+          overlayProps: { 'aria-label': '关闭' } as Record<string, unknown>,
           'onUpdate:show': (v: boolean) => {
             // Vant closes the sheet before it reports the tapped item: let the tap win
             if (!v) setTimeout(() => finish(() => reject({ errMsg: 'showActionSheet:fail cancel' })), 0)

@@ -1,9 +1,9 @@
 // Stand-ins that keep a real service's contract where the browser has no counterpart:
 // push, payment, WeChat sharing, cloud video upload and package install.
 import { KEYS } from '@/keys'
-import { webHost } from '@/config'
+import { appConfig, webHost } from '@/config'
 import { showModal, showToast } from '../feedback'
-import type { PaymentService, PushMessage, PushService, ShareOptions, ShareService, VodService } from './interfaces'
+import type { AppRuntimeService, PaymentService, PushMessage, PushService, ShareOptions, ShareService, VodService } from './interfaces'
 
 const pushHandlers: Array<(msg: PushMessage) => void> = []
 
@@ -62,10 +62,49 @@ export const sandboxVod: VodService = {
   upload: (opts) => import('./sandbox-vod').then((m) => m.upload(opts)),
 }
 
-/** Packages "installed" in this browser session; a restart reloads the app. */
-const installedPackages: string[] = []
 
-/** Stands in for the native package installer. */
-export async function sandboxInstallPackage(filePath: string): Promise<void> {
-  installedPackages.push(filePath)
+// The native package installer's stand-in: a package's first line is its manifest
+// ({ name, versionCode, versionName }); installing records that version, so that after
+// the restart the app reports it (until the build itself is newer).
+
+interface InstalledVersion {
+  versionCode: number
+  versionName: string
+}
+
+function installedVersion(): InstalledVersion {
+  const built = { versionCode: appConfig.versionCode, versionName: appConfig.versionName }
+  try {
+    const v = JSON.parse(window.localStorage.getItem(KEYS.sandboxInstalledPackage) ?? 'null') as Partial<InstalledVersion> | null
+    if (v && Number.isInteger(v.versionCode) && typeof v.versionName === 'string' && v.versionCode! > built.versionCode) return v as InstalledVersion
+  } catch {
+    // an unreadable record counts as none
+  }
+  return built
+}
+
+async function installPackage(filePath: string): Promise<void> {
+  let manifest: Partial<InstalledVersion> & { name?: unknown }
+  try {
+    const text = await (await fetch(filePath)).text()
+    const end = text.indexOf('\n')
+    manifest = JSON.parse(end < 0 ? text : text.slice(0, end)) as typeof manifest
+  } catch {
+    throw { errMsg: 'installPackage:fail 安装包已损坏' }
+  }
+  if (manifest?.name !== 'orvane' || !Number.isInteger(manifest.versionCode) || typeof manifest.versionName !== 'string') {
+    throw { errMsg: 'installPackage:fail 安装包已损坏' }
+  }
+  window.localStorage.setItem(KEYS.sandboxInstalledPackage, JSON.stringify({ versionCode: manifest.versionCode, versionName: manifest.versionName }))
+  if (filePath.startsWith('blob:')) URL.revokeObjectURL(filePath)
+}
+
+export const sandboxPackages: Pick<AppRuntimeService, 'versionCode' | 'versionName' | 'installPackage' | 'restart'> = {
+  versionCode: () => installedVersion().versionCode,
+  versionName: () => installedVersion().versionName,
+  installPackage,
+  restart() {
+    // a restart starts over at the entry page, not at the page that asked for it
+    window.location.replace(import.meta.env.BASE_URL || '/')
+  },
 }

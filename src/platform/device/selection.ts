@@ -3,7 +3,7 @@
 import { services as servicesSetting } from '@/config'
 import { browserLocation, browserMedia, browserRuntime } from './browser'
 import type { DeviceServices } from './interfaces'
-import { sandboxInstallPackage, sandboxPayment, sandboxPush, sandboxShare, sandboxVod, vodFail } from './sandbox'
+import { sandboxPackages, sandboxPayment, sandboxPush, sandboxShare, sandboxVod, vodFail } from './sandbox'
 
 let current: DeviceServices = {
   vod: sandboxVod,
@@ -12,7 +12,7 @@ let current: DeviceServices = {
   share: sandboxShare,
   media: browserMedia,
   location: browserLocation,
-  runtime: { ...browserRuntime, installPackage: sandboxInstallPackage },
+  runtime: { ...browserRuntime, ...sandboxPackages },
 }
 
 if (servicesSetting === 'real') {

@@ -1,0 +1,32 @@
+// Performance budgets. `npm run bench` prints every figure beside its budget and marks
+// the ones over it; it fails nothing.
+
+/**
+ * First load of a route, gzip KB: every script and stylesheet the route fetches from a
+ * cold start until the network is quiet. One row per route; a built route without a row
+ * of its own is held to the `*` row.
+ * @type {Record<string, { js: number, css: number }>}
+ */
+export const routeBudgets = {
+  '*': { js: 100, css: 20 },
+  'pages/tabBar/home': { js: 77, css: 14 },
+}
+
+/**
+ * The home feed at 375×812, DPR 2, cold cache; CPU slowed through the DevTools protocol.
+ * `at` is the slowdown a figure's budget is set for.
+ * @type {Array<{ key: string, label: string, unit: string, budget: Record<string, number> }>}
+ */
+export const homeBudgets = [
+  { key: 'firstCardMs', label: 'first feed card visible', unit: 'ms', budget: { '1x': 250, '4x': 1000 } },
+  { key: 'cls', label: 'layout shift (CLS)', unit: '', budget: { '1x': 0.02, '4x': 0.02 } },
+  { key: 'longestTaskMs', label: 'longest main-thread task while loading', unit: 'ms', budget: { '4x': 150 } },
+  { key: 'jsKb', label: 'JS loaded, gzip', unit: 'KB', budget: { '1x': 77 } },
+  { key: 'cssKb', label: 'CSS loaded, gzip', unit: 'KB', budget: { '1x': 14 } },
+]
+
+/** Scrolling through every seeded card of the feed. */
+export const scrollBudgets = [
+  { key: 'longFrames', label: 'frames over 50 ms', unit: '', budget: { '4x': 0 } },
+  { key: 'worstFrameMs', label: 'worst frame', unit: 'ms', budget: { '4x': 50 } },
+]

@@ -1,0 +1,165 @@
+// Browser measurements for the performance record: what a route loads from a cold start,
+// the home feed's first screen, and frame times while the feed scrolls. Each run gets a
+// fresh context (cold cache) at 375×812, DPR 2; the CPU is slowed through the DevTools
+// protocol.
+import { gzipSync } from 'node:zlib'
+
+const CARD = '.ov-page:not([style*="display: none"]) .index-article__card'
+const VIEW = { viewport: { width: 375, height: 812 }, deviceScaleFactor: 2 }
+
+// Runs in the page before its own scripts: the first card on screen, layout shifts and
+// long tasks as they happen.
+function probe(cardSelector) {
+  const b = (window.__bench = { firstCard: 0, cls: 0, longest: 0 })
+  const look = () => {
+    if (!document.getElementById('splash')) {
+      const el = document.querySelector(cardSelector)
+      const r = el?.getBoundingClientRect()
+      if (r && r.height > 0 && r.bottom > 0 && r.top < window.innerHeight) {
+        b.firstCard = performance.now()
+        return
+      }
+    }
+    requestAnimationFrame(look)
+  }
+  requestAnimationFrame(look)
+  new PerformanceObserver((l) => {
+    for (const e of l.getEntries()) if (!e.hadRecentInput) b.cls += e.value
+  }).observe({ type: 'layout-shift', buffered: true })
+  new PerformanceObserver((l) => {
+    for (const e of l.getEntries()) b.longest = Math.max(b.longest, e.duration)
+  }).observe({ type: 'longtask', buffered: true })
+}
+
+async function throttled(ctx, page, rate) {
+  const cdp = await ctx.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate })
+  return cdp
+}
+
+/** Gzip bytes of the scripts and stylesheets a page fetches (the sandbox sends them uncompressed). */
+function countLoads(page) {
+  const seen = { js: 0, css: 0, last: Date.now(), pending: [] }
+  page.on('response', (res) => {
+    const type = res.request().resourceType()
+    if (type !== 'script' && type !== 'stylesheet') return
+    seen.last = Date.now()
+    seen.pending.push(
+      res.body().then(
+        (buf) => {
+          seen[type === 'script' ? 'js' : 'css'] += gzipSync(buf).length
+          seen.last = Date.now()
+        },
+        () => undefined,
+      ),
+    )
+  })
+  return seen
+}
+
+/** Waits until no script or stylesheet has arrived for `quietMs`. */
+async function settle(seen, quietMs = 1000, maxMs = 20000) {
+  const end = Date.now() + maxMs
+  while (Date.now() - seen.last < quietMs && Date.now() < end) await new Promise((r) => setTimeout(r, 100))
+  await Promise.all(seen.pending)
+}
+
+/**
+ * First-load JS and CSS of one route, gzip bytes.
+ * @param {import('@playwright/test').Browser} browser
+ */
+export async function routeLoad(browser, url) {
+  const ctx = await browser.newContext(VIEW)
+  try {
+    const page = await ctx.newPage()
+    const seen = countLoads(page)
+    await page.goto(url, { waitUntil: 'load' })
+    await settle(seen)
+    return { js: seen.js, css: seen.css }
+  } finally {
+    await ctx.close()
+  }
+}
+
+/**
+ * The home feed from a cold start at a CPU slowdown: first card visible, CLS and the
+ * longest task up to a quiet second after it, and the bytes loaded.
+ * @param {import('@playwright/test').Browser} browser
+ */
+export async function homeRun(browser, url, rate) {
+  const ctx = await browser.newContext(VIEW)
+  try {
+    const page = await ctx.newPage()
+    await page.addInitScript(probe, CARD)
+    await throttled(ctx, page, rate)
+    const seen = countLoads(page)
+    await page.goto(url, { waitUntil: 'load' })
+    await page.waitForFunction(() => window.__bench?.firstCard > 0, null, { timeout: 30000 })
+    await settle(seen)
+    await page.waitForTimeout(500)
+    const b = await page.evaluate(() => window.__bench)
+    return { firstCardMs: b.firstCard, cls: b.cls, longestTaskMs: b.longest, jsKb: seen.js / 1024, cssKb: seen.css / 1024 }
+  } finally {
+    await ctx.close()
+  }
+}
+
+/**
+ * Loads every page of the feed (at full speed), then scrolls it top to bottom at a steady
+ * pace at the given slowdown, timing each frame.
+ * @param {import('@playwright/test').Browser} browser
+ */
+export async function scrollRun(browser, url, rate) {
+  const ctx = await browser.newContext(VIEW)
+  try {
+    const page = await ctx.newPage()
+    await page.goto(url)
+    await page.waitForFunction((sel) => !document.getElementById('splash') && document.querySelector(sel), CARD, { timeout: 30000 })
+    const cards = await page.evaluate(async (sel) => {
+      const body = [...document.querySelectorAll('.ov-page__body')].find((el) => el.offsetParent !== null)
+      if (!body) return 0
+      const count = () => document.querySelectorAll(sel).length
+      let idle = 0
+      while (count() < 500 && idle < 30) {
+        const before = count()
+        // up a little and down again, so that each pass reaches the bottom anew
+        body.scrollTop = Math.max(0, body.scrollHeight - body.clientHeight - 400)
+        body.dispatchEvent(new Event('scroll'))
+        await new Promise((r) => setTimeout(r, 30))
+        body.scrollTop = body.scrollHeight
+        body.dispatchEvent(new Event('scroll'))
+        await new Promise((r) => setTimeout(r, 150))
+        if (count() === before) idle++
+        else idle = 0
+        if ((body.querySelector('.home__footer')?.textContent ?? '').includes('没有更多')) break
+      }
+      body.scrollTop = 0
+      await new Promise((r) => setTimeout(r, 300))
+      return count()
+    }, CARD)
+    await throttled(ctx, page, rate)
+    const frames = await page.evaluate(async () => {
+      const body = [...document.querySelectorAll('.ov-page__body')].find((el) => el.offsetParent !== null)
+      if (!body) return []
+      const out = []
+      await new Promise((r) => requestAnimationFrame(r))
+      let last = performance.now()
+      while (body.scrollTop + body.clientHeight < body.scrollHeight - 2 && out.length < 5000) {
+        body.scrollTop += 24
+        await new Promise((r) => requestAnimationFrame(r))
+        const now = performance.now()
+        out.push(now - last)
+        last = now
+      }
+      return out
+    })
+    return { cards, frames: frames.length, longFrames: frames.filter((f) => f > 50).length, worstFrameMs: frames.length ? Math.max(...frames) : 0 }
+  } finally {
+    await ctx.close()
+  }
+}
+
+export function median(values) {
+  const s = [...values].sort((a, b) => a - b)
+  return s[Math.floor(s.length / 2)]
+}
