@@ -11,7 +11,12 @@ export const routeBudgets = {
   '*': { js: 100, css: 20 },
   'pages/tabBar/home': { js: 77, css: 14 },
   'pages/tabBar/shop': { js: 100, css: 20 },
+  // opened without a goods: the page, its sheets and Vant's swipe, popup and skeleton
+  'pagesSub/goods/goods-detail': { js: 130, css: 22 },
 }
+
+/** A shared goods link opened cold (the description's parser and sanitiser come after the goods). */
+export const goodsBudgets = { jsKb: 160, cssKb: 22, galleryMs: 800 }
 
 /**
  * The home feed at 375×812, DPR 2, cold cache; CPU slowed through the DevTools protocol.

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { mountPage, type MountedPage, answerHeld, heldCalls, reply, resetHeld } from '@kit'
-import { device, routerState, setDeviceServices, setStorageSync } from '@/platform'
+import { device, getStorageSync, routerState, setDeviceServices, setStorageSync } from '@/platform'
 
 vi.mock('@/api/content', async (orig) =>
   (await import('@kit')).heldModule(await orig<typeof import('@/api/content')>(), 
@@ -56,6 +56,8 @@ describe('article details: loading', () => {
     expect(called('getCarById')).toBe(false)
     expect(p.wrapper.find('.details__tags').exists()).toBe(false)
     expect(p.wrapper.get('[data-testid="article-body"]').text()).toBe('正文内容')
+    // the opened article joins the browsing history
+    expect(JSON.stringify(getStorageSync('browse_history_article'))).toContain('"title":"标题"')
   })
 
   it.each([[3176], [0]])('brandId %s looks up no car make', async (brandId) => {
@@ -94,6 +96,14 @@ describe('article details: loading', () => {
     expect(text(p)).not.toContain('155')
   })
 
+  it('shows linked goods also when the article names no brand', async () => {
+    const p = await open()
+    await answerHeld('getArticleDetail', detail({ labelId: '', brandId: undefined }))
+    expect(p.wrapper.find('.details-goods').exists()).toBe(false)
+    await answerHeld('getArticleLinkGoods', [{ goods_id: 1, goods_name: '一' }])
+    expect(p.wrapper.findAll('[data-testid="linked-goods"]')).toHaveLength(1)
+  })
+
   it('takes the like state on the article whichever reply comes first', async () => {
     setStorageSync('userInfo_key', ME)
     const p = await open()
@@ -117,6 +127,25 @@ describe('article details: loading', () => {
       // no cover: the app's own poster
       expect(v.attributes('poster')).toMatch(/video-poster/)
       expect(v.attributes('autoplay')).toBeUndefined()
+    } finally {
+      setDeviceServices({ runtime })
+    }
+  })
+
+  it.each([
+    ['wifi', true, true],
+    ['4g', true, false],
+    ['wifi', false, false],
+  ])('network %s with the switch %s: autoplay %s', async (net, on, plays) => {
+    if (on) setStorageSync('wifi_auto_play', true)
+    const runtime = device().runtime
+    setDeviceServices({ runtime: { ...runtime, networkType: () => Promise.resolve(net as 'wifi') } })
+    try {
+      const p = await open()
+      await answerHeld('getVideoInfo', { fileId: 'f', videoUrl: 'v.mp4', coverUrl: 'c.jpg' })
+      const v = p.wrapper.get('video')
+      expect(v.attributes('poster')).toBe('c.jpg')
+      expect((v.element as HTMLVideoElement).autoplay).toBe(plays)
     } finally {
       setDeviceServices({ runtime })
     }
@@ -200,3 +229,55 @@ describe('article details: follow, share and author actions', () => {
     expect(card.goods).toEqual([{ id: 42, image: 'a.jpg,b.jpg', title: '标题', userDTO: detail().userDTO }])
   })
 })
+
+describe('article details: the comment box', () => {
+  async function ready() {
+    setStorageSync('userInfo_key', ME)
+    const p = await open()
+    await answerHeld('getArticleDetail', detail())
+    await answerHeld('getReviewList', { list: [{ id: 77, userId: 20003, userName: '小明', content: '好', quoteUserName: '' }], total: 1 })
+    return p
+  }
+  const box = (p: MountedPage) => p.wrapper.find('input[aria-label="评论内容"]')
+
+  it('keeps the typed text when the comment is refused, and clears it once taken', async () => {
+    const p = await ready()
+    await p.wrapper.get('.details__box').trigger('click')
+    await box(p).setValue('写得好')
+    await p.wrapper.get('form.details__inputrow').trigger('submit')
+    await flushPromises()
+    await reply(heldCalls('createReview')[0], '操作太快', 400)
+    expect((box(p).element as HTMLInputElement).value).toBe('写得好')
+    await p.wrapper.get('form.details__inputrow').trigger('submit')
+    await flushPromises()
+    await answerHeld('createReview', '评论成功')
+    expect(box(p).exists()).toBe(false)
+    await p.wrapper.get('.details__box').trigger('click')
+    expect((box(p).element as HTMLInputElement).value).toBe('')
+  })
+
+  it('a reply names its user in the box; leaving the box makes the next comment a top-level one', async () => {
+    const p = await ready()
+    await p.wrapper.get('.details-comment__reply').trigger('click')
+    await flushPromises()
+    expect(box(p).attributes('placeholder')).toBe('回复小明:')
+    await box(p).trigger('blur')
+    expect(p.wrapper.get('.details__box').text()).toBe('说点什么...')
+    await p.wrapper.get('.details__box').trigger('click')
+    await box(p).setValue('新的评论')
+    await p.wrapper.get('form.details__inputrow').trigger('submit')
+    await flushPromises()
+    expect(heldCalls('createReview')[0].args).toEqual({ articleId: '42', parentId: 0, content: '新的评论' })
+  })
+
+  it('the counter shows reviewNum until the list reports its total', async () => {
+    setStorageSync('userInfo_key', ME)
+    const p = await open()
+    await answerHeld('getArticleDetail', detail({ reviewNum: 2 }))
+    const counter = () => p.wrapper.get('.details__tabbar [aria-label="评论"]').text()
+    expect(counter()).toBe('2')
+    await answerHeld('getReviewList', { list: [], total: 5 })
+    expect(counter()).toBe('5')
+  })
+})
+

@@ -234,9 +234,47 @@ describe('goods detail: actions', () => {
     expect(topPage().route.path).toBe('pagesShop/shop/good-reply')
   })
 
-  it('the scroll offset picks the tab of the section that holds it', async () => {
+  it('booking goods: add to cart opens the chat with the shop, handing over the goods and its brand', async () => {
+    signIn()
+    replies.getGoodsDetail = () => ok({ ...detail({ price_type: 1 }), shopinfo: { area: '广州市' } })
     const p = await open()
-    const tabAt = (p.wrapper.findComponent(GoodsDetail).vm as unknown as { tabAt(o: number, h: number[]): number }).tabAt
-    expect([tabAt(0, [100, 50, 200, 80]), tabAt(100, [100, 50, 200, 80]), tabAt(160, [100, 50, 200, 80]), tabAt(999, [100, 50, 200, 80])]).toEqual([0, 1, 2, 3])
+    expect(p.wrapper.text()).toContain('[预订]')
+    expect(p.wrapper.text()).toContain('（下单需要联系客服）')
+    await button(p, '加入购物车').trigger('click')
+    await p.flush()
+    expect(called('saveCartItem')).toEqual([])
+    // no shop name: the shop id stands in
+    expect(topPage().route.path).toBe('pagesSub/kefu/message')
+    expect(topPage().query).toEqual({ shop_id: '2', shop_name: '2' })
+    expect(getStorageSync('goods_info')).toMatchObject({ id: 501, goods_name: '机油', cover: 'c.png' })
+    expect(getStorageSync('brand_info')).toMatchObject({ brand_id: 7, title: '博世', isview: 6 })
+  })
+
+  it('sold out: the wish list button asks, then tells the shop was reminded', async () => {
+    signIn()
+    replies.getGoodsDetail = () => ok({ ...detail({ goods_number: 0, issku: 0 }), skusCard: [], goodSkus: [] })
+    replies.isWished = () => ok(true)
+    const p = await open()
+    expect(p.wrapper.text()).toContain('暂不支持线上销售')
+    await button(p, '加入心愿清单').trigger('click')
+    await p.flush()
+    expect(called('saveWish')).toEqual([{ id: '501' }])
+    expect(p.wrapper.text()).toContain('商家已收到心愿提醒')
+    expect(button(p, '已加入心愿清单').exists()).toBe(true)
+  })
+
+  it('on show: a city chosen in the city list reloads its shops; a saved address replaces the chosen one', async () => {
+    signIn()
+    const p = await open()
+    await p.hide()
+    const { useGoodsStore } = await import('@/stores/goods')
+    const { useAddressStore } = await import('@/stores/address')
+    useGoodsStore().setLoc('上海')
+    useAddressStore().updateAddress({ ...home, detail: '体育东路 9 号' })
+    calls.length = 0
+    await p.show()
+    expect(called('getRepairShopList')).toEqual([expect.objectContaining({ city: '上海', goods_id: '501' })])
+    expect(p.wrapper.text()).toContain('配送至：广东省广州市天河区体育东路 9 号')
+    expect(useAddressStore().address_updated).toBeNull()
   })
 })

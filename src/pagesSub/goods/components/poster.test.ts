@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
 import { removeStorageSync, setStorageSync } from '@/platform'
 import { toastTitles } from '@kit'
 
@@ -19,7 +20,6 @@ vi.mock('@/platform', async (orig) => {
     windowSize: () => ({ width: 375, height: 812 }),
     capturePage: () => Promise.resolve('data:image/png;base64,AAAA'),
     loadImage: () => Promise.resolve({} as HTMLImageElement),
-    cutThumbnail: (src: string) => (src ? Promise.resolve('data:image/jpeg;base64,T') : Promise.reject(new Error('none'))),
     canvasToBlob: () => Promise.resolve(new Blob(['x'])),
     tempFilePath: () => 'blob:poster',
     uploadFile: (o: { header?: Record<string, string> }) => {
@@ -113,7 +113,12 @@ describe('poster', () => {
 
 describe('share-popup', () => {
   const openSheet = async (props: Record<string, unknown>) => {
-    const w = mount(SharePopup, { props: { title: '机油', path: '/pagesSub/goods/goods-detail?id=501', ...props }, global: { stubs: { transition: false } } })
+    // the thumbnail widget is tested on its own: here it answers a cut picture
+    const Thumb = defineComponent({ props: { image: { type: String, default: '' }, quality: { type: Number, default: 50 } }, setup(_p, { expose }) {
+      expose({ handleImg: () => Promise.resolve('data:image/jpeg;base64,T') })
+      return () => h('canvas')
+    } })
+    const w = mount(SharePopup, { props: { title: '机油', path: '/pagesSub/goods/goods-detail?id=501', ...props }, global: { stubs: { transition: false, OvCanvasImg: Thumb } } })
     ;(w.vm as unknown as { open(): void }).open()
     await flushPromises()
     return w
@@ -136,7 +141,7 @@ describe('share-popup', () => {
     const w = await openSheet({ img: '' })
     await btn(w, '微信').trigger('click')
     await flushPromises()
-    expect((shares[0] as { imageUrl: string }).imageUrl).not.toMatch(/^data:image\/jpeg/)
+    expect((shares[0] as { imageUrl: string }).imageUrl).toMatch(/\/static\/icons\/share\.svg$/)
     await btn(w, '生成海报').trigger('click')
     expect(w.emitted('poster')).toHaveLength(1)
   })
