@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountPage, type MountedPage } from '@/platform/testing'
+import { mountPage, type MountedPage } from '@kit'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform'
 import type { CartLine } from '@/api/types'
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountPage, type MountedPage } from '@/platform/testing'
+import { mountPage, type MountedPage } from '@kit'
 import { getStorageSync, removeStorageSync, routerState, setDeviceServices, setStorageSync } from '@/platform'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { useOrderStore } from '@/stores/order'
