@@ -1,0 +1,58 @@
+import { test, expect, shot, openApp } from './fixtures'
+import type { Page } from '@playwright/test'
+
+const onPage = (page: Page, route: string) => page.locator(`[data-page="${route}"]:visible`)
+
+/** The home tab, once its feed is in (its own screen is checked by the home tests). */
+async function openHome(page: Page) {
+  await page.goto('/')
+  await page.locator('#splash').waitFor({ state: 'detached' })
+  await expect(page.getByRole('button', { name: '名人' })).toBeVisible()
+}
+
+test.describe('discovery pages', () => {
+  test.beforeEach(({ control }) => void control)
+
+  test('the home shortcuts open the celebrity and technology indexes, whose entries open articles', async ({ page }) => {
+    await openHome(page)
+    await page.getByRole('button', { name: '名人' }).click()
+    const hall = onPage(page, 'pagesSub/home/celebrity')
+    await expect(hall.getByText('S级大咖').first()).toBeVisible()
+    await expect(hall.getByRole('img', { name: '名人堂' })).toBeVisible()
+    await shot(page, 'celebrity')
+    await hall.locator('.level-index__entry').first().click()
+    await expect(page).toHaveURL(/pagesSub\/article\/details\?id=\d+/)
+
+    await page.goBack()
+    await page.goBack()
+    await page.getByRole('button', { name: '技术' }).click()
+    const tech = onPage(page, 'pagesSub/home/technology')
+    await expect(tech.getByText('動力').or(tech.getByText('动力')).first()).toBeVisible()
+    await expect(tech.getByText(/車的技术栏目/)).toBeVisible()
+    await shot(page, 'technology')
+  })
+
+  test('the topic list opens a topic with its header, goods slides and paged articles', async ({ page }) => {
+    await openHome(page)
+    await page.getByRole('button', { name: '专题' }).click()
+    const list = onPage(page, 'pagesSub/home/subject')
+    await expect(list.locator('.subject__card').first()).toBeVisible()
+    await shot(page, 'subject')
+    const title = (await list.locator('.subject__title').first().textContent())?.trim() ?? ''
+    await list.locator('.subject__card').first().click()
+    const topic = onPage(page, 'pagesSub/home/subject-details')
+    await expect(topic.getByRole('heading', { name: new RegExp(title + '共') })).toBeVisible()
+    await expect(topic.getByText(/共\d+篇/)).toBeVisible()
+    await expect(topic.getByRole('heading', { name: '相关产品' })).toBeVisible()
+    await expect(topic.locator('.topic__article').first()).toBeVisible()
+    await shot(page, 'subject-details')
+  })
+
+  test('a failed index offers a retry that loads it', async ({ page, control }) => {
+    await control.fault({ backend: 'content', path: '/tech/list', kind: 500 })
+    await openApp(page, '/pagesSub/home/technology')
+    const tech = onPage(page, 'pagesSub/home/technology')
+    await tech.getByRole('button', { name: '重试' }).click()
+    await expect(tech.getByText('动力').first()).toBeVisible()
+  })
+})
