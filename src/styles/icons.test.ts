@@ -39,8 +39,8 @@ describe('icon sheet', () => {
     expect(missing).toEqual([])
   })
 
-  it("draws the icons Vant's own components show: checkbox tick, toast result, sheet close", () => {
-    for (const n of ['success', 'fail', 'cross']) expect(drawn, n).toContain(n)
+  it("draws the icons Vant's own components show: checkbox tick, toast result, close, picture placeholder", () => {
+    for (const n of ['success', 'fail', 'cross', 'clear', 'search', 'photo']) expect(drawn, n).toContain(n)
   })
 
   it('has a picture for every icon it names', () => {
