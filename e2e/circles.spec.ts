@@ -1,5 +1,6 @@
 import { test, expect, shot, openApp, MALL } from './fixtures'
 import type { Page, APIRequestContext } from '@playwright/test'
+import { endingOn, expectArrival } from './unbuilt'
 
 const onPage = (page: Page, route: string) => page.locator(`[data-page="${route}"]:visible`)
 // a 1×1 PNG is enough for the upload
@@ -95,6 +96,7 @@ test.describe('circles', () => {
     await page.getByRole('button', { name: '发布' }).click()
     await expect(answer.locator('.ask-content__replies')).toContainText('谢谢，已经去换了')
     await expect(answer.locator('.ask-content__replies')).toContainText(/回复.+：/)
+    await expect(page.getByRole('heading', { name: '请填写回答' })).toBeHidden()
     await shot(page, 'ask-content')
 
     // the next sheet answers the question again
@@ -146,5 +148,57 @@ test.describe('circles', () => {
     await details.getByRole('button', { name: '分享' }).click()
     await expect(page.getByText('分享好友')).toBeVisible()
     await shot(page, 'rim-details-share')
+  })
+})
+
+test.describe('another user', () => {
+  test.beforeEach(({ control }) => void control)
+
+  test(endingOn('pagesSub/kefu/message', 'a recommended user opens their page: follow, unfollow, then the private chat'), async ({ page, request }) => {
+    const me = await signedIn(page, request)
+    await openApp(page, '/pagesSub/rim/rim')
+    const rim = onPage(page, 'pagesSub/rim/rim')
+    const card = rim.locator('.ov-recomm-card')
+    await expect(card).toBeVisible()
+    // a user the test user does not follow yet
+    const entry = card.locator('.ov-recomm-card__col').filter({ has: page.getByRole('button', { name: '+ 关注' }) }).first()
+    const name = (await entry.locator('.ov-recomm-card__pic').getAttribute('aria-label')) ?? ''
+    await entry.locator('.ov-recomm-card__pic').click()
+
+    const user = onPage(page, 'pagesSub/home/user')
+    await expect(user.getByRole('heading', { name: new RegExp(name) })).toBeVisible()
+    await expect(user.locator('.user-page__card').first()).toBeVisible()
+    await shot(page, 'user')
+    const before = Number(me.followNum ?? 0)
+    const stored = () => page.evaluate(() => JSON.parse(localStorage.getItem('userInfo_key') ?? '{}').followNum as number)
+
+    await user.getByRole('button', { name: '+关注' }).click()
+    await expect(page.getByText('关注成功')).toBeVisible()
+    await expect(user.getByRole('button', { name: '取消关注' })).toBeVisible()
+    expect(await stored()).toBe(before + 1)
+    await user.getByRole('button', { name: '取消关注' }).click()
+    await expect(page.getByText('取关成功')).toBeVisible()
+    await expect(user.getByRole('button', { name: '+关注' })).toBeVisible()
+    expect(await stored()).toBe(before)
+
+    // a search typed but not confirmed leaves the list alone
+    const first = await user.locator('.user-page__card').first().textContent()
+    await user.getByRole('button', { name: '搜索' }).click()
+    await user.getByRole('searchbox', { name: '搜索内容' }).fill('不会有这样的标题')
+    await user.getByRole('tab', { name: 'Orvane' }).click()
+    await user.getByRole('tab', { name: '車訊' }).click()
+    await expect(user.locator('.user-page__card').first()).toHaveText(first ?? '')
+    await user.getByRole('button', { name: '取消' }).click()
+
+    await user.getByRole('button', { name: '分享与设置' }).click()
+    await expect(page.getByRole('button', { name: '加入黑名单' })).toBeVisible()
+    await shot(page, 'user-share')
+    await page.getByRole('button', { name: '关闭' }).first().click()
+
+    await user.getByRole('button', { name: '发消息' }).click()
+    const contact = await page.evaluate(() => JSON.parse(localStorage.getItem('contact_with') ?? 'null'))
+    expect(contact).toMatchObject({ username: name })
+    expect(String(contact.user_id)).toMatch(/^\d+$/)
+    await expectArrival(page, 'pagesSub/kefu/message', new RegExp(`pagesSub/kefu/message\\?user_id=${contact.user_id}$`))
   })
 })

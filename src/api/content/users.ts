@@ -67,11 +67,13 @@ export const reportUser = (data: { typeName: string; content: string; cover: str
 // follows
 /** `data` 1 = followed */
 export const getFollowStatus = (data: { id: Id }) => request<number | null>('/glare/s/status', 'GET', { data, ...content })
-export function followUser(data: { id: Id }) {
-  return mirrorAfter(request<unknown>('/glare/s/create', 'GET', { data, ...content }), 200, data.id, 'subList', true)
+// `chatId`: the user's chat identity (mall `user_id`) for the mirror, which pairs it with
+// the signed-in user's own; without it the content id stands in
+export function followUser(data: { id: Id }, chatId?: Id) {
+  return mirrorAfter(request<unknown>('/glare/s/create', 'GET', { data, ...content }), 200, chatId ?? data.id, 'subList', true)
 }
-export function cancelFollowUser(data: { id: Id }) {
-  return mirrorAfter(request<unknown>('/glare/s/cacel', 'GET', { data, ...content }), 200, data.id, 'subList', false)
+export function cancelFollowUser(data: { id: Id }, chatId?: Id) {
+  return mirrorAfter(request<unknown>('/glare/s/cacel', 'GET', { data, ...content }), 200, chatId ?? data.id, 'subList', false)
 }
 export function updateFollow(data: { id: Id; status: number | string }) {
   return mirrorAfter(request<unknown>('/glare/s/update', 'GET', { data, ...content }), 200, data.id, 'subList', Number(data.status) !== 0)
@@ -93,8 +95,8 @@ export const setFollowRemark = (data: { id: Id; remarks: string }) => request<un
 // blacklist
 export const getBlacklist = (data: { page: number; limit: number }) =>
   request<ListPage<Record<string, unknown>>>('/user/s/black', 'GET', { data, ...content })
-export function addToBlacklist(data: { id: Id }) {
-  return mirrorAfter(request<unknown>('/user/s/black/save', 'GET', { data, ...content }), 200, data.id, 'blackList', true)
+export function addToBlacklist(data: { id: Id }, chatId?: Id) {
+  return mirrorAfter(request<unknown>('/user/s/black/save', 'GET', { data, ...content }), 200, chatId ?? data.id, 'blackList', true)
 }
 export function removeFromBlacklist(data: { id: Id }) {
   return mirrorAfter(request<unknown>('/user/s/black/remove', 'GET', { data, ...content }), 200, data.id, 'blackList', false)
