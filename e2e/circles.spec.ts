@@ -9,7 +9,7 @@ const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR
 async function signedIn(page: Page, request: APIRequestContext, mobile = '13800000000') {
   const r = await request.post(MALL + '/pc/user/pwdlogin', { data: { mobile, password: 'abc123456' } })
   const body = (await r.json()) as { data: { data: Record<string, unknown>; token: string } }
-  const me = { ...body.data.data, token: body.data.token, userId: body.data.data.user_id }
+  const me: Record<string, unknown> & { token: string } = { ...body.data.data, token: body.data.token, userId: body.data.data.user_id }
   await page.addInitScript((u) => {
     if (window.sessionStorage.getItem('__seeded')) return
     window.localStorage.setItem('userInfo_key', u)

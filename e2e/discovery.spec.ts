@@ -1,4 +1,4 @@
-import { test, expect, shot, openApp } from './fixtures'
+import { test, expect, shot, openApp, MALL } from './fixtures'
 import type { Page } from '@playwright/test'
 
 const onPage = (page: Page, route: string) => page.locator(`[data-page="${route}"]:visible`)
@@ -54,5 +54,29 @@ test.describe('discovery pages', () => {
     const tech = onPage(page, 'pagesSub/home/technology')
     await tech.getByRole('button', { name: '重试' }).click()
     await expect(tech.getByText('动力').first()).toBeVisible()
+  })
+})
+
+test.describe('car-model showcase', () => {
+  test.beforeEach(({ control }) => void control)
+
+  test('subscribing and cancelling in one visit, and the state holds after a reload', async ({ page, request }) => {
+    const r = await request.post(MALL + '/pc/user/pwdlogin', { data: { mobile: '13800000000', password: 'abc123456' } })
+    const body = (await r.json()) as { data: { data: Record<string, unknown>; token: string } }
+    await page.addInitScript((u) => window.localStorage.setItem('userInfo_key', u), JSON.stringify({ ...body.data.data, token: body.data.token }))
+    await openApp(page, '/pagesSub/home/subject-carModel?id=807')
+    const show = onPage(page, 'pagesSub/home/subject-carModel')
+    await expect(show.getByRole('tab', { name: '平台详解' })).toHaveAttribute('aria-selected', 'true')
+    await expect(show.locator('.carmodel__pane:visible .carmodel-article').first()).toBeVisible()
+    await shot(page, 'subject-carModel')
+    await show.getByRole('button', { name: '+ 订阅' }).click()
+    await expect(show.getByRole('button', { name: '已订阅' })).toBeVisible()
+    await show.getByRole('button', { name: '已订阅' }).click()
+    await expect(show.getByRole('button', { name: '+ 订阅' })).toBeVisible()
+    // the cancel named the subscription just made, so it is gone on the server too
+    await page.reload()
+    await expect(onPage(page, 'pagesSub/home/subject-carModel').getByRole('button', { name: '+ 订阅' })).toBeVisible()
+    await onPage(page, 'pagesSub/home/subject-carModel').getByRole('tab', { name: '升级推介' }).click()
+    await expect(onPage(page, 'pagesSub/home/subject-carModel').locator('.carmodel__goods-item').first()).toBeVisible()
   })
 })
