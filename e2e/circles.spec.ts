@@ -102,7 +102,8 @@ test.describe('circles', () => {
     // the next sheet answers the question again
     await ask.getByRole('button', { name: '点击回答' }).click()
     await expect(page.getByRole('textbox', { name: '请输入回答内容（必填）' })).toBeVisible()
-    await page.getByRole('button', { name: '1' }).or(page.locator('.van-popup__close-icon')).first().click()
+    await page.getByRole('dialog', { name: '请填写回答' }).getByRole('button', { name: '关闭' }).click()
+    await expect(ask.getByRole('button', { name: '提问' })).toBeVisible()
 
     // leave the circle from its own page
     await page.goto(`/pagesSub/rim/rim-search?viceIndex=2`)

@@ -80,3 +80,40 @@ test.describe('car-model showcase', () => {
     await expect(onPage(page, 'pagesSub/home/subject-carModel').locator('.carmodel__goods-item').first()).toBeVisible()
   })
 })
+
+test.describe('buying guide and activity', () => {
+  test.beforeEach(({ control }) => void control)
+
+  test('a guide shows its sections under chips; a chip jumps to its section; the brand grid opens a popup', async ({ page }) => {
+    await openApp(page, '/pagesSub/guide/index?id=805')
+    const guide = onPage(page, 'pagesSub/guide/index')
+    await expect(guide.getByRole('navigation', { name: '栏目' })).toBeVisible()
+    await expect(guide.getByRole('heading', { name: '热门品牌' })).toBeVisible()
+    // several brands: the hot goods are keywords
+    await expect(guide.getByRole('heading', { name: '当下热门' })).toBeVisible()
+    await expect(guide.locator('video').first()).toHaveAttribute('src', /\/static\/video\//)
+    await shot(page, 'guide')
+    await guide.getByRole('button', { name: '车主问答' }).click()
+    await expect(guide.getByRole('button', { name: '车主问答' })).toHaveAttribute('aria-current', 'true')
+    await expect(guide.getByRole('heading', { name: '知识问答' })).toBeInViewport()
+    await guide.locator('.hot-brands__cell').first().click()
+    await expect(page.getByRole('heading', { name: '品牌简介' })).toBeVisible()
+    await expect(page.getByRole('button', { name: '+ 订阅' })).toBeEnabled()
+    await shot(page, 'guide-brand')
+  })
+
+  test('the activity page is a fixed layout that asks for nothing', async ({ page }) => {
+    const asked: string[] = []
+    await openApp(page, '/')
+    page.on('request', (r) => {
+      if (/:(770[1-4])\//.test(r.url())) asked.push(r.url())
+    })
+    await page.goto('/pagesSub/home/activity')
+    const act = onPage(page, 'pagesSub/home/activity')
+    await expect(act.getByText('同城活动')).toBeVisible()
+    await expect(act.getByText('168人参与').first()).toBeVisible()
+    await shot(page, 'activity')
+    await act.getByRole('button', { name: '立即参与' }).first().click()
+    expect(asked.filter((u) => !u.includes('/static/') && !u.includes('socket.io'))).toEqual([])
+  })
+})
