@@ -22,9 +22,3 @@ export const shareSettings = {
 }
 
 export const shareIcons = { friend, weixin, pyq, link, edit, delete: del, report, blacklist } as const
-
-/**
- * Props for a popup's mask: Vant makes it a button that closes the popup, so it needs a
- * name (Vant's props type knows no ARIA attributes, hence the cast).
- */
-export const closingMask = { 'aria-label': '关闭' } as unknown as Record<string, never>

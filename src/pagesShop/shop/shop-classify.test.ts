@@ -1,11 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { mountPage, type MountedPage } from '@/platform/testing'
+import { mountPage, type MountedPage, resetHeld } from '@kit'
 import { getStorageSync, setStorageSync } from '@/platform'
 import { routerState } from '@/platform/router'
-import { resetHeld } from '@/pagesSub/home/components/testkit'
 
-vi.mock('@/api/mall/shop', async () => (await import('@/pagesSub/home/components/testkit')).heldModule('getNavList'))
+vi.mock('@/api/mall/shop', async (orig) => (await import('@kit')).heldModule(await orig<typeof import('@/api/mall/shop')>(), 'getNavList'))
 
 import ShopClassify from './shop-classify.vue'
 
