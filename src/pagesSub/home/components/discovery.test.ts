@@ -67,7 +67,7 @@ describe('private chat from another user page', () => {
 
 describe('buying guide sections', () => {
   const video = { videoUrl: 'http://v/1.mp4' }
-  it.each<[string, Record<string, unknown>, string]>([
+  it.each<[string, Record<string, unknown> & { title: string }, string]>([
     ['videos only, whatever the title', { title: '热门产品', articles: [video, video] }, 'guide_video'],
     ['some videos only', { title: '延伸阅读', articles: [video, { videoUrl: '' }] }, 'article'],
     ['hot goods', { title: '热门产品', articles: [] }, 'hot_goods'],
@@ -75,11 +75,11 @@ describe('buying guide sections', () => {
     ['brands', { title: '品牌介绍', labelList: [{ id: 1 }] }, 'hot_brands'],
     ['questions', { title: '车主问答', askAnswerList: [{ ask: 'a', answer: 'b' }] }, 'question_answer'],
     ['anything else', { title: '别的' }, 'article'],
-  ])('%s', (_n, section, kind) => {
+  ])('%s', (_n, section: Record<string, unknown> & { title: string }, kind) => {
     expect(sectionKind(section)).toBe(kind)
   })
 
-  it.each<[string, Array<Record<string, unknown>>, boolean]>([
+  it.each<[string, Array<Record<string, unknown> & { title: string }>, boolean]>([
     ['one brand introduced', [{ title: '品牌介绍', labelList: [{ id: 1 }] }], true],
     ['two brands introduced', [{ title: '品牌介绍', labelList: [{ id: 1 }, { id: 2 }] }], false],
     ['no introduction', [{ title: '热门产品', labelList: [{ id: 1 }] }], false],
