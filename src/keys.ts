@@ -62,6 +62,8 @@ export const KEYS = {
   selectShopBrand: 'select_shop_brand',
   selectCarBrand: 'select_car_brand',
   selectRim: 'select_setRim',
+  /** the other user a private chat opens with (`ChatContact`) */
+  contactWith: 'contact_with',
 } as const
 
 export type KeyName = keyof typeof KEYS
