@@ -64,6 +64,9 @@ export const KEYS = {
   selectRim: 'select_setRim',
   /** the other user a private chat opens with (`ChatContact`) */
   contactWith: 'contact_with',
+  coverCropping: 'cover_cropping',
+  videoPoster: 'video_poster',
+  createLink: 'create_link',
 } as const
 
 export type KeyName = keyof typeof KEYS
