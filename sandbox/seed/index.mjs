@@ -1,9 +1,10 @@
 // The seeded state of each area of the app, laid over the base seed in one place.
 import { seedArticles } from './articles.mjs'
 import { seedStorefront } from './storefront.mjs'
+import { seedMessaging } from './messaging.mjs'
 
 /** Area seeds, each `(state, origins) => state`; add a new area's seed here. */
-const AREAS = [seedArticles, seedStorefront]
+const AREAS = [seedArticles, seedStorefront, seedMessaging]
 
 /**
  * @param {any} state the base seed
