@@ -24,6 +24,18 @@ export function attachSocket(httpServer, ctx) {
   const MAX_LOG = 2000
 
   io.on('connection', (socket) => {
+    // the identity the client names at each (re)connection, before anything it sends
+    const auth = socket.handshake.auth ?? {}
+    const user = sessionOf(auth.token)
+    if (user && (user.kind === 'user' || user.kind === 'store')) {
+      socket.data.uid = String(user.id)
+      socket.join(userRoom(user.id))
+    }
+    const agent = sessionOf(auth.agent)
+    if (agent?.kind === 'shop' || agent?.kind === 'admin') {
+      socket.data.desk = agent.kind === 'shop' ? String(agent.id) : KEFU_ADMIN_SHOP_ID
+      socket.join(deskRoom(socket.data.desk))
+    }
     socket.onAny((event, ...args) => {
       const payload = typeof args[0] === 'function' ? undefined : args[0]
       const ack = typeof args[args.length - 1] === 'function' ? args[args.length - 1] : undefined

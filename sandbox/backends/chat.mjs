@@ -82,6 +82,13 @@ export const deskRoom = (shop) => `desk:${String(shop)}`
 export function deliver(ctx, msg) {
   const state = ctx.state
   const temp = typeof msg._id === 'string' && msg._id && msg._id.length <= 64 ? msg._id : str(msg.temp_id)
+  // a send that comes again (its sender lost the line before the copy came back) is kept once
+  const again = temp ? state.chat.messages.find((m) => m.temp_id === temp && same(m.from_uid, msg.from_uid)) : undefined
+  if (again) {
+    emitTo(ctx, userRoom(again.from_uid), 'message', again)
+    emitTo(ctx, deskRoom(again.from_uid), 'message', again)
+    return again
+  }
   const record = {
     type: 'private', image: '', goods: [], store_id: '', brand_id: '', reply_role: '', info: {},
     ...msg,
