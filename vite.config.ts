@@ -28,7 +28,9 @@ export default defineConfig({
   plugins: [appIcons(), vue(), Components({ resolvers: [VantResolver()], dts: false }) as Plugin],
   // every component is written with setup; the Options API and the devtools hooks stay out of the bundle
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  resolve: {
+    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)), '@kit': fileURLToPath(new URL('./test/kit/index.ts', import.meta.url)) },
+  },
   css: { postcss: { plugins: [rpxPostcss()] } },
   server: { port: 5173, host: '127.0.0.1' },
   preview: { port: 4173, host: '127.0.0.1' },
@@ -36,8 +38,8 @@ export default defineConfig({
   build: { target: 'es2020', chunkSizeWarningLimit: 800, modulePreload: { polyfill: false } },
   test: {
     environment: 'happy-dom',
-    include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'scripts/**/*.test.ts'],
-    setupFiles: ['src/test-setup.ts'],
+    include: ['src/**/*.test.ts', 'test/**/*.test.ts', 'sandbox/**/*.test.ts', 'scripts/**/*.test.ts'],
+    setupFiles: ['test/kit/setup.ts'],
     testTimeout: 15000,
     server: { deps: { inline: ['vant', '@vant/use', '@vant/popperjs'] } },
   },

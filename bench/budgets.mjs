@@ -10,7 +10,13 @@
 export const routeBudgets = {
   '*': { js: 100, css: 20 },
   'pages/tabBar/home': { js: 77, css: 14 },
+  'pages/tabBar/shop': { js: 100, css: 20 },
+  // opened without a goods: the page, its sheets and Vant's swipe, popup and skeleton
+  'pagesSub/goods/goods-detail': { js: 130, css: 22 },
 }
+
+/** A shared goods link opened cold (the description's parser and sanitiser come after the goods). */
+export const goodsBudgets = { jsKb: 160, cssKb: 22, galleryMs: 800 }
 
 /**
  * The home feed at 375×812, DPR 2, cold cache; CPU slowed through the DevTools protocol.
@@ -29,4 +35,11 @@ export const homeBudgets = [
 export const scrollBudgets = [
   { key: 'longFrames', label: 'frames over 50 ms', unit: '', budget: { '4x': 0 } },
   { key: 'worstFrameMs', label: 'worst frame', unit: 'ms', budget: { '4x': 50 } },
+]
+
+/** The shop tab's first goods card, and scrolling 200 goods cards of a search. */
+export const shopBudgets = [
+  { key: 'firstCardMs', label: 'shop tab: first goods card visible', unit: 'ms', budget: { '1x': 1000 } },
+  { key: 'longFrames', label: '200 goods cards: frames over 50 ms', unit: '', budget: { '1x': 0 } },
+  { key: 'worstFrameMs', label: '200 goods cards: worst frame', unit: 'ms', budget: { '1x': 50 } },
 ]

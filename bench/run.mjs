@@ -12,8 +12,10 @@ import { join, relative, resolve } from 'node:path'
 import { chromium } from '@playwright/test'
 import { startSandbox } from '../sandbox/server.mjs'
 import { ensureChromium } from '../scripts/chromium.mjs'
-import { homeBudgets, routeBudgets, scrollBudgets } from './budgets.mjs'
+import { goodsBudgets, homeBudgets, routeBudgets, scrollBudgets, shopBudgets } from './budgets.mjs'
+import { goodsScroll, shopFirstCard } from './shop.mjs'
 import { homeRun, median, routeLoad, scrollRun } from './measure.mjs'
+import { benchGoods } from './goods.mjs'
 
 const RUNS = Number.parseInt(process.env.BENCH_RUNS ?? '', 10) || 5
 
@@ -143,6 +145,27 @@ try {
   table(['figure', '1× CPU', '4× CPU', 'budget', ''], figureRows(homeBudgets, home))
   console.log(`\nscrolling all ${scroll['4x'].cards} seeded cards (${scroll['4x'].frames} frames)\n`)
   table(['figure', '1× CPU', '4× CPU', 'budget', ''], figureRows(scrollBudgets, scroll))
+
+  // the shop: first goods card of the tab, and 200 goods cards of a search scrolled
+  const shop = {}
+  for (const rate of [1, 4]) {
+    const firsts = []
+    for (let i = 0; i < RUNS; i++) firsts.push(await shopFirstCard(browser, `${sb.urls.control}/pages/tabBar/shop`, rate))
+    shop[`${rate}x`] = { firstCardMs: median(firsts), ...(await goodsScroll(browser, `${sb.urls.control}/pagesShop/shop/shop-search`, rate)) }
+  }
+  console.log(`\nshop (median of ${RUNS} cold starts; ${shop['1x'].cards} goods cards scrolled, ${shop['1x'].frames} frames)\n`)
+  table(['figure', '1× CPU', '4× CPU', 'budget', ''], figureRows(shopBudgets, shop))
+  // a shared goods link, cold
+  const goods = await benchGoods(browser, sb.urls.control, RUNS)
+  console.log(`\ngoods detail link, cold cache (median of ${RUNS})\n`)
+  table(
+    ['figure', 'value', 'budget', ''],
+    [
+      ['JS loaded, gzip (with the description chunk)', `${goods.jsKb.toFixed(1)} KB`, `≤ ${goodsBudgets.jsKb} KB`, mark(goods.jsKb, goodsBudgets.jsKb)],
+      ['CSS loaded, gzip', `${goods.cssKb.toFixed(1)} KB`, `≤ ${goodsBudgets.cssKb} KB`, mark(goods.cssKb, goodsBudgets.cssKb)],
+      ['first gallery picture drawn', `${goods.galleryMs.toFixed(0)} ms`, `≤ ${goodsBudgets.galleryMs} ms`, mark(goods.galleryMs, goodsBudgets.galleryMs)],
+    ],
+  )
 
   // runtime navigation: ten pages deep, 200 times, each timed from the call to onShow
   await browser.close()

@@ -53,15 +53,16 @@ test.describe('article details', () => {
     const popup = page.getByRole('dialog', { name: '关联的商品' })
     await expect(popup.getByRole('button', { name: /查看商品/ })).toHaveCount(4)
     const goodsId = (await request.get(CONTENT + '/article/link/goods?id=1001').then((r) => r.json())).data[0].goods_id
+    const scrollTop = () => d.evaluate((el) => el.querySelector('.ov-page__body')?.scrollTop ?? -1)
+    const before = await scrollTop()
+    expect(before).toBeGreaterThan(0)
     await popup.getByRole('button', { name: /查看商品/ }).first().click()
-    // the goods page may not be in this build yet: then the runtime says so and stays
-    const opened = page.locator('[data-page="pagesSub/goods/goods-detail"]')
-    await expect(opened.or(page.getByText('该页面暂未开放'))).toBeVisible()
-    if (await opened.count()) {
-      await expect(page).toHaveURL(new RegExp(`/pagesSub/goods/goods-detail\\?id=${goodsId}$`))
-      await page.goBack()
-    }
-    else await popup.getByRole('button', { name: '关闭' }).click()
+    await expect(page).toHaveURL(new RegExp(`/pagesSub/goods/goods-detail\\?id=${goodsId}$`))
+    await page.goBack()
+    // back on the article at the place it was left
+    await expect.poll(scrollTop).toBe(before)
+    // the popup stays open under the goods page
+    await popup.getByRole('button', { name: '关闭' }).click()
     await expect(popup).toBeHidden()
     await expect(page).toHaveURL(/details\?id=1001/)
 
@@ -71,6 +72,10 @@ test.describe('article details', () => {
     await d.getByRole('button', { name: '查看更多' }).click()
     await expect(d.getByTestId('comment')).toHaveCount(20)
     await expect(d.getByText('关联品牌')).toBeVisible()
+    await d.getByTestId('comment').first().scrollIntoViewIfNeeded()
+    await shot(page, 'article-comments')
+    await d.getByText('相关推荐').scrollIntoViewIfNeeded()
+    await shot(page, 'article-related')
     await expect(d.getByTestId('related').first()).toBeVisible()
 
     // the quoted link opens the quoted article in the app
@@ -91,13 +96,32 @@ test.describe('article details', () => {
     await expect(bar).toHaveCSS('opacity', '0')
     await scrollBy(page, 600)
     await expect(bar).toHaveCSS('opacity', '1')
+    // a related article takes this one's place: back leads to the feed
+    await details(page).getByTestId('related').first().click()
+    await expect(page).toHaveURL(/\/pagesSub\/article\/details\?id=\d+/)
+    await expect(details(page).getByRole('heading', { level: 1 })).toBeVisible()
     await page.goBack()
+    await expect(page).toHaveURL(/\/$|\/pages\/tabBar\/home/)
 
     await openApp(page, '/pagesSub/home/search?title=' + encodeURIComponent('保养分享'))
     const hit = page.getByTestId('search-result').first()
     await hit.click()
     await expect(page).toHaveURL(/\/pagesSub\/article\/details\?id=\d+/)
     await expect(details(page).getByRole('heading', { level: 1 })).toContainText('保养分享')
+
+    // a push names the article's page
+    await page.evaluate(() => (window as unknown as { __orvane: { simulatePushClick(p: unknown): void } }).__orvane.simulatePushClick(JSON.stringify('/pagesSub/article/details?id=1002')))
+    await expect(page).toHaveURL(/details\?id=1002$/)
+    await expect(details(page).getByRole('heading', { level: 1 })).toBeVisible()
+  })
+
+  test('a failed article request says so and loads again on retry', async ({ page, control }) => {
+    await control.fault({ backend: 'content', path: '/article/detail', kind: 500 })
+    await openApp(page, '/pagesSub/article/details?id=1002')
+    await expect(details(page).getByText('文章加载失败')).toBeVisible()
+    await details(page).getByRole('button', { name: '重新加载' }).click()
+    await expect(details(page).getByRole('heading', { level: 1 })).toBeVisible()
+    await expect(details(page).getByTestId('article-body')).toBeVisible()
   })
 
   test('a video post plays its video; a circle post shows as well', async ({ page }) => {
@@ -148,6 +172,9 @@ test.describe('article details', () => {
     await signedIn(page, request)
     await openApp(page, '/pagesSub/article/details?id=1003')
     const d = details(page)
+    // the comment counter brings the comments into view
+    await d.locator('.details__tabbar').getByRole('button', { name: '评论', exact: true }).click()
+    await expect(d.getByRole('heading', { name: /^共\d+条评论$/ })).toBeInViewport()
     await d.getByRole('button', { name: '说点什么...' }).click()
     const box = d.getByRole('textbox', { name: '评论内容' })
     await expect(box).toBeFocused()
@@ -184,6 +211,13 @@ test.describe('article details', () => {
     const sheet = page.getByRole('dialog', { name: '分享至' })
     await expect(sheet.locator('.kw-share__item')).toHaveText(['分享好友', '微信', '朋友圈', '复制链接'])
     await shot(page, 'article-share-sheet')
+    // the WeChat shares leave the sheet open; the chat card's picture is the drawn thumbnail
+    await sheet.getByRole('button', { name: '朋友圈' }).click()
+    await expect(page.getByText('分享成功')).toBeVisible()
+    await sheet.getByRole('button', { name: '微信' }).click()
+    await expect(page.getByText('分享成功')).toBeVisible()
+    await expect(page.getByText('分享图片生成失败，已使用默认图片')).toHaveCount(0)
+    await expect(sheet).toBeVisible()
     await sheet.getByRole('button', { name: '分享好友' }).click()
     const picker = page.getByRole('dialog', { name: '选择好友' })
     await expect(picker.getByRole('tab', { name: '关注' })).toBeVisible()
@@ -204,6 +238,18 @@ test.describe('article details', () => {
     const card = chat.data.find((m) => m.chat_type === 'articles')!
     expect(card.from_uid).toBe(me.user_id)
     expect((card.goods as Array<{ id: number }>)[0].id).toBe(1003)
+  })
+
+  test('a failed page of the user picker offers a retry', async ({ page, request, control }) => {
+    await signedIn(page, request)
+    await control.fault({ backend: 'content', path: '/glare/s/list', kind: 500 })
+    await openApp(page, '/pagesSub/article/details?id=1003')
+    await expect(details(page).getByRole('heading', { level: 1 })).toBeVisible()
+    await details(page).getByRole('button', { name: '分享', exact: true }).click()
+    await page.getByRole('dialog', { name: '分享至' }).getByRole('button', { name: '分享好友' }).click()
+    const picker = page.getByRole('dialog', { name: '选择好友' })
+    await picker.getByRole('button', { name: '加载失败，点击重试' }).click()
+    await expect(picker.locator('.ov-user-list__row')).toHaveCount(6)
   })
 
   test('copy link; the author edits or deletes, another reader cannot', async ({ page, request, context }) => {
@@ -272,8 +318,6 @@ test.describe('article details', () => {
   test.describe('the sanitised body of each injection form', () => {
     for (const [i, attack] of ATTACKS.entries()) {
       test(`form ${i + 1}: ${attack.slice(0, 40)}`, async ({ page }) => {
-        // script URLs inside style values are the sanitiser's CSS filter's to drop
-        test.fixme(/style=/.test(attack) && !/<style/.test(attack), 'needs the sanitiser CSS filter')
         await openApp(page, '/__test__/article-html')
         await expect(page.getByTestId('ready')).toBeVisible()
         const found = await page.evaluate(async (html) => {

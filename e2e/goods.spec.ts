@@ -34,6 +34,7 @@ test.describe('goods detail', () => {
     const d = detail(page)
     await expect(d.getByRole('heading', { level: 1 })).toHaveText('锻造轮毂 三规格款')
     await expect(d.getByText('配送至：广东省广州市天河区体育西路 1 号')).toBeVisible()
+    await expect(page.locator('.van-toast--loading')).toBeHidden()
     await shot(page, 'goods-detail-top')
 
     // red 19" is not made: it cannot be bought; black 19" can
@@ -49,7 +50,7 @@ test.describe('goods detail', () => {
     await sheet(page, '订单备注').getByRole('textbox').fill('请周末送达')
     await sheet(page, '订单备注').getByRole('button', { name: '确定' }).click()
     await expect(sku.getByText('请周末送达')).toBeVisible()
-    await sku.locator('.van-popup__close-icon').click()
+    await sku.getByRole('button', { name: '关闭' }).click()
     await expect(d.getByRole('button', { name: '选择规格' })).toContainText('黑色&19寸&单只')
 
     await d.getByRole('button', { name: '加入购物车' }).click()
@@ -124,7 +125,7 @@ test.describe('goods detail', () => {
     await expect
       .poll(() =>
         page.evaluate(() => {
-          const c = document.querySelector<HTMLCanvasElement>('#poster')
+          const c = document.querySelector<HTMLCanvasElement>('.poster__canvas')
           if (!c) return 0
           const px = c.getContext('2d')!.getImageData(40, c.height - 80, 60, 60).data
           let dark = 0
@@ -185,9 +186,37 @@ test.describe('goods detail', () => {
     await expect(sku.getByRole('button', { name: '立即支付' })).toBeDisabled()
     await sku.getByRole('button', { name: '6000K' }).click()
     await expect(sku.getByRole('button', { name: '立即支付' })).toBeEnabled()
-    await sku.getByRole('button', { name: '增加' }).or(sku.locator('.van-stepper__plus')).first().click()
-    await sku.locator('.van-stepper__plus').click()
-    await expect(sku.locator('.van-stepper__input')).toHaveValue('3')
-    await expect(sku.locator('.van-stepper__plus')).toHaveClass(/van-stepper__plus--disabled/)
+    await sku.getByRole('button', { name: '增加' }).click()
+    await sku.getByRole('button', { name: '增加' }).click()
+    await expect(sku.getByRole('group', { name: '数量' })).toContainText('3')
+    // the stock of 6000K is 3: the count goes no further
+    await expect(sku.getByRole('button', { name: '增加' })).toBeDisabled()
+  })
+
+  test('store fitting: the store is the fitting shop, its car chooser and buy now', async ({ page, request }) => {
+    const r = await request.post(MERCHANT + '/api/v1/shop/appLogin', { data: { store_name: 'orvane-store', password: 'store123456' } })
+    const store = ((await r.json()) as { data: Record<string, unknown> }).data
+    await page.addInitScript((s) => window.localStorage.setItem('storeInfo', s), JSON.stringify(store))
+    await openApp(page, '/pagesSub/goods/goods-detail?id=501&car_id=12')
+    const d = detail(page)
+    await expect(d.getByText('门店', { exact: true })).toBeVisible()
+    await expect(d.getByRole('button', { name: '到店安装' })).toHaveAttribute('aria-pressed', 'true')
+    await expect(d.getByText(/配送至：广东省广州市/)).toBeVisible()
+    await expect(page.locator('.goods-detail__shop').getByTestId('shop-card')).not.toContainText('更换门店')
+
+    // a store without a customer signed in is asked to sign one in, not kept waiting
+    await d.getByText('车型', { exact: true }).click()
+    const cars = sheet(page, '选择车型')
+    await expect(cars.getByRole('button', { name: '请先登录' })).toBeVisible()
+    await cars.getByRole('button', { name: '奥迪', exact: true }).click()
+    await cars.locator('.car-option__chips').last().getByRole('button').first().click()
+    await cars.getByRole('button', { name: '确定' }).click()
+    await expect(d.locator('.goods-detail__row').first()).toContainText('奥迪（')
+
+    await d.getByRole('button', { name: '立即购买' }).click()
+    const opened = expectOpened(page, /pagesSub\/order\/order-confirm\?consignee_id=0&rep_id=301&fee=[\d.]+&is_store=true/)
+    await sheet(page, '选择规格').getByRole('button', { name: /立即支付（合计：￥/ }).click()
+    await opened
+    expect(await stored(page, 'shoppingCart')).toEqual([expect.objectContaining({ goods_id: 501, goods_count: 1 })])
   })
 })

@@ -42,6 +42,20 @@ async function opensPage(page: Page, path: string, url: RegExp, tap: () => Promi
 const opensGoodsDetail = (page: Page, tap: () => Promise<void>) =>
   opensPage(page, '/pagesSub/goods/goods-detail', /\/pagesSub\/goods\/goods-detail\?id=\d+$/, tap)
 
+// no uncaught exception and no console error on any storefront page
+let problems: string[] = []
+test.beforeEach(({ page }) => {
+  problems = []
+  page.on('pageerror', (e) => problems.push('page error: ' + e.message))
+  page.on('console', (m) => {
+    // a reply the sandbox was told to fail is logged by the browser itself, not by the app
+    if (m.type() === 'error' && !m.text().startsWith('Failed to load resource')) problems.push('console error: ' + m.text())
+  })
+})
+test.afterEach(() => {
+  expect(problems).toEqual([])
+})
+
 test.describe('shop tab', () => {
   test.beforeEach(({ control }) => void control)
 
@@ -54,6 +68,16 @@ test.describe('shop tab', () => {
     await expect(cardsIn(shop(page))).toHaveCount(10)
     await page.waitForTimeout(800)
     await shot(page, 'shop-tab')
+    await opensGoodsDetail(page, () => cardsIn(shop(page)).first().click())
+  })
+
+  test('a failed brand call leaves the tabs, showcases and goods in place', async ({ page, control }) => {
+    await control.fault({ backend: 'mall', path: '/pc/brand/list', kind: 500 })
+    await openApp(page, '/pages/tabBar/shop')
+    await expect(shop(page).getByRole('tab', { name: '改装' })).toBeVisible()
+    await expect(shop(page).getByRole('heading', { name: '升级改装指南' })).toBeVisible()
+    await expect(cardsIn(shop(page))).toHaveCount(10)
+    await expect(shop(page).getByRole('heading', { name: '热门品牌' })).toHaveCount(0)
   })
 
   test('a category lists its goods page by page to the end; a panel chip and a level-2 node lead on', async ({ page }) => {
@@ -146,6 +170,7 @@ test.describe('goods search', () => {
     expect(values.length).toBeGreaterThan(0)
     for (const v of values) expect(v >= 100 && v <= 200).toBe(true)
     await shot(page, 'shop-search')
+    await opensGoodsDetail(page, () => cardsIn(search).first().click())
   })
 
   test('a keyword search from the ranking view; article mode lists articles', async ({ page }) => {
@@ -225,6 +250,10 @@ test.describe('goods list pages', () => {
     await expect(cardsIn(area).first()).toBeVisible()
     await area.getByRole('button', { name: '头段' }).click()
     await expect(area.getByRole('button', { name: '头段' })).toHaveAttribute('aria-pressed', 'true')
+    await expect(cardsIn(area).first()).toBeVisible()
+    await area.getByRole('searchbox', { name: '请输入搜索内容' }).fill('没有这种商品')
+    await expect(area.getByText('暂无商品')).toBeVisible()
+    await area.getByRole('button', { name: '清除' }).click()
     await expect(cardsIn(area).first()).toBeVisible()
     await page.waitForTimeout(600)
     await shot(page, 'area')

@@ -1,11 +1,9 @@
-import { existsSync } from 'node:fs'
 import type { Page } from '@playwright/test'
 import { test, expect, shot, openApp, MALL, CONTENT, CONTROL } from './fixtures'
+import { endingOn, expectArrival } from './unbuilt'
 
-// Some sign-in flows end on pages other issues build (the my tab, the publish entry,
-// the merchant desk, the shop tab). Until those exist the runtime cannot open them, so
-// the flow is checked up to the navigation and by what it stored.
-const built = (route: string) => existsSync(`src/${route}.vue`)
+// Some sign-in flows end on the my tab, the publish entry, the merchant desk or the shop
+// tab; a test whose end page the build lacks says so in its title (see ./unbuilt).
 
 const top = (page: Page) => page.locator('.ov-page:visible')
 const toast = (page: Page) => page.locator('.van-toast:visible')
@@ -45,7 +43,7 @@ async function smsLogin(page: Page, phone: string, sms: (p: string) => Promise<s
 }
 
 test.describe('sign-in', () => {
-  test('SMS login from the middle button, then the middle button leads to publishing', async ({ page, control }) => {
+  test(endingOn('pages/tabBar/create-index', 'SMS login from the middle button, then the middle button leads to publishing'), async ({ page, control }) => {
     await openApp(page, '/')
     await page.getByRole('button', { name: '发布' }).click()
     await expect(page).toHaveURL(/\/pagesSub\/login\/login$/)
@@ -56,8 +54,9 @@ test.describe('sign-in', () => {
     expect(typeof user.token).toBe('string')
 
     await page.getByRole('button', { name: '发布' }).click()
-    if (built('pages/tabBar/create-index')) await expect(page).toHaveURL(/\/pages\/tabBar\/create-index$/)
-    else await expect(page).not.toHaveURL(/\/pagesSub\/login\/login/)
+    await expectArrival(page, 'pages/tabBar/create-index', /\/pages\/tabBar\/create-index$/)
+    // signed in, the middle button no longer asks for the login page
+    await expect(page).not.toHaveURL(/\/pagesSub\/login\/login/)
     await shot(page, 'signin-sms-middle-button')
   })
 
@@ -94,7 +93,7 @@ test.describe('sign-in', () => {
     await shot(page, 'signin-password-guest-cart')
   })
 
-  test('store login turns store mode on; a user login turns it off', async ({ page, control }) => {
+  test(endingOn('pages/tabBar/my', 'store login turns store mode on; a user login turns it off'), async ({ page, control }) => {
     await openApp(page, '/')
     await page.getByRole('button', { name: '发布' }).click()
     await smsLogin(page, '13800000000', control.sms)
@@ -111,7 +110,7 @@ test.describe('sign-in', () => {
     await expect(toast(page)).toContainText('登录成功')
     await expect.poll(() => stored(page, 'storeInfo')).toMatchObject({ title: expect.any(String), token: expect.any(String) })
     expect(await stored(page, 'userInfo_key')).toBeUndefined()
-    if (built('pages/tabBar/my')) await expect(page).toHaveURL(/\/pages\/tabBar\/my$/)
+    await expectArrival(page, 'pages/tabBar/my', /\/pages\/tabBar\/my$/)
 
     await openApp(page, '/pagesSub/login/login')
     await smsLogin(page, '13800000000', control.sms)
@@ -120,7 +119,7 @@ test.describe('sign-in', () => {
     await shot(page, 'signin-store-mode')
   })
 
-  test('a platform agent relaunched from the desk signs in and heads back to the desk', async ({ page }) => {
+  test(endingOn('pagesSub/kefu/business-kefu', 'a platform agent relaunched from the desk signs in and heads back to the desk'), async ({ page }) => {
     await openApp(page, '/pagesSub/login/shop-login?user_id=42')
     await top(page).getByRole('tab', { name: '平台方登录', exact: true }).click()
     await top(page).getByLabel('账号').fill('orvane-admin')
@@ -133,11 +132,11 @@ test.describe('sign-in', () => {
     await expect(toast(page)).toContainText('登录成功')
     expect(await stored(page, 'shop_info')).toMatchObject({ role: 'agent', shop_id: '', admin_name: 'orvane-admin', admin_id: expect.any(String) })
     expect(typeof (await stored(page, 'kefu_upload_token'))).toBe('string')
-    if (built('pagesSub/kefu/business-kefu')) await expect(page).toHaveURL(/\/pagesSub\/kefu\/business-kefu\?user_id=42$/)
+    await expectArrival(page, 'pagesSub/kefu/business-kefu', /\/pagesSub\/kefu\/business-kefu\?user_id=42$/)
     await shot(page, 'signin-agent-desk')
   })
 
-  test('registration from the login page signs the new user in', async ({ page, control }) => {
+  test(endingOn('pages/tabBar/my', 'registration from the login page signs the new user in'), async ({ page, control }) => {
     await openApp(page, '/pagesSub/login/login')
     await top(page).getByRole('tab', { name: '账号登录', exact: true }).click()
     await top(page).getByRole('button', { name: '去注册' }).click()
@@ -156,7 +155,7 @@ test.describe('sign-in', () => {
     await top(page).getByRole('button', { name: '注册' }).click()
     await expect(toast(page)).toContainText('注册成功')
     await expect.poll(() => stored(page, 'userInfo_key')).toMatchObject({ mobile: phone, token: expect.any(String) })
-    if (built('pages/tabBar/my')) await expect(page).toHaveURL(/\/pages\/tabBar\/my$/)
+    await expectArrival(page, 'pages/tabBar/my', /\/pages\/tabBar\/my$/)
     await shot(page, 'signin-register')
   })
 
@@ -191,7 +190,7 @@ test.describe('sign-in', () => {
     await shot(page, 'signin-reset-password')
   })
 
-  test('setting a first password, then account cancellation signs the user out', async ({ page, control }) => {
+  test(endingOn('pages/tabBar/shop', 'setting a first password, then account cancellation signs the user out'), async ({ page, control }) => {
     const phone = '13700000066'
     await openApp(page, '/pagesSub/login/login')
     await smsLogin(page, phone, control.sms)
@@ -227,7 +226,7 @@ test.describe('sign-in', () => {
     for (const key of ['userInfo_key', 'myDefaultCar_key', 'kefu_upload_token', 'storeInfo', 'store_userInfo_key']) {
       expect(await stored(page, key)).toBeUndefined()
     }
-    if (built('pages/tabBar/shop')) await expect(page).toHaveURL(/\/pages\/tabBar\/shop$/)
+    await expectArrival(page, 'pages/tabBar/shop', /\/pages\/tabBar\/shop$/)
     await shot(page, 'signin-cancel-account')
   })
 

@@ -98,8 +98,8 @@ export function registerControl(app, ctx, opts) {
 
   app.post('/__control/pay', async (req, reply) => {
     const { tagids, order_sn, prepayid, orderInfo, result = 'paid' } = body(req)
-    if (result !== 'paid' && result !== 'cancel') return reply.code(400).send(envelope(400, "result must be 'paid' or 'cancel'"))
-    const r = orderPaid(ctx.state, { tagids, order_sn, prepayid, orderInfo }, result === 'paid')
+    if (result !== 'paid' && result !== 'cancel' && result !== 'fail') return reply.code(400).send(envelope(400, "result must be 'paid', 'cancel' or 'fail'"))
+    const r = orderPaid(ctx.state, { tagids, order_sn, prepayid, orderInfo }, result === 'paid', result === 'fail')
     if (!r) return reply.code(404).send(envelope(404, 'no such payment'))
     return envelope(200, r)
   })

@@ -289,17 +289,17 @@ describe('sign-in and state', () => {
 
   it('an order created can be paid through the payment control', async () => {
     const token = await passwordLogin()
-    const created = await call(`${sb.urls.mall}/pc/p/reorder/tocreate`, {
-      token,
-      body: {
-        order_price: 1,
-        orders: [{ shop_id: 3, order_number: 1, total: 1, consignee_id: 1, remark: '', rep_id: 0 }],
-        // the client price is ignored: the catalogue price counts
-        goods: [{ goods_id: 503, price: 0.01, sell_number: 1, shop_id: 3, goods_fare: 0, install_fee: 0, list_id: 0, skus: '' }],
-        invoice: '',
-        payment: 'appWeixin',
-      },
+    const price = Number((await call(`${sb.urls.mall}/pc/goods/detail?goods_id=503`)).json.data.res.goods_price)
+    const body = (amount: number) => ({
+      order_price: amount,
+      orders: [{ shop_id: 3, order_number: 1, total: amount, consignee_id: 1, remark: '', rep_id: 0 }],
+      goods: [{ goods_id: 503, price: amount, sell_number: 1, shop_id: 3, goods_fare: 0, install_fee: 0, list_id: 0, skus: '' }],
+      invoice: '',
+      payment: 'appWeixin',
     })
+    // the mall prices the order itself: a body priced otherwise is refused
+    expect((await call(`${sb.urls.mall}/pc/p/reorder/tocreate`, { token, body: body(0.01) })).json.code).toBe(200)
+    const created = await call(`${sb.urls.mall}/pc/p/reorder/tocreate`, { token, body: body(price) })
     expect(created.json.code).toBe(20000)
     const { tagids } = created.json.data
     const wx = await call(`${sb.urls.mall}/pc/p/reorder/wxpay`, { token, body: { tagids, payment: 'appWeixin' } })
@@ -308,7 +308,7 @@ describe('sign-in and state', () => {
     expect(await state()).toBe('NOTPAY')
     const paying = await call(`${sb.urls.mall}/pc/p/order/list`, { token, body: { page: 1, limit: 10, status: 'paying' } })
     const mine = (paying.json.data.items as Array<{ order_id: number; total: string }>)[0]
-    expect(mine.total).not.toBe('0.01')
+    expect(Number(mine.total)).toBe(price)
 
     expect((await control('/__control/pay', { tagids, result: 'paid' })).code).toBe(200)
     expect(await state()).toBe('SUCCESS')
@@ -559,9 +559,10 @@ describe('state changes the pages rely on', () => {
   it('cancelling an unpaid order closes it and gives the stock back; a closed order cannot be paid', async () => {
     const stock = async () => (await get(`${sb.urls.mall}/pc/goods/detail?goods_id=503`)).data.res.goods_number as number
     const before = await stock()
+    const two = Number((await get(`${sb.urls.mall}/pc/goods/detail?goods_id=503`)).data.res.goods_price) * 2
     const created = await post(`${sb.urls.mall}/pc/p/reorder/tocreate`, {
-      order_price: 0, invoice: '', payment: 'alipayApp',
-      orders: [{ shop_id: 3, order_number: 2, total: 0, consignee_id: 1, remark: '', rep_id: 0 }],
+      order_price: two, invoice: '', payment: 'alipayApp',
+      orders: [{ shop_id: 3, order_number: 2, total: two, consignee_id: 1, remark: '', rep_id: 0 }],
       goods: [{ goods_id: 503, price: 1, sell_number: 2, shop_id: 3, goods_fare: 0, install_fee: 0, list_id: 0, skus: '' }],
     })
     expect(await stock()).toBe(before - 2)

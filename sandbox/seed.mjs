@@ -1,7 +1,6 @@
 // Seeded, deterministic in-memory data of the four backends. Every reset builds
 // a fresh copy from the same PRNG seed, so lists, ids and texts never drift.
 import { pictureUrl, videoUrl } from './media.mjs'
-import { seedGoods } from './seed/goods.mjs'
 
 /** @param {number} seed */
 export function mulberry32(seed) {
@@ -554,7 +553,7 @@ export function createState(origins) {
   addMsg({ uid: 10001, from_uid: 10001, to_uid: '2', content: '请问这个排气适配 3 系吗？', chat_type: 'text', info: info(users[0]), store_id: '2', brand_id: String(brandOfShop.brand_id), time: BASE_TIME - 7200_000 })
   addMsg({ uid: '2', from_uid: '2', to_uid: 10001, content: '适配的，支持到店安装。', chat_type: 'text', info: { avatar_url: shops[1].cover, user_id: '2', username: shops[1].shop_name, title: brandOfShop.title, cover: brandOfShop.cover, brand_id: brandOfShop.brand_id, shop_name: shops[1].shop_name }, store_id: '2', brand_id: String(brandOfShop.brand_id), reply_role: 'shop', state: '0', time: BASE_TIME - 7000_000 })
 
-  const state = {
+  return {
     sessions: /** @type {Map<string, { kind: 'user' | 'store' | 'shop' | 'admin', id: number | string }>} */ (new Map()),
     sms: /** @type {Map<string, string>} */ (new Map()),
     seq: { user: 10100, article: articleId, comment: commentId, follow: followId, order: orderId, detail: detailId, consignee: 10, cart: 10, urc: 10, take: 10, question: 85000, answer: answerId, message: msgSeq, notice: refId, orderNotice: 71000, session: 1, transfer: 1, trade: 1 },
@@ -593,8 +592,6 @@ export function createState(origins) {
       privacy: { value: '<h1>Orvane 隐私保护政策</h1><p>我们重视您的个人信息保护。</p><h2>一、我们收集的信息</h2><p>手机号、设备信息。</p>' },
     },
   }
-  seedGoods(state, mPic)
-  return state
 }
 
 /** @typedef {ReturnType<typeof createState>} SandboxState */

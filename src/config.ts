@@ -38,6 +38,5 @@ export const services: 'sandbox' | 'real' = env.VITE_SERVICES === 'real' ? 'real
 
 /** The shop web site's goods address: a goods poster's QR code is it plus "?id=…". */
 export const shopWebGoodsUrl = env.VITE_SHOP_WEB_GOODS_URL || `${webHost}/pagesSub/goods/goods-detail`
-/** WeChat mini-program of the shop (goods cards shared to a chat) and its web fallback. */
-export const wxMiniProgramId = env.VITE_WX_MINI_PROGRAM_ID || 'gh_orvane_sandbox'
+/** The web page a WeChat card opens where the mini program cannot. */
 export const shareWebFallback = env.VITE_SHARE_WEB_FALLBACK || webHost

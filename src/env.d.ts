@@ -18,6 +18,5 @@ interface ImportMetaEnv {
   readonly VITE_NETWORK_TIMEOUT?: string
   readonly VITE_TEST_FIXTURES?: string
   readonly VITE_SHOP_WEB_GOODS_URL?: string
-  readonly VITE_WX_MINI_PROGRAM_ID?: string
   readonly VITE_SHARE_WEB_FALLBACK?: string
 }

@@ -23,6 +23,8 @@ export const KEYS = {
   defaultCarSecHand: 'myDefaultCarFor_key_secHand',
   /** the guest cart, and the cart tab's mirror of the server cart */
   guestCart: 'shoppingCart_nostate',
+  /** the lines order confirmation works on (buy now writes one) */
+  checkoutLines: 'shoppingCart',
   /** the phone's push client id */
   clientId: 'clientId',
   openid: 'openid',

@@ -18,6 +18,9 @@ import { launchSteps } from './launch'
 import { exposeTestHooks } from './platform/testHooks'
 import { installRejectionHandler } from './api/unhandled'
 import { prefetchEntry } from './pages/tabBar/components/home-prefetch'
+// their sign-out hooks (the cart mirror, the working order) stand before any session can end
+import './stores/user'
+import './stores/order'
 
 // the first screen's chunk and data start before anything else is set up
 prefetchEntry(window.location.pathname + window.location.search)

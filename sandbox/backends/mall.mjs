@@ -593,6 +593,8 @@ export function registerMall(app, ctx) {
     const payment = str(input.payment) === 'alipayApp' ? 'alipayApp' : 'appWeixin'
     // check every line before changing anything
     const checked = []
+    /** pieces asked for per goods and sku, over all lines */
+    const asked = new Map()
     for (const l of lines) {
       const g = findGoods(S(), /** @type {number} */ (int(l?.goods_id)))
       if (!g) return missing('商品不存在')
@@ -601,7 +603,9 @@ export function registerMall(app, ctx) {
       const listId = g.issku ? (int(l.list_id) ?? 0) : 0
       const sku = g.issku ? g.goodSkus.find((s) => s.list_id === listId) : undefined
       if (g.issku && !sku) return refuse('请选择规格')
-      if (count > (sku ? sku.goods_number : g.goods_number)) return refuse(`${g.goods_name} 库存不足`)
+      const key = `${g.goods_id}:${listId}`
+      asked.set(key, (asked.get(key) ?? 0) + count)
+      if (asked.get(key) > (sku ? sku.goods_number : g.goods_number)) return refuse(`${g.goods_name} 库存不足`)
       const rep = S().repairShops.find((r) => r.rep_id === int(l.rep_id))
       checked.push({ g, sku, count, listId, rep })
     }
@@ -612,25 +616,36 @@ export function registerMall(app, ctx) {
       if (cid === 0 && rep === 0) return refuse('请选择收货地址')
       if (cid !== 0 && !S().consignees.some((c) => c.user_id === u.user_id && c.consignee_id === cid)) return refuse('收货地址不存在')
     }
-    const tagids = `T${Date.now()}${++S().seq.trade}`
-    const created = []
+    // The mall prices the orders itself from the catalogue: each order is its goods,
+    // the fitting shop's hour fee is paid once for the whole checkout (on the first
+    // fitting order), freight is settled on delivery. A body whose amounts differ was
+    // priced on stale data and is refused before anything changes.
+    const plan = []
+    let feeDue = true
     for (const s of shops) {
       const shopId = int(s.shop_id)
       const mine = checked.filter((c) => c.g.shop_id === shopId)
       const rep = int(s.rep_id) ?? 0
       const repShop = S().repairShops.find((r) => r.rep_id === rep)
+      const fee = repShop && feeDue ? cents(repShop.hour_fee) : 0
+      if (repShop) feeDue = false
+      const totalCents = mine.reduce((sum, c) => sum + cents(c.sku ? c.sku.goods_price : c.g.goods_price) * c.count, 0) + fee
+      plan.push({ s, shopId, mine, rep, repShop, fee, totalCents })
+    }
+    const priceCents = plan.reduce((sum, p) => sum + p.totalCents, 0)
+    if (plan.some((p) => cents(p.s.total) !== p.totalCents) || cents(input.order_price) !== priceCents) return refuse('订单金额有变化，请重新下单')
+    const tagids = `T${Date.now()}${++S().seq.trade}`
+    const created = []
+    for (const { s, shopId, mine, rep, repShop, fee, totalCents } of plan) {
       const details = mine.map((c, n) => {
-        // prices come from the catalogue, never from the request
         if (c.sku) c.sku.goods_number -= c.count
         else c.g.goods_number -= c.count
         return {
           detail_id: ++S().seq.detail, goods_id: c.g.goods_id, price: c.sku ? c.sku.goods_price : c.g.goods_price,
           sell_number: c.count, skus: c.sku ? skuText(c.sku) : '', list_id: c.listId, shop_id: c.g.shop_id,
-          rep_id: rep, hour_fee: repShop && n === 0 ? repShop.hour_fee : '0.00', refund_status: 'pending',
+          rep_id: rep, hour_fee: repShop && fee && n === 0 ? repShop.hour_fee : '0.00', refund_status: 'pending',
         }
       })
-      const totalCents = details.reduce((sum, d) => sum + cents(d.price) * d.sell_number + cents(d.hour_fee), 0) +
-        mine.reduce((sum, c) => sum + (rep ? 0 : cents(c.g.goods_fare)), 0)
       const ms = Date.now()
       const order = {
         order_id: ++S().seq.order, user_id: u.user_id, order_sn: `OV${ms}${S().seq.order}`, closed: 0, pay_status: 0,
@@ -709,8 +724,14 @@ export function registerMall(app, ctx) {
     return paid === undefined ? missing('订单不存在') : paid
   })
   route('POST', '/pc/p/reorder/issuccess', ({ tagids }) => {
-    const paid = isPaid(str(tagids))
-    return paid === undefined ? missing('订单不存在') : { trade_state: paid ? 'SUCCESS' : 'NOTPAY' }
+    const ref = str(tagids)
+    const paid = isPaid(ref)
+    if (paid === undefined) return missing('订单不存在')
+    if (paid) return { trade_state: 'SUCCESS' }
+    // only the provider's report pays an order; until then the trade is waiting, closed or failed
+    const pay = paymentOf(ref)
+    if (pay && payableOrders(pay).map(expire).some((o) => o.closed)) return { trade_state: 'CLOSED' }
+    return { trade_state: pay?.failed ? 'PAYERROR' : 'NOTPAY' }
   })
   route('POST', '/pc/p/order/list', (input, req) => {
     const status = str(input.status)

@@ -8,6 +8,9 @@ import { formatTime } from '../seed.mjs'
  */
 function tagidsOf(ref) {
   if (typeof ref.prepayid === 'string' && ref.prepayid.startsWith('wx')) return ref.prepayid.slice(2)
+  // the app's sheet hands on WeChat Pay's whole order information
+  const info = /** @type {any} */ (ref.orderInfo)
+  if (info && typeof info === 'object' && typeof info.prepayid === 'string' && info.prepayid.startsWith('wx')) return info.prepayid.slice(2)
   if (typeof ref.orderInfo === 'string') {
     const biz = new URLSearchParams(ref.orderInfo).get('biz_content')
     try {
@@ -24,8 +27,9 @@ function tagidsOf(ref) {
  * @param {import('../seed.mjs').SandboxState} state
  * @param {{ tagids?: unknown, order_sn?: unknown, prepayid?: unknown, orderInfo?: unknown }} ref
  * @param {boolean} paid
+ * @param {boolean} [failed] the provider could not take the money (not a cancel by the payer)
  */
-export function orderPaid(state, ref, paid) {
+export function orderPaid(state, ref, paid, failed = false) {
   const tagids = typeof ref.tagids === 'string' ? ref.tagids : tagidsOf(ref)
   let pay = tagids ? state.payments.get(tagids) : undefined
   if (!pay && typeof ref.order_sn === 'string') {
@@ -43,6 +47,8 @@ export function orderPaid(state, ref, paid) {
       o.updated_time = formatTime(Date.now())
     }
     pay.paid = true
+  } else if (failed) {
+    pay.failed = true
   } else {
     pay.cancelled = true
   }

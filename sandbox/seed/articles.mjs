@@ -33,7 +33,7 @@ export const ATTACKS = [
   '<details open ontoggle="window.__xss=20">',
   '<video><source onerror="window.__xss=21"></video>',
   '<audio src=x onerror="window.__xss=22"></audio>',
-  '<marquee onstart="window.__xss=23">跑马灯</marquee>',
+  '<isindex type=image src=1 onerror="window.__xss=23">',
   '<p onclick="window.__xss=24" onmouseover="window.__xss=24">悬停</p>',
   '<meta http-equiv="refresh" content="0;url=javascript:window.__xss=25">',
   '<base href="javascript:window.__xss=26//">',
@@ -67,7 +67,7 @@ export function seedArticles(state, origins) {
       `— ${origins.control}/p/1002`,
       '<p>外部评测原文</p>',
       '— https://news.example.com/review/778',
-      '<p><a href="https://www.example.com/spec" target="_blank"><span style="color:#1a7ec2">查看官方参数</span></a></p>',
+      '<p><a href="https://www.example.com/spec" target="_blank"><span style="color:#1767a6">查看官方参数</span></a></p>',
       `<img src="${pic(`article-${rich.id}-body-4`, 750, 420)}">`,
       '<p>总结：这是一台值得考虑的车。</p>',
     ].join('')

@@ -2,12 +2,14 @@
 // specification groups with combinations that are not sold, a default combination
 // without a SKU, a default combination that is sold out, and consignees and reviews
 // that go with them. The ids follow the main catalogue (501…548).
+import { pictureUrl } from '../media.mjs'
 
 /**
- * @param {any} state the seeded state, extended in place
- * @param {(name: string, w?: number, h?: number) => string} mPic mall picture address
+ * @param {any} state the base seed, extended in place
+ * @param {Record<string, string>} origins
  */
-export function seedGoods(state, mPic) {
+export function seedGoods(state, origins) {
+  const mPic = (/** @type {string} */ name, w = 750, h = 750) => pictureUrl(origins.mall, name, w, h)
   const base = state.goods[0]
   let listId = 60000
   /** @param {string[][]} groups @param {(names: string[]) => number | null} stockOf null = not sold */
@@ -69,4 +71,5 @@ export function seedGoods(state, mPic) {
   }
   // a user with addresses but no default one, for the delivery sheet's empty choice
   state.consignees.push({ consignee_id: 3, user_id: 10002, consignee_name: '王五', mobile: '13910000001', path: '上海市,上海市,浦东新区', detail: '世纪大道 100 号', is_default: 0 })
+  return state
 }

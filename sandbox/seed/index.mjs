@@ -1,10 +1,11 @@
 // The seeded state of each area of the app, laid over the base seed in one place.
 import { seedArticles } from './articles.mjs'
 import { seedStorefront } from './storefront.mjs'
+import { seedGoods } from './goods.mjs'
 import { seedMessaging } from './messaging.mjs'
 
 /** Area seeds, each `(state, origins) => state`; add a new area's seed here. */
-const AREAS = [seedArticles, seedStorefront, seedMessaging]
+const AREAS = [seedArticles, seedStorefront, seedGoods, seedMessaging]
 
 /**
  * @param {any} state the base seed

@@ -15,7 +15,7 @@ const EXTRA_BRANDS = [
   ['万力轮胎', 'W'], ['耶马', 'Y'], ['正新轮胎', 'Z'], ['卓越汽配', 'Z'],
 ]
 
-const NOUNS = ['全合成机油 0W-20', '长效机油 5W-40', '洗车液套装', '镀晶套装', '应急启动电源', '安全座椅', '高性能刹车片', '冬季轮胎']
+const NOUNS = ['', ' 旗舰款', ' 经典款', ' 升级款', ' 套装', ' 性能版']
 
 /** The extra goods start here, clear of the base seed's ids. */
 export const FIRST_EXTRA_GOODS = 901
@@ -57,16 +57,19 @@ export function seedStorefront(state, origins) {
   const leaves = state.navs.flatMap((/** @type {any} */ n) => n.categories.flatMap((/** @type {any} */ t) => t.categories.map((/** @type {any} */ c) => ({ nav: n, two: t, three: c }))))
   const oilLeaf = leaves[0]
   const base = state.goods[0]
-  for (let i = 0; i < 96; i++) {
+  const leavesOf = (/** @type {any} */ nav) => leaves.filter((l) => l.nav === nav)
+  for (let i = 0; i < 160; i++) {
     const id = FIRST_EXTRA_GOODS + i
-    const leaf = i < 24 ? oilLeaf : leaves[(i * 7) % leaves.length]
+    const nav = state.navs[(i - 24 + state.navs.length * 100) % state.navs.length]
+    const own = leavesOf(nav)
+    const leaf = i < 24 ? oilLeaf : own[Math.floor((i - 24) / state.navs.length) % own.length]
     const brand = state.brands[(i * 3) % state.brands.length]
     const make = state.carMakes[i % state.carMakes.length]
     const priceCents = 2990 + ((i * 3779) % 90) * 100
     state.goods.push({
       ...base,
       goods_id: id,
-      goods_name: `${brand.title} ${NOUNS[i % NOUNS.length]} ${i + 1}号`,
+      goods_name: `${brand.title} ${leaf.three.title.replace(/[(（].*$/, '')}${NOUNS[i % NOUNS.length]} ${i + 1}号`,
       goods_price: money(priceCents),
       goods_number: i % 11 === 5 ? 0 : 30 + (i % 50),
       goods_code: `OV${id}`,

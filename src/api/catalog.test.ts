@@ -7,7 +7,6 @@ import { joinRim, leaveRim } from './merchant'
 import { escapeRegex, searchChatMessages } from './chat'
 import { saveGoodsLog, getGoodsRank, saveIndexRecord } from './mall'
 
-vi.mock('@/platform', async (orig) => ({ ...(await orig<typeof import('@/platform')>()), showToast: vi.fn(), hideLoading: vi.fn() }))
 
 interface Sent {
   url: string

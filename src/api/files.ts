@@ -2,7 +2,7 @@
 // JSON text that the callers read themselves, and a business error shows no toast.
 import { httpRequest, uploadFile, uploadFiles, type TransportError, type UploadResult } from '@/platform'
 import { backends } from './backends'
-import { agentToken, storedAgent, userToken } from '@/session'
+import { agentToken, storeUserToken, storedAgent, userToken } from '@/session'
 
 export type { UploadResult } from '@/platform'
 
@@ -27,7 +27,8 @@ function send(url: string, name: string, src: UploadSource, token: string | unde
 
 /** Mall upload: field "file" (default) or "files"; the signed-in user's token. */
 export function uploadMallFile(src: UploadSource & { name?: 'file' | 'files' }): Promise<UploadResult> {
-  return send(`${backends.mall}/pc/p/upload`, src.name ?? 'file', src, userToken())
+  // a customer signed in during store mode uploads as that customer, like every signed-in call
+  return send(`${backends.mall}/pc/p/upload`, src.name ?? 'file', src, userToken() ?? storeUserToken())
 }
 
 /** The merchant desk's picture upload: the path by the agent's role, the agent's own token. */
@@ -38,7 +39,7 @@ export function uploadKefuImage(src: UploadSource): Promise<UploadResult> {
 
 /** Content upload: field "photo"; the signed-in user's token. */
 export function uploadContentPhoto(src: UploadSource): Promise<UploadResult> {
-  return send(`${backends.content}/upload`, 'photo', src, userToken())
+  return send(`${backends.content}/upload`, 'photo', src, userToken() ?? storeUserToken())
 }
 
 /** The version record (`data` of the reply), read without a token and without testing the code. */

@@ -3,13 +3,8 @@ import { getStorageSync, setStorageSync } from '@/platform'
 import { backends, resetBackends, setBackends } from './backends'
 import { RefusedReply, request, settleRefusals } from './request'
 import type { RequestOptions } from './types'
+import { feedback } from '@kit'
 
-const { toastSpy, hideLoadingSpy } = vi.hoisted(() => ({ toastSpy: vi.fn(), hideLoadingSpy: vi.fn() }))
-vi.mock('@/platform', async (orig) => ({
-  ...(await orig<typeof import('@/platform')>()),
-  showToast: toastSpy,
-  hideLoading: hideLoadingSpy,
-}))
 
 interface Sent {
   url: string
@@ -52,8 +47,6 @@ function track(p: Promise<unknown>) {
 beforeEach(() => {
   sent = []
   answer = () => json({ code: 200, data: null })
-  toastSpy.mockClear()
-  hideLoadingSpy.mockClear()
   vi.stubGlobal('fetch', fakeFetch)
   setBackends({ content: 'http://c.test/prod', mall: 'http://m.test', merchant: 'http://s.test', chat: 'http://k.test' })
 })
@@ -142,9 +135,9 @@ describe('reply handling', () => {
     await flush()
     expect(state.status).toBe(outcome)
     if (outcome === 'resolved') expect(state.value).toEqual(body)
-    if (toastText) expect(toastSpy).toHaveBeenCalledWith({ title: toastText, icon: 'none' })
-    else expect(toastSpy).not.toHaveBeenCalled()
-    expect(hideLoadingSpy).toHaveBeenCalledTimes(1)
+    if (toastText) expect(feedback.toasts).toContainEqual({ title: toastText, icon: 'none' })
+    else expect(feedback.toasts).toEqual([])
+    expect(feedback.loadingHidden).toBe(1)
   })
 
   it('uses the reply body whatever the HTTP status', async () => {
@@ -171,8 +164,8 @@ describe('reply handling', () => {
     for (const k of Object.keys(session)) expect(getStorageSync(k), k).toBeUndefined()
     expect(getStorageSync('shoppingCart_nostate')).toEqual([{ goods_id: 1 }])
     expect(getStorageSync('clientId')).toBe('cid')
-    expect(toastSpy).not.toHaveBeenCalled()
-    expect(hideLoadingSpy).toHaveBeenCalledTimes(1)
+    expect(feedback.toasts).toEqual([])
+    expect(feedback.loadingHidden).toBe(1)
   })
 })
 
@@ -203,7 +196,7 @@ describe('settled refusals', () => {
     await flush()
     expect(inside.status).toBe('rejected')
     expect(outside.status).toBe('pending')
-    expect(toastSpy).toHaveBeenCalledTimes(2)
+    expect(feedback.toasts).toHaveLength(2)
   })
 })
 
@@ -212,9 +205,9 @@ describe('transport failures', () => {
     answer = () => Promise.reject(new TypeError('Failed to fetch'))
     const err = await request('/r', 'GET', {}).catch((e) => e)
     expect(err).toEqual({ errMsg: 'request:fail Failed to fetch' })
-    expect(toastSpy).toHaveBeenCalledTimes(1)
-    expect(toastSpy).toHaveBeenCalledWith({ title: '数据跑丢了~', icon: 'none' })
-    expect(hideLoadingSpy).toHaveBeenCalledTimes(1)
+    expect(feedback.toasts).toHaveLength(1)
+    expect(feedback.toasts).toContainEqual({ title: '数据跑丢了~', icon: 'none' })
+    expect(feedback.loadingHidden).toBe(1)
     expect(sent).toHaveLength(1)
   })
 
@@ -227,8 +220,8 @@ describe('transport failures', () => {
     await vi.advanceTimersByTimeAsync(1)
     expect(state.status).toBe('rejected')
     expect(state.value).toEqual({ errMsg: 'request:fail timeout' })
-    expect(toastSpy).toHaveBeenCalledWith({ title: '数据跑丢了~', icon: 'none' })
+    expect(feedback.toasts).toContainEqual({ title: '数据跑丢了~', icon: 'none' })
     expect(sent).toHaveLength(1)
-    expect(hideLoadingSpy).toHaveBeenCalledTimes(1)
+    expect(feedback.loadingHidden).toBe(1)
   })
 })

@@ -1,19 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { appConfig } from '@/config'
-import { FAIL, HANG, answer, kit, late, resetKit, toastTitles } from '@/pagesSub/login/components/testkit'
 import { sendSmsCode } from './mall'
 import { acceptedReply, inFlightGuard, settle } from './settle'
+import { type FakeTransport, fakeTransport, fault, hang, late, toastTitles } from '@kit'
 
-vi.mock('@/platform', async (orig) => ({
-  ...(await orig<typeof import('@/platform')>()),
-  ...(await import('@/pagesSub/login/components/testkit')).platformFakes,
-}))
+let net: FakeTransport
 
 const KEY = 'POST mall:/pc/user/captch'
 const send = () => sendSmsCode({ mobile: '13800000000' })
 
 beforeEach(() => {
-  resetKit()
+  net = fakeTransport()
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
 })
 afterEach(() => vi.useRealTimers())
@@ -24,10 +21,10 @@ describe('settle', () => {
     ['a mall refusal in code 200 (a reply to read)', { code: 200, data: '太频繁' }, 0, { ok: true, value: { code: 200, data: '太频繁' } }, []],
     ['a 400', { code: 400, data: 'bad' }, 0, { ok: false, reason: 'refused' }, ['信息错误~']],
     ['a reply 15 s late', late(15000, { code: 20000, data: 'ok' }), 15000, { ok: true, value: { code: 20000, data: 'ok' } }, []],
-    ['no reply before the client times out', HANG, appConfig.networkTimeout, { ok: false, reason: 'failed' }, ['数据跑丢了~']],
-    ['a transport failure', FAIL, 0, { ok: false, reason: 'failed' }, ['数据跑丢了~']],
+    ['no reply before the client times out', hang(), appConfig.networkTimeout, { ok: false, reason: 'failed' }, ['数据跑丢了~']],
+    ['a transport failure', fault(), 0, { ok: false, reason: 'failed' }, ['数据跑丢了~']],
   ])('%s', async (_n, reply, wait, outcome, toasts) => {
-    answer(KEY, reply as object)
+    net.on(KEY, reply as object)
     let out: unknown
     void settle(send).then((o) => (out = o))
     await vi.advanceTimersByTimeAsync(Math.max(0, wait - 1))
@@ -38,7 +35,7 @@ describe('settle', () => {
   })
 
   it('a call outside settle still never settles on a refusal', async () => {
-    answer(KEY, { code: 400, data: 'bad' })
+    net.on(KEY, { code: 400, data: 'bad' })
     let ended = false
     void send().then(
       () => (ended = true),
@@ -57,7 +54,7 @@ describe('acceptedReply', () => {
     ['a refusal message inside data', { code: 200, data: { message: '账号错误' } }, undefined, ['账号错误']],
     ['a 404', { code: 404 }, undefined, ['数据跑丢了~']],
   ])('%s', async (_n, reply, accepted, toasts) => {
-    answer(KEY, reply)
+    net.on(KEY, reply)
     expect(await acceptedReply(send, '兜底')).toEqual(accepted)
     expect(toastTitles()).toEqual(toasts)
   })
@@ -68,5 +65,5 @@ it('inFlightGuard lets one begin through until it ends', () => {
   expect([g.begin(), g.begin(), g.busy]).toEqual([true, false, true])
   g.end()
   expect([g.busy, g.begin()]).toEqual([false, true])
-  expect(kit.calls).toEqual([])
+  expect(net.sent).toEqual([])
 })

@@ -2,9 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { setBackends, resetBackends } from './backends'
 import { request } from './request'
 import { handleRejection, installRejectionHandler } from './unhandled'
-
-const { toastSpy } = vi.hoisted(() => ({ toastSpy: vi.fn() }))
-vi.mock('@/platform', async (orig) => ({ ...(await orig<typeof import('@/platform')>()), showToast: toastSpy }))
+import { feedback } from '@kit'
 
 afterEach(() => {
   vi.unstubAllGlobals()
@@ -20,13 +18,14 @@ async function transportFailure(): Promise<unknown> {
 describe('rejection handler', () => {
   it('swallows a reported transport failure without a second toast', async () => {
     const reason = await transportFailure()
-    toastSpy.mockClear()
+    // the request client's own toast is not the handler's
+    feedback.toasts.length = 0
     const preventDefault = vi.fn()
     const log = vi.spyOn(console, 'log').mockImplementation(() => {})
     expect(handleRejection({ reason, preventDefault })).toBe(true)
     expect(preventDefault).toHaveBeenCalled()
     expect(log).toHaveBeenCalled()
-    expect(toastSpy).not.toHaveBeenCalled()
+    expect(feedback.toasts).toEqual([])
     log.mockRestore()
   })
 

@@ -1,38 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-
-const ui = vi.hoisted(() => ({ showToast: vi.fn() }))
-vi.mock('@/platform', async (orig) => ({ ...(await orig<typeof import('@/platform')>()), showToast: ui.showToast }))
-
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { request } from '@/api/request'
-import { setBackends, resetBackends } from '@/api/backends'
+import { fakeTransport, fault, feedback, type FakeTransport } from '@kit'
 import { useToggle, refusalOf, type ToggleActions } from './useToggle'
 
-let answer: unknown = { code: 200, data: 'ok' }
-let held: Array<() => void> = []
-let hold = false
+let net: FakeTransport
 
 beforeEach(() => {
-  answer = { code: 200, data: 'ok' }
-  hold = false
-  held = []
-  ui.showToast.mockClear()
-  setBackends({ content: 'http://c.test', mall: 'http://m.test', merchant: 'http://s.test', chat: 'http://k.test' })
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(
-      () =>
-        new Promise<Response>((resolve) => {
-          const send = () => resolve(new Response(JSON.stringify(answer)))
-          if (hold) held.push(send)
-          else send()
-        }),
-    ),
-  )
-})
-
-afterEach(() => {
-  vi.unstubAllGlobals()
-  resetBackends()
+  net = fakeTransport().on('GET mall:/on', { code: 200, data: 'ok' }).on('GET mall:/off', { code: 200, data: 'ok' })
 })
 
 const through = (okCode: 200 | 20000): ToggleActions<number> => ({
@@ -49,19 +23,19 @@ describe('useToggle', () => {
     ['refusal with its text in data.message', 20000, { code: 200, data: { message: '已下架' } }, false, '已下架'],
     ['refusal code of the request client', 200, { code: 500, data: '不能关注自己' }, false, '不能关注自己'],
   ])('%s: accepted = %s, toast %s', async (_n, okCode, reply, accepted, toast) => {
-    answer = reply
+    net.on('GET mall:/on', reply)
     const t = useToggle(through(okCode))
     const apply = vi.fn()
     expect(await t.set(7, true, apply)).toBe(accepted)
     expect(apply).toHaveBeenCalledTimes(accepted ? 1 : 0)
     if (accepted) expect(apply).toHaveBeenCalledWith(true)
-    if (toast) expect(ui.showToast).toHaveBeenCalledWith({ title: toast, icon: 'none' })
-    else expect(ui.showToast).not.toHaveBeenCalled()
+    if (toast) expect(feedback.toasts).toContainEqual({ title: toast, icon: 'none' })
+    else expect(feedback.toasts).toEqual([])
     expect(t.busy(7)).toBe(false)
   })
 
   it('keeps one request per item in flight, others go on', async () => {
-    hold = true
+    net.hold('GET mall:/on')
     const sent = vi.fn(() => request('/on', 'GET', {}))
     const t = useToggle<number>({ on: sent, off: sent, okCode: 200 })
     const first = t.set(1, true)
@@ -69,13 +43,13 @@ describe('useToggle', () => {
     expect(await t.set(1, false)).toBe(false)
     void t.set(2, true)
     expect(sent).toHaveBeenCalledTimes(2)
-    held.forEach((send) => send())
+    for (const c of net.held('GET mall:/on')) await c.reply({ code: 200, data: 'ok' })
     expect(await first).toBe(true)
     expect(t.busy(1)).toBe(false)
   })
 
   it('is free again after a transport failure', async () => {
-    vi.stubGlobal('fetch', vi.fn(() => Promise.reject(new TypeError('offline'))))
+    net.on('GET mall:/off', fault('offline'))
     const t = useToggle(through(200))
     expect(await t.set(3, false)).toBe(false)
     expect(t.busy(3)).toBe(false)

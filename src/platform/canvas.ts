@@ -78,23 +78,6 @@ export async function capturePage(el: HTMLElement, width = window.innerWidth, he
   return canvas.toDataURL('image/png')
 }
 
-/** A 5:4 centre cut of a picture at half its size, as a JPEG data URL. */
-export async function cutThumbnail(src: string, quality = 50): Promise<string> {
-  const img = await loadImage(src)
-  const w = img.naturalWidth
-  const h = img.naturalHeight
-  if (!w || !h) throw { errMsg: 'thumbnail:fail empty picture' }
-  const cutW = Math.min(w, (h * 5) / 4)
-  const cutH = (cutW * 4) / 5
-  const canvas = document.createElement('canvas')
-  canvas.width = Math.max(1, Math.round(cutW / 2))
-  canvas.height = Math.max(1, Math.round(cutH / 2))
-  const ctx = canvas.getContext('2d')
-  if (!ctx) throw { errMsg: 'thumbnail:fail no canvas' }
-  ctx.drawImage(img, (w - cutW) / 2, (h - cutH) / 2, cutW, cutH, 0, 0, canvas.width, canvas.height)
-  return canvas.toDataURL('image/jpeg', Math.min(100, Math.max(1, quality)) / 100)
-}
-
 export function canvasToBlob(canvas: HTMLCanvasElement, type = 'image/png'): Promise<Blob> {
   return new Promise((resolve, reject) => canvas.toBlob((b) => (b ? resolve(b) : reject({ errMsg: 'canvasToTempFilePath:fail' })), type))
 }

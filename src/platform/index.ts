@@ -37,4 +37,4 @@ export {
 export { setAppVisible } from './router'
 
 export * from './timers'
-export { loadImage, capturePage, cutThumbnail, canvasToBlob, tempFilePath, windowSize, exportCanvasJpeg } from './canvas'
+export { loadImage, capturePage, canvasToBlob, tempFilePath, windowSize, exportCanvasJpeg } from './canvas'

@@ -1,3 +1,4 @@
+// Superseded by the shared kit in test/kit (`@kit`); kept until the last tests that use it move there.
 // Mounting pages in component tests on the real runtime: the page is opened on a
 // fresh stack inside the page host, so its lifecycle handlers run as in the app.
 import { defineComponent, h, nextTick, type Component } from 'vue'

@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { computed } from 'vue'
 import { getStorageSync, setStorageSync } from '@/platform'
-import { kit, resetKit, toastTitles } from '@/pagesSub/login/components/testkit'
 import {
   SIGN_OUT_KEYS,
   endSession,
@@ -15,13 +14,13 @@ import {
   writeStore,
   writeUser,
 } from '.'
+import { type FakeTransport, fakeTransport, navigations, toastTitles } from '@kit'
 
-vi.mock('@/platform', async (orig) => ({
-  ...(await orig<typeof import('@/platform')>()),
-  ...(await import('@/pagesSub/login/components/testkit')).platformFakes,
-}))
+let net: FakeTransport
 
-beforeEach(() => resetKit())
+beforeEach(() => {
+  net = fakeTransport()
+})
 
 describe('session records', () => {
   it.each([
@@ -99,11 +98,10 @@ describe('sign-out', () => {
 
   it('the request client\'s invalid-token rule signs out through the same hooks', async () => {
     const { request } = await import('@/api/request')
-    const { answer } = await import('@/pagesSub/login/components/testkit')
     writeUser({ token: 'old' })
     const hook = vi.fn()
     const off = onSignOut(hook)
-    answer('GET mall:/pc/p/x', { code: 200, data: 'Token 令牌不合法!' })
+    net.on('GET mall:/pc/p/x', { code: 200, data: 'Token 令牌不合法!' })
     void request('/pc/p/x', 'GET')
     await vi.waitFor(() => expect(hook).toHaveBeenCalledOnce())
     expect(userToken()).toBeUndefined()
@@ -118,13 +116,13 @@ describe('requireSignIn', () => {
   ] as const)('signed out, %s: %j and %j', (how, toasts, nav) => {
     expect(requireSignIn(how)).toBe(false)
     expect(toastTitles()).toEqual(toasts)
-    expect(kit.nav).toEqual(nav)
+    expect(navigations).toEqual(nav)
   })
 
   it('signed in: true, nothing shown', () => {
     writeUser({ token: 't' })
     expect(requireSignIn()).toBe(true)
-    expect(kit.calls).toEqual([])
-    expect(kit.nav).toEqual([])
+    expect(net.sent).toEqual([])
+    expect(navigations).toEqual([])
   })
 })

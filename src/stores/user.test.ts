@@ -3,10 +3,10 @@ import { createPinia, setActivePinia } from 'pinia'
 import { getStorageSync, setStorageSync } from '@/platform'
 import type { CartLine } from '@/api/types'
 import { MERGE_REFUSED_TEXT, MERGE_STOCK_LOG, useUserStore } from './user'
+import { feedback } from '@kit'
 
-const { saveSpy, toastSpy } = vi.hoisted(() => ({ saveSpy: vi.fn(), toastSpy: vi.fn() }))
+const { saveSpy } = vi.hoisted(() => ({ saveSpy: vi.fn() }))
 vi.mock('@/api/mall/cart', () => ({ saveCartItem: saveSpy }))
-vi.mock('@/platform', async (orig) => ({ ...(await orig<typeof import('@/platform')>()), showToast: toastSpy }))
 
 const SESSION = {
   userInfo_key: { token: 'U', user_id: 7 },
@@ -31,7 +31,6 @@ beforeEach(() => {
   setActivePinia(createPinia())
   saveSpy.mockReset()
   saveSpy.mockResolvedValue({ code: 20000, data: true })
-  toastSpy.mockClear()
 })
 
 describe('session keys', () => {
@@ -166,7 +165,7 @@ describe('guest-cart merge', () => {
       { goods_id: 11, goods_count: 1, shop_id: 2, issku: 1, list_id: 8 },
     ])
     expect(getStorageSync('shoppingCart_nostate')).toBeUndefined()
-    expect(toastSpy).not.toHaveBeenCalled()
+    expect(feedback.toasts).toEqual([])
   })
 
   it.each([
@@ -186,7 +185,7 @@ describe('guest-cart merge', () => {
     )
     await useUserStore().setUserInfo({ token: 'N' })
     expect(getStorageSync('shoppingCart_nostate')).toEqual([line({ goods_id: '11' })])
-    expect(toastSpy).toHaveBeenCalledWith({ title: MERGE_REFUSED_TEXT, icon: 'none' })
+    expect(feedback.toasts).toContainEqual({ title: MERGE_REFUSED_TEXT, icon: 'none' })
     // the next sign-in sends only the refused line
     saveSpy.mockClear()
     saveSpy.mockResolvedValue({ code: 20000, data: true })
@@ -227,7 +226,7 @@ describe('guest-cart merge', () => {
     saveSpy.mockRejectedValue({ errMsg: 'request:fail' })
     await useUserStore().setUserInfo({ token: 'N' })
     expect(getStorageSync('shoppingCart_nostate')).toEqual([line({ goods_id: '10' })])
-    expect(toastSpy).not.toHaveBeenCalled()
+    expect(feedback.toasts).toEqual([])
   })
 
   it('does not drop lines added while the saves run', async () => {

@@ -6,6 +6,7 @@ import { KEYS } from '@/keys'
 import { log } from '@/utils/log'
 import { toast } from '@/utils/common'
 import { saveCartItem, type CartAddRequest } from '@/api/mall/cart'
+import { isGuestLine } from '@/utils/cart-lines'
 import {
   endSession,
   onSignOut,
@@ -43,10 +44,8 @@ function toInt(v: unknown): number {
 
 // ---- guest-cart merge ----
 
-/** Lines without an id (or with id 0) are the guest's; the others mirror the server cart. */
-export function isGuestLine(line: CartLine): boolean {
-  return !line.id || line.id === '0'
-}
+// the line identity the cart tab shares
+export { isGuestLine }
 
 /** The save record of a guest line, or undefined when the line has no stock. */
 export function cartAddRequestFor(line: CartLine): CartAddRequest | undefined {

@@ -1,4 +1,5 @@
 // Small display formatters shared by the pages.
+import { groupByLetter } from './letters'
 
 const PRICE_TEXT = /^([+-]?)(\d*)(?:\.(\d*))?$/
 
@@ -88,18 +89,5 @@ export interface FirstCharGroup<T> {
  */
 export function groupByFirstChar<T extends { firstChar: string }>(list: T[]): FirstCharGroup<T>[] | undefined {
   if (!Array.isArray(list) || list.length === 0) return undefined
-  const groups: FirstCharGroup<T>[] = []
-  const byChar = new Map<string, FirstCharGroup<T>>()
-  for (const item of list) {
-    const key = String(item.firstChar ?? '')
-    let g = byChar.get(key)
-    if (!g) {
-      g = { firstChar: key, children: [] }
-      byChar.set(key, g)
-      groups.push(g)
-    }
-    g.children.push(item)
-  }
-  const code = (s: string) => (s.length ? s.charCodeAt(0) : -1)
-  return groups.sort((a, b) => code(a.firstChar) - code(b.firstChar))
+  return groupByLetter(list, (item) => item.firstChar, true)
 }

@@ -7,16 +7,16 @@ const make = (id: number, firstChar: string) => ({ carId: id, firstChar })
 describe('letter groups', () => {
   it('keeps the order letters first come in, or sorts them by character code', () => {
     const list = [make(1, 'B'), make(2, 'A'), make(3, 'B')]
-    expect(groupByLetter(list, (c: { firstChar: string }) => c.firstChar, false)).toEqual([
+    expect(groupByLetter<ReturnType<typeof make>>(list, (c) => c.firstChar, false)).toEqual([
       { firstChar: 'B', children: [make(1, 'B'), make(3, 'B')] },
       { firstChar: 'A', children: [make(2, 'A')] },
     ])
-    expect(groupByLetter(list, (c: { firstChar: string }) => c.firstChar, true).map((g) => g.firstChar)).toEqual(['A', 'B'])
+    expect(groupByLetter<ReturnType<typeof make>>(list, (c) => c.firstChar, true).map((g) => g.firstChar)).toEqual(['A', 'B'])
   })
 
-  it('reads junk as nothing and lower-case letters as their capitals', () => {
+  it('reads junk as nothing', () => {
     expect(groupByLetter(null, () => 'A', true)).toEqual([])
-    expect(groupByLetter([null, 3, make(1, 'b')], (c) => (c as { firstChar: string }).firstChar, true)).toEqual([{ firstChar: 'B', children: [make(1, 'b')] }])
+    expect(groupByLetter([null, 3, make(1, ' B ')], (c) => (c as { firstChar: string }).firstChar, true)).toEqual([{ firstChar: 'B', children: [make(1, ' B ')] }])
   })
 
   it('drops later repeats of an id', () => {

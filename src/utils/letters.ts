@@ -9,7 +9,7 @@ export interface LetterGroup<T> {
 const codeOf = (s: string) => (s.length ? s.charCodeAt(0) : -1)
 
 function letterText(v: unknown): string {
-  return typeof v === 'string' ? v.trim().toUpperCase() : typeof v === 'number' ? String(v) : ''
+  return typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : ''
 }
 
 /**

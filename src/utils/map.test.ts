@@ -1,24 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
-const p = vi.hoisted(() => ({
-  showActionSheet: vi.fn(),
-  showModal: vi.fn(() => Promise.resolve({ confirm: true, cancel: false })),
-  showToast: vi.fn(() => Promise.resolve()),
-  openURL: vi.fn((_u: string) => Promise.resolve()),
-  platform: 'android' as string,
-}))
-vi.mock('@/platform', async (orig) => {
-  const real = await orig<typeof import('@/platform')>()
-  return {
-    ...real,
-    showActionSheet: p.showActionSheet,
-    showModal: p.showModal,
-    showToast: p.showToast,
-    getSystemInfoSync: () => ({ ...real.getSystemInfoSync(), platform: p.platform }),
-    device: () => ({ ...real.device(), runtime: { ...real.device().runtime, openURL: p.openURL } }),
-  }
-})
-
+import { afterEach } from 'vitest'
+import { device, setDeviceServices } from '@/platform'
+import { asPhone, feedback } from '@kit'
 import { buildMapLink, openMapApp } from './map'
 import { wgs84ToBd09, wgs84ToGcj02 } from './coords'
 
@@ -56,37 +40,41 @@ describe('buildMapLink', () => {
 })
 
 describe('openMapApp', () => {
+  const original = device().runtime
+  const openURL = vi.fn((_u: string) => Promise.resolve())
   beforeEach(() => {
     vi.clearAllMocks()
-    p.platform = 'android'
+    asPhone('android')
+    setDeviceServices({ runtime: { ...original, openURL } })
   })
+  afterEach(() => setDeviceServices({ runtime: original }))
 
   it('offers the three apps and opens the chosen one', async () => {
-    p.showActionSheet.mockResolvedValue({ tapIndex: 2 })
+    feedback.sheetAnswer = 2
     await openMapApp('23.1291', 113.2644, NAME)
-    expect(p.showActionSheet).toHaveBeenCalledWith({ title: '选择地图应用', itemList: ['腾讯地图', '百度地图', '高德地图'] })
-    expect(p.openURL).toHaveBeenCalledWith(buildMapLink('amap', 'android', LAT, LON, NAME))
+    expect(feedback.sheets).toContainEqual({ title: '选择地图应用', itemList: ['腾讯地图', '百度地图', '高德地图'] })
+    expect(openURL).toHaveBeenCalledWith(buildMapLink('amap', 'android', LAT, LON, NAME))
   })
 
   it('uses the iOS links on any system but Android', async () => {
-    p.platform = 'web'
-    p.showActionSheet.mockResolvedValue({ tapIndex: 1 })
+    asPhone('web')
+    feedback.sheetAnswer = 1
     await openMapApp(LAT, LON, NAME)
-    expect(p.openURL).toHaveBeenCalledWith(buildMapLink('baidu', 'ios', LAT, LON, NAME))
+    expect(openURL).toHaveBeenCalledWith(buildMapLink('baidu', 'ios', LAT, LON, NAME))
   })
 
   it('does nothing on cancel', async () => {
-    p.showActionSheet.mockRejectedValue({ errMsg: 'showActionSheet:fail cancel' })
+    feedback.sheetAnswer = 'cancel'
     await openMapApp(LAT, LON, NAME)
-    expect(p.openURL).not.toHaveBeenCalled()
-    expect(p.showModal).not.toHaveBeenCalled()
+    expect(openURL).not.toHaveBeenCalled()
+    expect(feedback.modals).toEqual([])
   })
 
   it('says so when the app is not installed', async () => {
-    p.showActionSheet.mockResolvedValue({ tapIndex: 0 })
-    p.openURL.mockRejectedValueOnce(new Error('no handler'))
+    feedback.sheetAnswer = 0
+    openURL.mockRejectedValueOnce(new Error('no handler'))
     await openMapApp(LAT, LON, NAME)
-    expect(p.showModal).toHaveBeenCalledWith({ content: '本机未安装指定的地图应用', showCancel: false })
+    expect(feedback.modals).toContainEqual({ content: '本机未安装指定的地图应用', showCancel: false })
   })
 
   it.each([
@@ -96,7 +84,7 @@ describe('openMapApp', () => {
     [123, LON],
   ])('refuses the position %j,%j without a chooser', async (lat, lon) => {
     await openMapApp(lat, lon, NAME)
-    expect(p.showActionSheet).not.toHaveBeenCalled()
-    expect(p.showToast).toHaveBeenCalledWith({ title: '暂无位置信息' })
+    expect(feedback.sheets).toEqual([])
+    expect(feedback.toasts).toContainEqual({ title: '暂无位置信息' })
   })
 })

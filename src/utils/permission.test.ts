@@ -1,15 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
-const p = vi.hoisted(() => ({
-  showModal: vi.fn(),
-  navigateTo: vi.fn(() => Promise.resolve()),
-  platform: 'android' as string,
-}))
-vi.mock('@/platform', async (orig) => {
-  const real = await orig<typeof import('@/platform')>()
-  return { ...real, showModal: p.showModal, navigateTo: p.navigateTo, getSystemInfoSync: () => ({ ...real.getSystemInfoSync(), platform: p.platform }) }
-})
-
+import { asPhone, feedback, navigations } from '@kit'
 import { device, setDeviceServices } from '@/platform'
 import type { AuthorizationState } from '@/platform/device'
 import { checkAuthorization, checkContactsPermission, checkStoragePermission, nativeOnScreenshot, openAppSettings } from './permission'
@@ -24,10 +15,9 @@ const rt = {
 
 beforeEach(() => {
   vi.clearAllMocks()
-  p.platform = 'android'
+  asPhone('android')
   rt.state = 'authorized'
   rt.granted = true
-  p.showModal.mockResolvedValue({ confirm: true, cancel: false })
   setDeviceServices({
     runtime: {
       ...original,
@@ -47,7 +37,7 @@ describe('checkAuthorization', () => {
   it.each(['authorized', 'not determined', 'config error'] as const)('state %s goes on without a modal', async (state) => {
     rt.state = state
     expect(await checkAuthorization('cameraAuthorized')).toBe(true)
-    expect(p.showModal).not.toHaveBeenCalled()
+    expect(feedback.modals).toEqual([])
   })
 
   it('an unknown kind goes on', async () => {
@@ -62,21 +52,21 @@ describe('checkAuthorization', () => {
   ])('denied %s: its modal, the permission page on confirm, false', async (kind, title, content) => {
     rt.state = 'denied'
     expect(await checkAuthorization(kind)).toBe(false)
-    expect(p.showModal).toHaveBeenCalledWith({ title, content, confirmText: '去设置' })
-    expect(p.navigateTo).toHaveBeenCalledWith('/pages/my/my-setup/permissions')
+    expect(feedback.modals).toContainEqual({ title, content, confirmText: '去设置' })
+    expect(navigations).toContain('navigateTo /pages/my/my-setup/permissions')
   })
 
   it('denied and cancelled: false without opening the page', async () => {
     rt.state = 'denied'
-    p.showModal.mockResolvedValue({ confirm: false, cancel: true })
+    feedback.modalAnswer = false
     expect(await checkAuthorization('locationAuthorized')).toBe(false)
-    expect(p.navigateTo).not.toHaveBeenCalled()
+    expect(navigations).toEqual([])
   })
 })
 
 describe('storage and contacts permissions', () => {
   it('iOS goes on without asking', async () => {
-    p.platform = 'ios'
+    asPhone('ios')
     rt.granted = false
     expect(await checkStoragePermission()).toBe(true)
     expect(await checkContactsPermission()).toBe(true)
@@ -84,7 +74,7 @@ describe('storage and contacts permissions', () => {
 
   it('granted on Android goes on', async () => {
     expect(await checkStoragePermission('x')).toBe(true)
-    expect(p.showModal).not.toHaveBeenCalled()
+    expect(feedback.modals).toEqual([])
   })
 
   it.each([
@@ -93,20 +83,20 @@ describe('storage and contacts permissions', () => {
   ])('refused storage with text %j', async (text, content) => {
     rt.granted = false
     expect(await checkStoragePermission(text)).toBe(false)
-    expect(p.showModal).toHaveBeenCalledWith({ title: '存储权限开启提醒', content })
-    expect(p.navigateTo).toHaveBeenCalledWith('/pages/my/my-setup/permissions')
+    expect(feedback.modals).toContainEqual({ title: '存储权限开启提醒', content })
+    expect(navigations).toContain('navigateTo /pages/my/my-setup/permissions')
   })
 
   it('refused contacts calls the refusal callback before the modal', async () => {
     rt.granted = false
     const order: string[] = []
-    p.showModal.mockImplementation(async () => {
+    feedback.modalAnswer = () => {
       order.push('modal')
-      return { confirm: false, cancel: true }
-    })
+      return false
+    }
     expect(await checkContactsPermission(undefined, () => order.push('refused'))).toBe(false)
     expect(order).toEqual(['refused', 'modal'])
-    expect(p.showModal).toHaveBeenCalledWith({ title: '通讯录权限开启提醒', content: '请求通讯录权限用于可通过通讯录找到我的用户账号，请设置。' })
+    expect(feedback.modals).toContainEqual({ title: '通讯录权限开启提醒', content: '请求通讯录权限用于可通过通讯录找到我的用户账号，请设置。' })
   })
 })
 

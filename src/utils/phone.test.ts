@@ -1,10 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-
-const p = vi.hoisted(() => ({ showToast: vi.fn(() => Promise.resolve()), showLoading: vi.fn(() => Promise.resolve()), hideLoading: vi.fn() }))
-vi.mock('@/platform', async (orig) => ({ ...(await orig<typeof import('@/platform')>()), ...p }))
-
 import { flushPromises } from '@vue/test-utils'
 import { device, setDeviceServices, setStorageSync } from '@/platform'
+import { feedback } from '@kit'
 import { fileToDataUrl, getAutoPlayNetwork, getCurrentLocation, readAddressBook } from './phone'
 
 const original = device()
@@ -26,9 +23,9 @@ describe('getCurrentLocation', () => {
     setDeviceServices({ location: { getLocation } })
     expect(await getCurrentLocation()).toEqual({ latitude: 23.1, longitude: 113.2 })
     expect(getLocation).toHaveBeenCalledWith({ type: 'wgs84', altitude: true, isHighAccuracy: true })
-    expect(p.showLoading).toHaveBeenCalledWith({ mask: true })
-    expect(p.hideLoading).toHaveBeenCalled()
-    expect(p.showToast).not.toHaveBeenCalled()
+    expect(feedback.loadingOptions).toContainEqual({ mask: true })
+    expect(feedback.loadingHidden).toBeGreaterThan(0)
+    expect(feedback.toasts).toEqual([])
   })
 
   it.each([
@@ -37,8 +34,8 @@ describe('getCurrentLocation', () => {
   ])('%s: the toast and an empty record', async (_n, getLocation) => {
     setDeviceServices({ location: { getLocation } })
     expect(await getCurrentLocation()).toEqual({})
-    expect(p.hideLoading).toHaveBeenCalled()
-    expect(p.showToast).toHaveBeenCalledWith({ title: '获取定位失败,请查看是否打开手机定位权限' })
+    expect(feedback.loadingHidden).toBeGreaterThan(0)
+    expect(feedback.toasts).toContainEqual({ title: '获取定位失败,请查看是否打开手机定位权限' })
   })
 })
 

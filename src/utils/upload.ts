@@ -4,7 +4,7 @@ import { uploadMallFile } from '@/api/mall'
 import { device, hideLoading, setStorageSync, setTimer, showLoading, showModal, showToast, uploadFile } from '@/platform'
 import type { VideoUpload } from '@/platform/device'
 import { log } from '@/utils/log'
-import { requireSignIn, userToken } from '@/session'
+import { requireSignIn, storeUserToken, userToken } from '@/session'
 import { KEYS } from '@/keys'
 import { checkStoragePermission } from './permission'
 import { backends } from '@/api/backends'
@@ -14,7 +14,8 @@ export type { VideoUpload } from '@/platform/device'
 
 const STORAGE_TEXT = '上传照片/视频需要开启存储权限，请设置！'
 
-const storedToken = (): string => userToken() ?? ''
+// a customer signed in during store mode uploads as that customer, as every signed-in call does
+export const storedToken = (): string => userToken() ?? storeUserToken() ?? ''
 
 /** The picture URL of an upload reply, or "" when the reply carries none. */
 export function uploadedUrl(body: string): string {

@@ -1,17 +1,17 @@
 // The sandbox build's video client (the cloud service's stand-in on the content backend).
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-
-const uploadFile = vi.hoisted(() => vi.fn())
-vi.mock('@/platform/network', async (orig) => ({ ...(await orig<typeof import('@/platform/network')>()), uploadFile }))
-
 import { device } from '@/platform'
 import { contentBaseUrl } from '@/config'
+import { fakeTransport, fault, status, type Answer, type FakeTransport } from '@kit'
 
 const file = new File(['v'], 'v.mp4')
 const video = { fileId: 'vod-1', videoUrl: 'http://x/v.mp4', coverUrl: 'http://x/c.svg', videoName: 'v.mp4', videoSize: 0, videoType: 'mp4' }
 
+const UPLOAD = 'POST content:/vod/upload'
+let net: FakeTransport
+
 beforeEach(() => {
-  uploadFile.mockReset()
+  net = fakeTransport()
 })
 
 describe('sandbox video client', () => {
@@ -21,25 +21,25 @@ describe('sandbox video client', () => {
       order.push('sign')
       return 'sig'
     })
-    uploadFile.mockImplementation(async (o: { onProgress?: (p: { progress: number }) => void }) => {
+    net.on(UPLOAD, (_data, call) => {
       order.push('upload')
-      o.onProgress?.({ progress: 40 })
-      return { statusCode: 200, data: JSON.stringify({ code: 200, data: video }) }
+      call.progress?.(40)
+      return { code: 200, data: video }
     })
     const onProgress = vi.fn()
     await expect(device().vod.upload({ file, mediaName: 'abc', getSignature, onProgress })).resolves.toEqual(video)
     expect(order).toEqual(['sign', 'upload'])
-    expect(uploadFile).toHaveBeenCalledWith(expect.objectContaining({ url: `${contentBaseUrl}/vod/upload`, filePath: file, name: 'file', formData: { signature: 'sig', mediaName: 'abc' } }))
+    expect(net.calls(UPLOAD)[0]).toMatchObject({ url: `${contentBaseUrl}/vod/upload`, files: [file], name: 'file', data: { signature: 'sig', mediaName: 'abc' } })
     expect(onProgress).toHaveBeenCalledWith({ percent: 40 })
   })
 
-  it.each([
-    ['a refusal', () => Promise.resolve({ statusCode: 400, data: JSON.stringify({ code: 400, data: '请选择要上传的视频' }) }), '请选择要上传的视频'],
-    ['a non-JSON reply', () => Promise.resolve({ statusCode: 502, data: '<html>' }), '上传服务应答无效 (502)'],
-    ['a record without fileId', () => Promise.resolve({ statusCode: 200, data: JSON.stringify({ code: 200, data: {} }) }), '上传失败 (200)'],
-    ['a transport failure', () => Promise.reject({ errMsg: 'uploadFile:fail network' }), 'uploadFile:fail network'],
+  it.each<[string, Answer, string]>([
+    ['a refusal', status(400, { code: 400, data: '请选择要上传的视频' }), '请选择要上传的视频'],
+    ['a non-JSON reply', status(502, '<html>'), '上传服务应答无效 (502)'],
+    ['a record without fileId', { code: 200, data: {} }, '上传失败 (200)'],
+    ['a transport failure', fault('network'), 'uploadFile:fail network'],
   ])('%s rejects with data.message', async (_n, reply, message) => {
-    uploadFile.mockImplementation(reply)
+    net.on(UPLOAD, reply)
     await expect(device().vod.upload({ file, mediaName: 'a', getSignature: async () => 's' })).rejects.toEqual({ data: { message } })
   })
 })

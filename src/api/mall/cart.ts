@@ -37,7 +37,9 @@ export const getCartList = () => request<CartLine[]>('/pc/p/cart/list', 'GET', {
 /** `data` truthy on 20000 = added; code 200 = refused, reason in `data` */
 export const saveCartItem = (data: CartAddRequest) => request<boolean | string>('/pc/p/cart/save', 'POST', { data })
 export const deleteCartItems = (data: { ids: string }) => request<unknown>('/pc/p/cart/delete', 'POST', { data })
-export const updateCartCount = (data: { goods_id: Id; goods_count: number }) => request<unknown>('/pc/p/cart/update', 'GET', { data })
+// Both calls name the goods; `id` names the line too, so that of two lines of one goods
+// the one changed is the one the user touched.
+export const updateCartCount = (data: { goods_id: Id; goods_count: number; id?: Id }) => request<unknown>('/pc/p/cart/update', 'GET', { data })
 export const getCartGoodsSkus = (data: { goods_id: Id }) =>
   request<{ skusCard: SkuGroup[]; goodSkus: GoodsSku[] }>('/pc/cart/skus', 'GET', { data })
-export const updateCartSku = (data: { goods_id: Id; list_id: Id }) => request<unknown>('/pc/p/cart/updatesku', 'GET', { data })
+export const updateCartSku = (data: { goods_id: Id; list_id: Id; id?: Id }) => request<unknown>('/pc/p/cart/updatesku', 'GET', { data })

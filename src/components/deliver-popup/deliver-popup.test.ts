@@ -2,25 +2,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { removeStorageSync, setStorageSync } from '@/platform'
+import { feedback, navigations } from '@kit'
 
-const { api, toasts, modal, nav } = vi.hoisted(() => ({
+const { api } = vi.hoisted(() => ({
   api: { list: vi.fn(), save: vi.fn(), del: vi.fn() },
-  toasts: [] as Array<{ title: string; icon?: string }>,
-  modal: { confirm: true },
-  nav: [] as string[],
 }))
 vi.mock('@/api/mall/address', () => ({
   getConsigneeList: (...a: unknown[]) => api.list(...a),
   saveConsignee: (...a: unknown[]) => api.save(...a),
   deleteConsignee: (...a: unknown[]) => api.del(...a),
-}))
-vi.mock('@/platform', async (orig) => ({
-  ...(await orig<typeof import('@/platform')>()),
-  showToast: (o: { title: string; icon?: string }) => (toasts.push(o), Promise.resolve()),
-  showModal: () => Promise.resolve({ confirm: modal.confirm, cancel: !modal.confirm }),
-  showLoading: () => Promise.resolve(),
-  hideLoading: () => undefined,
-  navigateTo: (u: string) => (nav.push(u), Promise.resolve()),
 }))
 
 import DeliverPopup from './deliver-popup.vue'
@@ -45,9 +35,6 @@ beforeEach(() => {
   setStorageSync('userInfo_key', { token: 't1', user_id: 10001 })
   api.list.mockImplementation(() => ok(rows.map((r) => ({ ...r }))))
   api.save.mockImplementation(() => ok(true))
-  toasts.length = 0
-  nav.length = 0
-  modal.confirm = true
 })
 afterEach(() => {
   removeStorageSync('userInfo_key')
@@ -79,14 +66,14 @@ describe('deliver-popup', () => {
     await buttons(w, '管理')[0].trigger('click')
     await buttons(w, '删除')[0].trigger('click')
     await flushPromises()
-    expect(toasts).toEqual([{ title: '地址使用中，无法删除', icon: 'none' }])
+    expect(feedback.toasts).toEqual([{ title: '地址使用中，无法删除', icon: 'none' }])
     expect(w.emitted('removed')).toBeUndefined()
 
     api.del.mockImplementationOnce(() => ok('删除成功'))
     api.list.mockImplementation(() => ok([{ ...rows[1] }]))
     await buttons(w, '删除')[0].trigger('click')
     await flushPromises()
-    expect(toasts.at(-1)).toEqual({ title: '删除成功', icon: 'success' })
+    expect(feedback.toasts.at(-1)).toEqual({ title: '删除成功', icon: 'success' })
     expect(w.emitted('removed')).toEqual([[1]])
     expect((w.vm as unknown as { chosen: { consignee_id?: number } }).chosen.consignee_id).toBeUndefined()
     w.unmount()
@@ -110,7 +97,7 @@ describe('deliver-popup', () => {
     ;(w.vm as unknown as Sheet).sure_deliver()
     expect(w.emitted('clsoeAll')).toHaveLength(1)
     expect(w.emitted('setAddress')).toBeUndefined()
-    expect(toasts).toEqual([{ title: '请选择收货地址', icon: 'none' }])
+    expect(feedback.toasts).toEqual([{ title: '请选择收货地址', icon: 'none' }])
     await w.findAll('[data-testid="consignee-card"]')[0].find('[role="radio"]').trigger('click')
     ;(w.vm as unknown as Sheet).sure_deliver()
     expect(w.emitted('setAddress')).toEqual([[1]])
@@ -128,9 +115,9 @@ describe('deliver-popup', () => {
     expect(w.text()).toContain(empty)
     ;(w.vm as unknown as Sheet).sure_deliver()
     expect(w.emitted('clsoeAll')).toHaveLength(1)
-    expect(nav).toEqual([])
+    expect(navigations).toEqual([])
     vi.advanceTimersByTime(1000)
-    expect(nav).toEqual([target])
+    expect(navigations).toEqual([`navigateTo ${target}`])
     w.unmount()
   })
 

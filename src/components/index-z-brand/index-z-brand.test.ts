@@ -1,13 +1,9 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-
-const nav = vi.hoisted(() => ({ navigateTo: vi.fn(() => Promise.resolve()) }))
-vi.mock('@/platform', async (orig) => ({ ...(await orig<typeof import('@/platform')>()), navigateTo: nav.navigateTo }))
 
 import { setStorageSync } from '@/platform'
 import IndexZBrand from './index-z-brand.vue'
-
-beforeEach(() => nav.navigateTo.mockClear())
+import { navigations } from '@kit'
 
 describe('index-z-brand', () => {
   it('shows placeholders while loading, even with an empty list', () => {
@@ -28,7 +24,7 @@ describe('index-z-brand', () => {
     const w = mount(IndexZBrand, { props: { list: [entry], loading: false } })
     expect(w.find('.index-z-brand__name').text()).toBe(entry.car_name ?? entry.title)
     await w.find('[data-testid="brand-strip-item"]').trigger('click')
-    expect(nav.navigateTo).toHaveBeenCalledWith(url)
+    expect(navigations).toContain(`navigateTo ${url}`)
   })
 
   it.each([
@@ -40,13 +36,13 @@ describe('index-z-brand', () => {
     if (signedIn) setStorageSync('userInfo_key', { token: 't' })
     const w = mount(IndexZBrand, { props: { list: [], loading: false, ...(more ? { more } : {}) } })
     await w.find('.index-z-brand__more').trigger('click')
-    expect(nav.navigateTo).toHaveBeenCalledWith(url)
+    expect(navigations).toContain(`navigateTo ${url}`)
   })
 
   it('follows a sign-in that happens while the strip stays mounted', async () => {
     const w = mount(IndexZBrand, { props: { list: [], loading: false, more: '更多' } })
     setStorageSync('userInfo_key', { token: 't' })
     await w.find('.index-z-brand__more').trigger('click')
-    expect(nav.navigateTo).toHaveBeenCalledWith('/pages/my/my-subscribe')
+    expect(navigations).toContain('navigateTo /pages/my/my-subscribe')
   })
 })

@@ -1,18 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import KwSlider from './kw-slider.vue'
+import { toastTitles } from '@kit'
 
-const feedback = vi.hoisted(() => ({ toasts: [] as string[] }))
-vi.mock('@/platform', async (orig) => {
-  const real = await orig<typeof import('@/platform')>()
-  return {
-    ...real,
-    showToast: (o: { title: string } | string) => {
-      feedback.toasts.push(typeof o === 'string' ? o : o.title)
-      return Promise.resolve()
-    },
-  }
-})
 
 // track 300 px, knob 50 px: the knob travels 250 px and passes from 249 px on
 const TRACK = 300
@@ -44,7 +34,6 @@ describe('kw-slider', () => {
   beforeEach(() => {
     vi.useFakeTimers()
     layout()
-    feedback.toasts = []
   })
   afterEach(() => {
     vi.useRealTimers()
@@ -67,9 +56,9 @@ describe('kw-slider', () => {
     expect(w.emitted('on-complete')).toBeUndefined()
 
     await vi.advanceTimersByTimeAsync(599)
-    expect(feedback.toasts).toEqual([])
+    expect(toastTitles()).toEqual([])
     await vi.advanceTimersByTimeAsync(1)
-    expect(feedback.toasts).toEqual(['验证通过'])
+    expect(toastTitles()).toEqual(['验证通过'])
     expect(w.emitted('on-complete')).toEqual([[true]])
 
     // passed for good: stays at the end, a pending snap-back never fires, no more input
@@ -126,6 +115,6 @@ describe('kw-slider', () => {
     await dragTo(w, TRACK)
     w.unmount()
     await vi.advanceTimersByTimeAsync(1000)
-    expect(feedback.toasts).toEqual([])
+    expect(toastTitles()).toEqual([])
   })
 })

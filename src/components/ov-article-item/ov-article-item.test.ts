@@ -1,12 +1,8 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 
-const nav = vi.hoisted(() => ({ navigateTo: vi.fn(() => Promise.resolve()) }))
-vi.mock('@/platform', async (orig) => ({ ...(await orig<typeof import('@/platform')>()), navigateTo: nav.navigateTo }))
-
 import OvArticleItem from './ov-article-item.vue'
-
-beforeEach(() => nav.navigateTo.mockClear())
+import { navigations } from '@kit'
 
 describe('ov-article-item', () => {
   it('is a placeholder until shown', () => {
@@ -37,8 +33,8 @@ describe('ov-article-item', () => {
   ])('a tap on %j opens %s', async (item, url) => {
     const w = mount(OvArticleItem, { props: { show: true, item } })
     await w.find('.ov-article-item').trigger('click')
-    if (url) expect(nav.navigateTo).toHaveBeenCalledWith(url)
-    else expect(nav.navigateTo).not.toHaveBeenCalled()
+    if (url) expect(navigations).toContain(`navigateTo ${url}`)
+    else expect(navigations).toEqual([])
   })
 
   it('emits selectArticle from the select box without opening the article', async () => {
@@ -46,7 +42,7 @@ describe('ov-article-item', () => {
     expect(w.find('.ov-article-item__mark').text()).toBe('2')
     await w.find('.van-checkbox').trigger('click')
     expect(w.emitted('selectArticle')).toHaveLength(1)
-    expect(nav.navigateTo).not.toHaveBeenCalled()
+    expect(navigations).toEqual([])
   })
 
   it('shows the like count only with isLike', () => {

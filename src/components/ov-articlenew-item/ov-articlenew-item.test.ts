@@ -1,16 +1,10 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 
-const navigateTo = vi.hoisted(() => vi.fn((_url: string) => Promise.resolve()))
-vi.mock('@/platform', async (orig) => ({ ...(await orig<typeof import('@/platform')>()), navigateTo }))
-
 import OvArticlenewItem, { type ArticleNewItem } from './ov-articlenew-item.vue'
+import { navigations } from '@kit'
 
 const mk = (item: ArticleNewItem, props: Record<string, unknown> = {}) => mount(OvArticlenewItem, { props: { item, ...props } })
-
-beforeEach(() => {
-  navigateTo.mockClear()
-})
 
 describe('ov-articlenew-item layouts', () => {
   it('a video post shows its description and cover, no author row', () => {
@@ -81,7 +75,7 @@ describe('ov-articlenew-item taps', () => {
     [{ id: 3, diyShowId: '12' }, '/pagesSub/home/subject-carModel?id=12'],
   ])('card %j opens %s', async (fields, url) => {
     await mk({ image: 'u', ...fields }).get('article').trigger('click')
-    expect(navigateTo.mock.calls).toEqual([[url]])
+    expect(navigations).toEqual([`navigateTo ${url}`])
   })
 
   it('an item without userDTO shows its cover and the editorial name and opens the author by authorId', async () => {
@@ -89,7 +83,7 @@ describe('ov-articlenew-item taps', () => {
     expect(w.get('.ov-user-info img').attributes('src')).toBe('/c.png')
     expect(w.get('.ov-user-info__name').text()).toBe('Orvane编辑部')
     await w.get('[aria-label="作者主页"]').trigger('click')
-    expect(navigateTo.mock.calls).toEqual([['/pagesSub/home/user?id=7']])
+    expect(navigations).toEqual(['navigateTo /pagesSub/home/user?id=7'])
   })
 
   it.each([
@@ -97,14 +91,14 @@ describe('ov-articlenew-item taps', () => {
     [{ user_id: 6 }, '6'],
   ])('author id from userDTO %j', async (userDTO, id) => {
     await mk({ id: 1, image: 'u', userDTO, authorId: 8 }).get('[aria-label="作者主页"]').trigger('click')
-    expect(navigateTo.mock.calls).toEqual([[`/pagesSub/home/user?id=${id}`]])
+    expect(navigations).toEqual([`navigateTo /pagesSub/home/user?id=${id}`])
   })
 
   it('istype 5 ignores card taps but the author row still opens the author', async () => {
     const w = mk({ id: 1, image: 'u', userDTO: { userId: 5, username: 'A' } }, { istype: 5 })
     await w.get('article').trigger('click')
-    expect(navigateTo).not.toHaveBeenCalled()
+    expect(navigations).toEqual([])
     await w.get('[aria-label="作者主页"]').trigger('click')
-    expect(navigateTo.mock.calls).toEqual([['/pagesSub/home/user?id=5']])
+    expect(navigations).toEqual(['navigateTo /pagesSub/home/user?id=5'])
   })
 })

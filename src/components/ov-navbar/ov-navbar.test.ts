@@ -1,24 +1,11 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
 
-const nav = vi.hoisted(() => ({
-  pages: 1,
-  navigateBack: vi.fn(() => Promise.resolve()),
-  switchTab: vi.fn(() => Promise.resolve()),
-}))
-vi.mock('@/platform', async (orig) => ({
-  ...(await orig<typeof import('@/platform')>()),
-  getCurrentPages: () => Array.from({ length: nav.pages }, () => ({ route: 'x' })),
-  navigateBack: nav.navigateBack,
-  switchTab: nav.switchTab,
-}))
-
+import { navigations, openPages } from '@kit'
 import OvNavbar from './ov-navbar.vue'
 
-beforeEach(() => {
-  nav.navigateBack.mockClear()
-  nav.switchTab.mockClear()
-})
+const called = (verb: string) => navigations.filter((n) => n.startsWith(verb + ' '))
+const STACK = ['pages/tabBar/home', 'pages/my/my-like', 'pages/my/my-subscribe']
 
 describe('ov-navbar back arrow', () => {
   it.each([
@@ -27,12 +14,12 @@ describe('ov-navbar back arrow', () => {
     [1, true, 'back'],
     [3, true, 'back'],
   ] as const)('with %i page(s) and cusBack %s: %s', async (pages, cusBack, what) => {
-    nav.pages = pages
+    await openPages(...STACK.slice(0, pages))
     const w = mount(OvNavbar, { props: { isBack: true, cusBack } })
     await w.get('button[aria-label="返回"]').trigger('click')
-    expect(nav.switchTab).toHaveBeenCalledTimes(what === 'switchTab' ? 1 : 0)
-    if (what === 'switchTab') expect(nav.switchTab).toHaveBeenCalledWith('/pages/tabBar/shop')
-    expect(nav.navigateBack).toHaveBeenCalledTimes(what === 'navigateBack' ? 1 : 0)
+    expect(called('switchTab')).toHaveLength(what === 'switchTab' ? 1 : 0)
+    if (what === 'switchTab') expect(navigations).toContain('switchTab /pages/tabBar/shop')
+    expect(called('navigateBack')).toHaveLength(what === 'navigateBack' ? 1 : 0)
     expect(w.emitted('back')?.length ?? 0).toBe(what === 'back' ? 1 : 0)
   })
 

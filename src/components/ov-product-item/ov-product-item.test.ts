@@ -2,19 +2,11 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 
 const h = vi.hoisted(() => ({
-  route: 'pages/tabBar/shop',
-  navigateTo: vi.fn((_url: string) => Promise.resolve()),
-  redirectTo: vi.fn((_url: string) => Promise.resolve()),
   setGuessGoodsList: vi.fn(),
-}))
-vi.mock('@/platform', async (orig) => ({
-  ...(await orig<typeof import('@/platform')>()),
-  navigateTo: h.navigateTo,
-  redirectTo: h.redirectTo,
-  getCurrentPages: () => [{ route: 'pages/tabBar/home' }, { route: h.route }],
 }))
 vi.mock('@/stores/goods', () => ({ useGoodsStore: () => ({ setGuessGoodsList: h.setGuessGoodsList }) }))
 
+import { navigations, openPages } from '@kit'
 import OvProductItem, { type GoodsCard } from './ov-product-item.vue'
 
 const goods = (over: Partial<GoodsCard> = {}): GoodsCard => ({
@@ -27,11 +19,9 @@ const goods = (over: Partial<GoodsCard> = {}): GoodsCard => ({
   ...over,
 })
 
-beforeEach(() => {
-  h.navigateTo.mockClear()
-  h.redirectTo.mockClear()
+beforeEach(async () => {
   h.setGuessGoodsList.mockClear()
-  h.route = 'pages/tabBar/shop'
+  await openPages('pages/tabBar/shop')
 })
 
 describe('ov-product-item', () => {
@@ -58,15 +48,13 @@ describe('ov-product-item', () => {
     await w.get('.ov-product-item').trigger('click')
     expect(w.get('.ov-product-item__wants').text()).toBe('13人想要')
     expect(h.setGuessGoodsList).toHaveBeenCalledWith(item)
-    expect(h.navigateTo.mock.calls).toEqual([['/pagesSub/goods/goods-detail?id=11']])
-    expect(h.redirectTo).not.toHaveBeenCalled()
+    expect(navigations).toEqual(['navigateTo /pagesSub/goods/goods-detail?id=11'])
   })
 
   it('on goods detail it replaces the page', async () => {
-    h.route = 'pagesSub/goods/goods-detail'
+    await openPages('pagesSub/goods/goods-detail?id=3')
     await mount(OvProductItem, { props: { item: goods(), show: true } }).get('.ov-product-item').trigger('click')
-    expect(h.redirectTo.mock.calls).toEqual([['/pagesSub/goods/goods-detail?id=11']])
-    expect(h.navigateTo).not.toHaveBeenCalled()
+    expect(navigations).toEqual(['redirectTo /pagesSub/goods/goods-detail?id=11'])
   })
 
   it.each([[0], ['0'], [undefined]])('isview %j shows no wants and a tap leaves it so', async (isview) => {

@@ -1,15 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { callsTo, reply, resetHeld } from '@/pagesSub/home/components/testkit'
+import { heldCalls, reply, resetHeld } from '@kit'
 
-vi.mock('@/api/content', async () => (await import('@/pagesSub/home/components/testkit')).heldModule('getFollowList', 'getFansList'))
+vi.mock('@/api/content', async (orig) => (await import('@kit')).heldModule(await orig<typeof import('@/api/content')>(), 'getFollowList', 'getFansList'))
 
 import OvUserList from './ov-user-list.vue'
 
 // 25 follows; the server filters by name like the content backend
 const follows = Array.from({ length: 25 }, (_, i) => ({ id: i + 1, glare_id: 30000 + i, username: `车友${i + 1}`, avatar_url: '' }))
 const serve = async (fn: string) => {
-  const c = callsTo(fn)[0]
+  const c = heldCalls(fn)[0]
   const k = String(c.args.keyword ?? '')
   const hits = follows.filter((f) => !k || f.username === k)
   await reply(c, { list: hits.slice((Number(c.args.page) - 1) * 10, Number(c.args.page) * 10), total: hits.length })
@@ -22,12 +22,12 @@ describe('ov-user-list', () => {
   it('shows the first ten follows; a search finds one of the others', async () => {
     const w = mount(OvUserList, { props: { userInfoData: { token: 't' } } })
     await flushPromises()
-    expect(callsTo('getFollowList')[0].args).toEqual({ page: 1, limit: 10, keyword: '' })
+    expect(heldCalls('getFollowList')[0].args).toEqual({ page: 1, limit: 10, keyword: '' })
     await serve('getFollowList')
     expect(names(w)).toHaveLength(10)
     await w.get('input').setValue('车友17')
     await w.get('form').trigger('submit')
-    expect(callsTo('getFollowList')[0].args).toEqual({ page: 1, limit: 10, keyword: '车友17' })
+    expect(heldCalls('getFollowList')[0].args).toEqual({ page: 1, limit: 10, keyword: '车友17' })
     await serve('getFollowList')
     expect(names(w)).toEqual(['车友17'])
     await w.get('.ov-user-list__row').trigger('click')
@@ -37,10 +37,10 @@ describe('ov-user-list', () => {
   it('signed out it loads nothing at first; a tab change asks anyway', async () => {
     const w = mount(OvUserList)
     await flushPromises()
-    expect(callsTo('getFollowList')).toHaveLength(0)
+    expect(heldCalls('getFollowList')).toHaveLength(0)
     await w.findAll('[role="tab"]')[1].trigger('click')
     await flushPromises()
-    expect(callsTo('getFansList')[0].args).toEqual({ page: 1, limit: 10, keyword: '' })
+    expect(heldCalls('getFansList')[0].args).toEqual({ page: 1, limit: 10, keyword: '' })
   })
 
   it('drops a reply that belongs to the tab it has left', async () => {
@@ -50,7 +50,7 @@ describe('ov-user-list', () => {
     await flushPromises()
     await serve('getFollowList')
     expect(names(w)).toEqual([])
-    await reply(callsTo('getFansList')[0], { list: [follows[0]], total: 1 })
+    await reply(heldCalls('getFansList')[0], { list: [follows[0]], total: 1 })
     expect(names(w)).toEqual(['车友1'])
   })
 })

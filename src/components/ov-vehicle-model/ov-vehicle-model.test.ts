@@ -1,18 +1,16 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 
-const nav = vi.hoisted(() => ({ navigateTo: vi.fn(() => Promise.resolve()) }))
-vi.mock('@/platform', async (orig) => ({ ...(await orig<typeof import('@/platform')>()), navigateTo: nav.navigateTo }))
-
 import { useCartypeStore } from '@/stores/cartype'
 import OvVehicleModel from './ov-vehicle-model.vue'
+import { navigations } from '@kit'
 
 const car = { car_id: 101, car_name: '宝马', child_id: 3, child_name: '3系', cover: 'bmw.png' }
 
 beforeEach(() => {
   setActivePinia(createPinia())
-  nav.navigateTo.mockClear()
+  navigations.length = 0
 })
 
 describe('ov-vehicle-model', () => {
@@ -21,7 +19,7 @@ describe('ov-vehicle-model', () => {
     expect(w.text()).toContain('添加车型服务')
     expect(w.text()).toContain('暂未选择车型')
     await w.find('.ov-vehicle-model__add').trigger('click')
-    expect(nav.navigateTo).toHaveBeenCalledWith('/pagesShop/shop/product-brand')
+    expect(navigations).toContain('navigateTo /pagesShop/shop/product-brand')
   })
 
   it('opens the model page after clearing the chosen brand car type', async () => {
@@ -31,24 +29,24 @@ describe('ov-vehicle-model', () => {
     expect(w.text()).toContain('宝马')
     expect(w.text()).toContain('3系')
     await w.trigger('click')
-    expect(nav.navigateTo).toHaveBeenCalledWith('/pagesShop/shop/brand-car-type')
+    expect(navigations).toContain('navigateTo /pagesShop/shop/brand-car-type')
     expect(store.brandCarType).toEqual({})
   })
 
   it('with isJump ignores taps on the card, but "更换车型" still opens the make picker', async () => {
     const w = mount(OvVehicleModel, { props: { myCar: car, isJump: true } })
     await w.trigger('click')
-    expect(nav.navigateTo).not.toHaveBeenCalled()
+    expect(navigations).toEqual([])
     await w.find('.ov-vehicle-model__change').trigger('click')
-    expect(nav.navigateTo).toHaveBeenCalledWith('/pagesShop/shop/product-brand')
-    expect(nav.navigateTo).toHaveBeenCalledTimes(1)
+    expect(navigations).toContain('navigateTo /pagesShop/shop/product-brand')
+    expect(navigations).toHaveLength(1)
   })
 
   it('"清除" only emits delCar', async () => {
     const w = mount(OvVehicleModel, { props: { myCar: car, isDel: true } })
     await w.find('.ov-vehicle-model__del').trigger('click')
     expect(w.emitted('delCar')).toHaveLength(1)
-    expect(nav.navigateTo).not.toHaveBeenCalled()
+    expect(navigations).toEqual([])
     expect(mount(OvVehicleModel, { props: { myCar: car } }).find('.ov-vehicle-model__del').exists()).toBe(false)
   })
 })

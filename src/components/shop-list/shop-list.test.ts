@@ -8,12 +8,6 @@ vi.mock('@/utils/permission', () => ({ checkAuthorization: () => Promise.resolve
 vi.mock('@/api/mall/goods', () => ({
   getCityByLatLng: (q: unknown) => (lookups.push(q), Promise.resolve({ code: 20000, data: { city: '上海' } })),
 }))
-vi.mock('@/platform', async (orig) => ({
-  ...(await orig<typeof import('@/platform')>()),
-  showToast: () => Promise.resolve(),
-  showLoading: () => Promise.resolve(),
-  hideLoading: () => undefined,
-}))
 
 import ShopList from './shop-list.vue'
 import ShopWrapper from './shop-wrapper.vue'

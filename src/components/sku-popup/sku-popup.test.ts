@@ -43,8 +43,8 @@ const mountSheet = async (props: Record<string, unknown> = {}) => {
 }
 const chip = (w: Awaited<ReturnType<typeof mountSheet>>, name: string) => w.findAll('.sku-popup__chip').find((c) => c.text() === name)!
 const buy = (w: Awaited<ReturnType<typeof mountSheet>>) => w.find('.sku-popup__btn')
-const plus = (w: Awaited<ReturnType<typeof mountSheet>>) => w.find('.van-stepper__plus')
-const count = (w: Awaited<ReturnType<typeof mountSheet>>) => (w.find('.van-stepper__input').element as HTMLInputElement).value
+const plus = (w: Awaited<ReturnType<typeof mountSheet>>) => w.find('[aria-label="增加"]')
+const count = (w: Awaited<ReturnType<typeof mountSheet>>) => w.find('.sku-popup__count').text()
 
 describe('sku-popup', () => {
   it('a found combination shows its price and tells the parent; one not sold keeps the price and says nothing', async () => {
@@ -71,7 +71,8 @@ describe('sku-popup', () => {
     await chip(w, 'Y').trigger('click')
     expect(count(w)).toBe('1')
     expect(buy(w).attributes('disabled')).toBeDefined()
-    expect(w.find('.van-stepper__plus').classes()).toContain('van-stepper__plus--disabled')
+    expect(plus(w).attributes('disabled')).toBeDefined()
+    expect(w.find('[aria-label="减少"]').attributes('disabled')).toBeDefined()
     await chip(w, 'B').trigger('click')
     await chip(w, 'X').trigger('click')
     expect(buy(w).attributes('disabled')).toBeUndefined()

@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { mountPage, type MountedPage } from '@/platform/testing'
+import { mountPage, type MountedPage, heldCalls, reply, resetHeld } from '@kit'
 import { getStorageSync, setStorageSync } from '@/platform'
 import { setSocket, type AppSocket } from '@/socket'
-import { callsTo, reply, resetHeld } from '@/pagesSub/home/components/testkit'
 
 // ---- a fake backend: every call waits until the test answers it ----
 interface Call {
@@ -11,8 +10,8 @@ interface Call {
   args: Record<string, unknown>
   answer: (data: unknown, code?: number) => Promise<void>
 }
-vi.mock('@/api/content', async () =>
-  (await import('@/pagesSub/home/components/testkit')).heldModule(
+vi.mock('@/api/content', async (orig) =>
+  (await import('@kit')).heldModule(await orig<typeof import('@/api/content')>(), 
     'searchArticles',
     'getBannerList',
     'getHotSearchTerms',
@@ -21,13 +20,13 @@ vi.mock('@/api/content', async () =>
     'refreshMsgCounts',
   ),
 )
-vi.mock('@/api/mall', async () => (await import('@/pagesSub/home/components/testkit')).heldModule('getDefaultCar'))
-vi.mock('@/api/chat', async () => (await import('@/pagesSub/home/components/testkit')).heldModule('getUnreadMessageCount'))
+vi.mock('@/api/mall', async (orig) => (await import('@kit')).heldModule(await orig<typeof import('@/api/mall')>(), 'getDefaultCar'))
+vi.mock('@/api/chat', async (orig) => (await import('@kit')).heldModule(await orig<typeof import('@/api/chat')>(), 'getUnreadMessageCount'))
 
 import Home from './home.vue'
 
 function pending(fn: string, match: (a: Record<string, unknown>) => boolean = () => true): Call[] {
-  return callsTo(fn)
+  return heldCalls(fn)
     .filter((c) => match(c.args))
     .map((c) => ({
       fn: c.fn,

@@ -1,21 +1,20 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { mountPage, type MountedPage } from '@/platform/testing'
-import { device, routerState, setDeviceServices, setStorageSync } from '@/platform'
-import { answer, callsTo, reply, resetHeld } from '@/pagesSub/home/components/testkit'
+import { mountPage, type MountedPage, answerHeld, heldCalls, reply, resetHeld } from '@kit'
+import { device, getStorageSync, routerState, setDeviceServices, setStorageSync } from '@/platform'
 
-vi.mock('@/api/content', async () =>
-  (await import('@/pagesSub/home/components/testkit')).heldModule(
+vi.mock('@/api/content', async (orig) =>
+  (await import('@kit')).heldModule(await orig<typeof import('@/api/content')>(), 
     'getArticleDetail', 'getArticleStatus', 'getFollowStatus', 'searchArticles', 'getBrandsByIds', 'getCarById', 'getTakeStatus',
     'getArticleLinkGoods', 'getUserList', 'getVideoInfo', 'likeArticle', 'unlikeArticle', 'collectArticle', 'uncollectArticle',
     'followUser', 'cancelFollowUser', 'updateFollow', 'createTake', 'updateTake', 'deleteArticle', 'getReviewList', 'createReview',
     'toggleReviewLike', 'getFollowList', 'getFansList',
   ),
 )
-vi.mock('@/api/mall', async () =>
-  (await import('@/pagesSub/home/components/testkit')).heldModule('isBrandFollowed', 'isCollected', 'followBrand', 'cancelFollowBrand', 'saveCollect', 'cancelCollect'),
+vi.mock('@/api/mall', async (orig) =>
+  (await import('@kit')).heldModule(await orig<typeof import('@/api/mall')>(), 'isBrandFollowed', 'isCollected', 'followBrand', 'cancelFollowBrand', 'saveCollect', 'cancelCollect'),
 )
-vi.mock('@/api/chat', async () => (await import('@/pagesSub/home/components/testkit')).heldModule('addChatMessage'))
+vi.mock('@/api/chat', async (orig) => (await import('@kit')).heldModule(await orig<typeof import('@/api/chat')>(), 'addChatMessage'))
 
 import Details from './details.vue'
 
@@ -33,7 +32,7 @@ const open = (query: Record<string, string> = { id: '42' }) =>
     routes: ['/pagesSub/login/login', '/pagesSub/article/create', '/pagesSub/article/create-article', '/pagesSub/home/user', '/pagesSub/goods/goods-detail'],
   })
 
-const called = (fn: string) => callsTo(fn).length > 0
+const called = (fn: string) => heldCalls(fn).length > 0
 const text = (p: MountedPage) => p.wrapper.text()
 
 beforeEach(() => {
@@ -49,7 +48,7 @@ describe('article details: loading', () => {
 
   it('an article without keywords, brands or car still loads its related list, goods and users', async () => {
     const p = await open()
-    await answer('getArticleDetail', detail({ keywords: undefined, labelId: '', brandId: undefined }))
+    await answerHeld('getArticleDetail', detail({ keywords: undefined, labelId: '', brandId: undefined }))
     expect(called('searchArticles')).toBe(true)
     expect(called('getArticleLinkGoods')).toBe(true)
     expect(called('getUserList')).toBe(true)
@@ -57,25 +56,27 @@ describe('article details: loading', () => {
     expect(called('getCarById')).toBe(false)
     expect(p.wrapper.find('.details__tags').exists()).toBe(false)
     expect(p.wrapper.get('[data-testid="article-body"]').text()).toBe('正文内容')
+    // the opened article joins the browsing history
+    expect(JSON.stringify(getStorageSync('browse_history_article'))).toContain('"title":"标题"')
   })
 
   it.each([[3176], [0]])('brandId %s looks up no car make', async (brandId) => {
     await open()
-    await answer('getArticleDetail', detail({ brandId, labelId: '' }))
+    await answerHeld('getArticleDetail', detail({ brandId, labelId: '' }))
     expect(called('getCarById')).toBe(false)
   })
 
   it('puts the car make after the after-market brands and applies each follow flag as it comes', async () => {
     setStorageSync('userInfo_key', ME)
     const p = await open()
-    await answer('getArticleDetail', detail())
-    await answer('getBrandsByIds', [{ brandId: 5, title: '甲', cover: '5.png' }, { brandId: 6, title: '乙', cover: '6.png' }])
-    expect(callsTo('getCarById')[0].args).toEqual({ id: 101 })
-    await answer('getCarById', { car_id: 101, car_name: '宝马', cover: 'car.png', url_name: 'bmw' })
+    await answerHeld('getArticleDetail', detail())
+    await answerHeld('getBrandsByIds', [{ brandId: 5, title: '甲', cover: '5.png' }, { brandId: 6, title: '乙', cover: '6.png' }])
+    expect(heldCalls('getCarById')[0].args).toEqual({ id: 101 })
+    await answerHeld('getCarById', { car_id: 101, car_name: '宝马', cover: 'car.png', url_name: 'bmw' })
     const pics = () => p.wrapper.findAll('.ov-recomm-card__pic img').map((i) => i.attributes('src'))
     expect(pics().slice(0, 3)).toEqual(['5.png', '6.png', 'car.png'])
     // the second brand answers; the first never does: the second shows subscribed anyway
-    const second = callsTo('isBrandFollowed').find((c) => c.args.id === 6)!
+    const second = heldCalls('isBrandFollowed').find((c) => c.args.id === 6)!
     await reply(second, true)
     const card = p.wrapper.findAll('section.ov-recomm-card')[0]
     expect(card.findAll('.ov-recomm-card__col').map((c) => c.find('.ov-recomm-card__btn').text())).toEqual(['+ 关注', '取消关注', '+ 关注'])
@@ -84,10 +85,10 @@ describe('article details: loading', () => {
   it('applies each want flag of the linked goods as its answer comes', async () => {
     setStorageSync('userInfo_key', ME)
     const p = await open()
-    await answer('getArticleDetail', detail())
-    await answer('getBrandsByIds', [{ brandId: 5, title: '甲' }])
-    await answer('getArticleLinkGoods', [{ goods_id: 1, goods_name: '一', isview: 8 }, { goods_id: 2, goods_name: '二' }])
-    await reply(callsTo('isCollected').find((c) => c.args.id === 2)!, true)
+    await answerHeld('getArticleDetail', detail())
+    await answerHeld('getBrandsByIds', [{ brandId: 5, title: '甲' }])
+    await answerHeld('getArticleLinkGoods', [{ goods_id: 1, goods_name: '一', isview: 8 }, { goods_id: 2, goods_name: '二' }])
+    await reply(heldCalls('isCollected').find((c) => c.args.id === 2)!, true)
     const wants = p.wrapper.findAll('.details-goods__want').map((b) => b.text())
     expect(wants).toEqual(['想要', '取消'])
     // the want count is the goods' own figure, never a made-up one
@@ -95,11 +96,19 @@ describe('article details: loading', () => {
     expect(text(p)).not.toContain('155')
   })
 
+  it('shows linked goods also when the article names no brand', async () => {
+    const p = await open()
+    await answerHeld('getArticleDetail', detail({ labelId: '', brandId: undefined }))
+    expect(p.wrapper.find('.details-goods').exists()).toBe(false)
+    await answerHeld('getArticleLinkGoods', [{ goods_id: 1, goods_name: '一' }])
+    expect(p.wrapper.findAll('[data-testid="linked-goods"]')).toHaveLength(1)
+  })
+
   it('takes the like state on the article whichever reply comes first', async () => {
     setStorageSync('userInfo_key', ME)
     const p = await open()
-    await answer('getArticleStatus', { likeStatus: 1, collectStatus: 0 })
-    await answer('getArticleDetail', detail())
+    await answerHeld('getArticleStatus', { likeStatus: 1, collectStatus: 0 })
+    await answerHeld('getArticleDetail', detail())
     const bar = p.wrapper.get('.details__tabbar')
     expect(bar.get('[aria-label="取消点赞"]').attributes('aria-pressed')).toBe('true')
     expect(bar.get('[aria-label="收藏"]').attributes('aria-pressed')).toBe('false')
@@ -112,7 +121,7 @@ describe('article details: loading', () => {
     try {
       const p = await open()
       expect(called('getVideoInfo')).toBe(true)
-      await answer('getVideoInfo', { fileId: 'f', videoUrl: 'v.mp4', coverUrl: '' })
+      await answerHeld('getVideoInfo', { fileId: 'f', videoUrl: 'v.mp4', coverUrl: '' })
       const v = p.wrapper.get('video')
       expect(v.attributes('src')).toBe('v.mp4')
       // no cover: the app's own poster
@@ -123,9 +132,28 @@ describe('article details: loading', () => {
     }
   })
 
+  it.each([
+    ['wifi', true, true],
+    ['4g', true, false],
+    ['wifi', false, false],
+  ])('network %s with the switch %s: autoplay %s', async (net, on, plays) => {
+    if (on) setStorageSync('wifi_auto_play', true)
+    const runtime = device().runtime
+    setDeviceServices({ runtime: { ...runtime, networkType: () => Promise.resolve(net as 'wifi') } })
+    try {
+      const p = await open()
+      await answerHeld('getVideoInfo', { fileId: 'f', videoUrl: 'v.mp4', coverUrl: 'c.jpg' })
+      const v = p.wrapper.get('video')
+      expect(v.attributes('poster')).toBe('c.jpg')
+      expect((v.element as HTMLVideoElement).autoplay).toBe(plays)
+    } finally {
+      setDeviceServices({ runtime })
+    }
+  })
+
   it('a missing article asks for nothing further and offers a retry', async () => {
     const p = await open()
-    await answer('getArticleDetail', null)
+    await answerHeld('getArticleDetail', null)
     expect(called('searchArticles')).toBe(false)
     expect(text(p)).toContain('文章不存在或已删除')
     await p.wrapper.get('.details__retry').trigger('click')
@@ -143,19 +171,19 @@ describe('article details: follow, share and author actions', () => {
   it('a reader follows the author once the follow state is known', async () => {
     setStorageSync('userInfo_key', ME)
     const p = await open()
-    await answer('getArticleDetail', detail())
-    expect(callsTo('getFollowStatus')[0].args).toEqual({ id: 20002 })
-    await answer('getFollowStatus', 0)
+    await answerHeld('getArticleDetail', detail())
+    expect(heldCalls('getFollowStatus')[0].args).toEqual({ id: 20002 })
+    await answerHeld('getFollowStatus', 0)
     await p.wrapper.get('.details__follow').trigger('click')
-    expect(callsTo('followUser')[0].args).toEqual({ id: 20002 })
-    await answer('followUser', null)
+    expect(heldCalls('followUser')[0].args).toEqual({ id: 20002 })
+    await answerHeld('followUser', null)
     expect(p.wrapper.get('.details__follow').text()).toBe('取消关注')
   })
 
   it('the author sees no follow button and gets all six entries', async () => {
     setStorageSync('userInfo_key', { ...ME, userId: 20002 })
     const p = await open()
-    await answer('getArticleDetail', detail())
+    await answerHeld('getArticleDetail', detail())
     expect(called('getFollowStatus')).toBe(false)
     expect(p.wrapper.find('.details__follow').exists()).toBe(false)
     await openSheet(p)
@@ -164,7 +192,7 @@ describe('article details: follow, share and author actions', () => {
 
   it('a signed-out reader sees only the WeChat and link entries', async () => {
     const p = await open()
-    await answer('getArticleDetail', detail())
+    await answerHeld('getArticleDetail', detail())
     await openSheet(p)
     expect(shareTitles(p)).toEqual(['微信', '朋友圈', '复制链接'])
   })
@@ -176,7 +204,7 @@ describe('article details: follow, share and author actions', () => {
   ])('edit: %s', async (_what, extra, address) => {
     setStorageSync('userInfo_key', { ...ME, userId: 20002 })
     const p = await open()
-    await answer('getArticleDetail', detail(extra))
+    await answerHeld('getArticleDetail', detail(extra))
     await openSheet(p)
     await p.wrapper.findAll('.kw-share__item').find((b) => b.text() === '编辑')!.trigger('click')
     await flushPromises()
@@ -187,17 +215,69 @@ describe('article details: follow, share and author actions', () => {
   it('sends the chat card from the signed-in user of the session', async () => {
     setStorageSync('userInfo_key', ME)
     const p = await open()
-    await answer('getArticleDetail', detail())
+    await answerHeld('getArticleDetail', detail())
     await openSheet(p)
     await p.wrapper.findAll('.kw-share__item')[0].trigger('click')
     await flushPromises()
-    expect(callsTo('getFollowList')[0].args).toEqual({ page: 1, limit: 10, keyword: '' })
-    await answer('getFollowList', { list: [{ id: 1, glare_id: 30003, username: '小林', avatar_url: '' }], total: 1 })
+    expect(heldCalls('getFollowList')[0].args).toEqual({ page: 1, limit: 10, keyword: '' })
+    await answerHeld('getFollowList', { list: [{ id: 1, glare_id: 30003, username: '小林', avatar_url: '' }], total: 1 })
     // another account signs in meanwhile: the card goes out under it
     setStorageSync('userInfo_key', { ...ME, user_id: 10009, username: '新账号' })
     await p.wrapper.get('.ov-user-list__row').trigger('click')
-    const card = callsTo('addChatMessage')[0].args as Record<string, unknown>
+    const card = heldCalls('addChatMessage')[0].args as Record<string, unknown>
     expect(card).toMatchObject({ from_uid: 10009, to_uid: 30003, chat_type: 'articles', content: '', order: {}, info: { user_id: 10009, username: '新账号' } })
     expect(card.goods).toEqual([{ id: 42, image: 'a.jpg,b.jpg', title: '标题', userDTO: detail().userDTO }])
   })
 })
+
+describe('article details: the comment box', () => {
+  async function ready() {
+    setStorageSync('userInfo_key', ME)
+    const p = await open()
+    await answerHeld('getArticleDetail', detail())
+    await answerHeld('getReviewList', { list: [{ id: 77, userId: 20003, userName: '小明', content: '好', quoteUserName: '' }], total: 1 })
+    return p
+  }
+  const box = (p: MountedPage) => p.wrapper.find('input[aria-label="评论内容"]')
+
+  it('keeps the typed text when the comment is refused, and clears it once taken', async () => {
+    const p = await ready()
+    await p.wrapper.get('.details__box').trigger('click')
+    await box(p).setValue('写得好')
+    await p.wrapper.get('form.details__inputrow').trigger('submit')
+    await flushPromises()
+    await reply(heldCalls('createReview')[0], '操作太快', 400)
+    expect((box(p).element as HTMLInputElement).value).toBe('写得好')
+    await p.wrapper.get('form.details__inputrow').trigger('submit')
+    await flushPromises()
+    await answerHeld('createReview', '评论成功')
+    expect(box(p).exists()).toBe(false)
+    await p.wrapper.get('.details__box').trigger('click')
+    expect((box(p).element as HTMLInputElement).value).toBe('')
+  })
+
+  it('a reply names its user in the box; leaving the box makes the next comment a top-level one', async () => {
+    const p = await ready()
+    await p.wrapper.get('.details-comment__reply').trigger('click')
+    await flushPromises()
+    expect(box(p).attributes('placeholder')).toBe('回复小明:')
+    await box(p).trigger('blur')
+    expect(p.wrapper.get('.details__box').text()).toBe('说点什么...')
+    await p.wrapper.get('.details__box').trigger('click')
+    await box(p).setValue('新的评论')
+    await p.wrapper.get('form.details__inputrow').trigger('submit')
+    await flushPromises()
+    expect(heldCalls('createReview')[0].args).toEqual({ articleId: '42', parentId: 0, content: '新的评论' })
+  })
+
+  it('the counter shows reviewNum until the list reports its total', async () => {
+    setStorageSync('userInfo_key', ME)
+    const p = await open()
+    await answerHeld('getArticleDetail', detail({ reviewNum: 2 }))
+    const counter = () => p.wrapper.get('.details__tabbar [aria-label="评论"]').text()
+    expect(counter()).toBe('2')
+    await answerHeld('getReviewList', { list: [], total: 5 })
+    expect(counter()).toBe('5')
+  })
+})
+

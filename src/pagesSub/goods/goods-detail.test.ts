@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountPage, type MountedPage } from '@/platform/testing'
+import { mountPage, toastTitles, type MountedPage } from '@kit'
 import { getStorageSync, removeStorageSync, routerState, setStorageSync } from '@/platform'
 
-const { calls, replies, toasts, fake } = vi.hoisted(() => {
+const { calls, replies, fake } = vi.hoisted(() => {
   const calls: Array<[string, unknown]> = []
   const replies: Record<string, (args: unknown) => unknown> = {}
   /** API stand-ins: each call is logged and answered by the test's reply (a success by default). */
@@ -17,7 +17,7 @@ const { calls, replies, toasts, fake } = vi.hoisted(() => {
         },
       ]),
     )
-  return { calls, replies, toasts: [] as string[], fake }
+  return { calls, replies, fake }
 })
 vi.mock('@/api/mall/goods', () => fake('getGoodsDetail', 'getGoodsComments', 'getGoodsCars', 'getRepairShopList', 'getRepairShopInfo', 'isCollected', 'isWished', 'saveWish', 'saveGoodsLog', 'getCityByLatLng'))
 vi.mock('@/api/mall/cart', () => fake('getCartList', 'saveCartItem'))
@@ -30,12 +30,6 @@ vi.mock('@/composables/useToggle', async (orig) => {
   const api = fake('saveCollect', 'cancelCollect')
   return { ...real, collectGoodsToggle: { on: (id: unknown) => api.saveCollect({ id }), off: (id: unknown) => api.cancelCollect({ id }), okCode: 20000 } }
 })
-vi.mock('@/platform', async (orig) => ({
-  ...(await orig<typeof import('@/platform')>()),
-  showToast: (o: { title: string } | string) => (toasts.push(typeof o === 'string' ? o : o.title), Promise.resolve()),
-  showLoading: () => Promise.resolve(),
-  hideLoading: () => undefined,
-}))
 
 import GoodsDetail from './goods-detail.vue'
 
@@ -78,7 +72,6 @@ const topPage = () => routerState.stack[routerState.stack.length - 1]
 
 beforeEach(() => {
   calls.length = 0
-  toasts.length = 0
   for (const k of Object.keys(replies)) delete replies[k]
   replies.getGoodsDetail = () => ok(detail())
   replies.getConsigneeList = () => ok([home])
@@ -114,14 +107,14 @@ describe('goods detail: loading', () => {
   ])('%s never throws', async (_n, query, id, toast) => {
     const p = await open(query)
     expect(called('getGoodsDetail')).toEqual(id ? [{ goods_id: id }] : [])
-    if (toast) expect(toasts).toContain(toast)
+    if (toast) expect(toastTitles()).toContain(toast)
     if (!id) expect(p.wrapper.text()).toContain('商品不存在或已下架')
   })
 
   it('a refused goods load says so and offers a retry', async () => {
     replies.getGoodsDetail = () => ({ code: 200, data: '商品已下架' })
     const p = await open()
-    expect(toasts).toContain('加载失败')
+    expect(toastTitles()).toContain('加载失败')
     replies.getGoodsDetail = () => ok(detail())
     await button(p, '重新加载').trigger('click')
     await p.flush()
@@ -161,8 +154,8 @@ describe('goods detail: actions', () => {
     await button(p, '加入购物车').trigger('click')
     await p.flush()
     expect(called('saveCartItem')).toEqual([{ goods_id: 501, goods_count: 1, shop_id: 2, issku: 1, list_id: 12, checkedSkus: '银色', sku_number: 4, sku_price: '120.00' }])
-    expect(toasts).toContain('库存不足')
-    expect(toasts).not.toContain('已加入购物车')
+    expect(toastTitles()).toContain('库存不足')
+    expect(toastTitles()).not.toContain('已加入购物车')
     expect(getStorageSync('shoppingCart_nostate')).toBeUndefined()
   })
 
@@ -171,7 +164,7 @@ describe('goods detail: actions', () => {
     const p = await open()
     await button(p, '加入购物车').trigger('click')
     await p.flush()
-    expect(toasts).toContain('规格库存不足')
+    expect(toastTitles()).toContain('规格库存不足')
     expect(called('saveCartItem')).toEqual([])
   })
 
@@ -183,12 +176,12 @@ describe('goods detail: actions', () => {
     const heart = () => p.wrapper.find('[aria-label="商品操作"] button')
     await heart().trigger('click')
     await p.flush()
-    expect(toasts).toEqual(['收藏已达上限'])
+    expect(toastTitles()).toEqual(['收藏已达上限'])
     expect(heart().attributes('aria-pressed')).toBe('false')
     replies.saveCollect = () => ok('ok')
     await heart().trigger('click')
     await p.flush()
-    expect(toasts.at(-1)).toBe('收藏成功')
+    expect(toastTitles().at(-1)).toBe('收藏成功')
     expect(heart().attributes('aria-pressed')).toBe('true')
   })
 
@@ -222,7 +215,7 @@ describe('goods detail: actions', () => {
     await pickSilver(p)
     await p.wrapper.find('.sku-popup__btn').trigger('click')
     await p.flush()
-    expect(toasts).toContain('请选择门店')
+    expect(toastTitles()).toContain('请选择门店')
     expect(getStorageSync('shoppingCart')).toBeUndefined()
     expect(topPage().route.path).toBe('pagesSub/goods/goods-detail')
   })
@@ -230,7 +223,7 @@ describe('goods detail: actions', () => {
   it('reviews: none shows "暂无评论"; with reviews the reviews page opens', async () => {
     const p = await open()
     await p.wrapper.find('[aria-label="查看评价"]').trigger('click')
-    expect(toasts).toContain('暂无评论')
+    expect(toastTitles()).toContain('暂无评论')
     replies.getGoodsComments = () => ok({ total: 401, items: [{ user: { username: 'u' }, comment_cont: { content: '', comment_imgs: ['a', 'b', 'c'] } }] })
     const q = await open()
     expect(q.wrapper.find('.comments').text()).toContain('评价（400+）')
@@ -241,9 +234,47 @@ describe('goods detail: actions', () => {
     expect(topPage().route.path).toBe('pagesShop/shop/good-reply')
   })
 
-  it('the scroll offset picks the tab of the section that holds it', async () => {
+  it('booking goods: add to cart opens the chat with the shop, handing over the goods and its brand', async () => {
+    signIn()
+    replies.getGoodsDetail = () => ok({ ...detail({ price_type: 1 }), shopinfo: { area: '广州市' } })
     const p = await open()
-    const tabAt = (p.wrapper.findComponent(GoodsDetail).vm as unknown as { tabAt(o: number, h: number[]): number }).tabAt
-    expect([tabAt(0, [100, 50, 200, 80]), tabAt(100, [100, 50, 200, 80]), tabAt(160, [100, 50, 200, 80]), tabAt(999, [100, 50, 200, 80])]).toEqual([0, 1, 2, 3])
+    expect(p.wrapper.text()).toContain('[预订]')
+    expect(p.wrapper.text()).toContain('（下单需要联系客服）')
+    await button(p, '加入购物车').trigger('click')
+    await p.flush()
+    expect(called('saveCartItem')).toEqual([])
+    // no shop name: the shop id stands in
+    expect(topPage().route.path).toBe('pagesSub/kefu/message')
+    expect(topPage().query).toEqual({ shop_id: '2', shop_name: '2' })
+    expect(getStorageSync('goods_info')).toMatchObject({ id: 501, goods_name: '机油', cover: 'c.png' })
+    expect(getStorageSync('brand_info')).toMatchObject({ brand_id: 7, title: '博世', isview: 6 })
+  })
+
+  it('sold out: the wish list button asks, then tells the shop was reminded', async () => {
+    signIn()
+    replies.getGoodsDetail = () => ok({ ...detail({ goods_number: 0, issku: 0 }), skusCard: [], goodSkus: [] })
+    replies.isWished = () => ok(true)
+    const p = await open()
+    expect(p.wrapper.text()).toContain('暂不支持线上销售')
+    await button(p, '加入心愿清单').trigger('click')
+    await p.flush()
+    expect(called('saveWish')).toEqual([{ id: '501' }])
+    expect(p.wrapper.text()).toContain('商家已收到心愿提醒')
+    expect(button(p, '已加入心愿清单').exists()).toBe(true)
+  })
+
+  it('on show: a city chosen in the city list reloads its shops; a saved address replaces the chosen one', async () => {
+    signIn()
+    const p = await open()
+    await p.hide()
+    const { useGoodsStore } = await import('@/stores/goods')
+    const { useAddressStore } = await import('@/stores/address')
+    useGoodsStore().setLoc('上海')
+    useAddressStore().updateAddress({ ...home, detail: '体育东路 9 号' })
+    calls.length = 0
+    await p.show()
+    expect(called('getRepairShopList')).toEqual([expect.objectContaining({ city: '上海', goods_id: '501' })])
+    expect(p.wrapper.text()).toContain('配送至：广东省广州市天河区体育东路 9 号')
+    expect(useAddressStore().address_updated).toBeNull()
   })
 })

@@ -1,12 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { mountPage, type MountedPage } from '@/platform/testing'
+import { mountPage, type MountedPage, answerHeld, heldCalls as calls, resetHeld } from '@kit'
 import { getStorageSync, navigateTo, routerState, setStorageSync } from '@/platform'
 import { pickMode, readIndex, shopBrandHandOver } from './components/brand'
-import { answer, callsTo as calls, resetHeld } from './components/testkit'
 
-vi.mock('@/api/content', async () =>
-  (await import('./components/testkit')).heldModule('getTakeList', 'getBrandSubList', 'getCarTopGroups', 'getBrandFormatList'),
+vi.mock('@/api/content', async (orig) =>
+  (await import('@kit')).heldModule(await orig<typeof import('@/api/content')>(), 'getTakeList', 'getBrandSubList', 'getCarTopGroups', 'getBrandFormatList'),
 )
 
 import Brand from './brand.vue'
@@ -67,7 +66,7 @@ describe('brand page', () => {
     expect(calls('getTakeList')).toHaveLength(0)
     expect(p.wrapper.text()).toContain('您还未订阅品牌')
     expect(calls('getCarTopGroups')[0].args).toEqual({ keyword: '' })
-    await answer('getCarTopGroups', makes)
+    await answerHeld('getCarTopGroups', makes)
     expect(rowNames(p)).toEqual(['奥迪', '宝马'])
     expect(getStorageSync('carBrandList_key')).toEqual(makes)
     await p.wrapper.find('.index-z-brand__more').trigger('click')
@@ -82,7 +81,7 @@ describe('brand page', () => {
     expect(calls('getCarTopGroups')).toHaveLength(0)
     expect(rowNames(p)).toEqual(['奥迪'])
     await p.pullDown()
-    await answer('getCarTopGroups', makes)
+    await answerHeld('getCarTopGroups', makes)
     expect(getStorageSync('carBrandList_key')).toEqual(makes)
     await vi.advanceTimersByTimeAsync(1000)
     expect(p.entry.refreshing).toBe(false)
@@ -102,27 +101,27 @@ describe('brand page', () => {
     const p = await open()
     expect(getStorageSync('carBrandList_key')).toBeUndefined()
     expect(calls('getCarTopGroups')).toHaveLength(1)
-    await answer('getCarTopGroups', makes)
+    await answerHeld('getCarTopGroups', makes)
     expect(rowNames(p)).toEqual(['奥迪', '宝马'])
     expect(getStorageSync('carBrandList_key')).toEqual(makes)
   })
 
   it('an answer with rows it cannot draw shows the others', async () => {
     const p = await open()
-    await answer('getCarTopGroups', [{ firstChar: 'A', children: [7, null, makes[0].children[0]] }, makes[1]])
+    await answerHeld('getCarTopGroups', [{ firstChar: 'A', children: [7, null, makes[0].children[0]] }, makes[1]])
     expect(rowNames(p)).toEqual(['奥迪', '宝马'])
   })
 
   it('a keyword search shows only the matches and leaves the full index cached', async () => {
     setStorageSync('shop_brand', shopBrands)
     const p = await open()
-    await answer('getCarTopGroups', makes)
+    await answerHeld('getCarTopGroups', makes)
     await p.wrapper.findAll('.ov-tabs__item')[1].trigger('click')
     expect(calls('getBrandFormatList')).toHaveLength(0)
     await p.wrapper.find('input.brand__input').setValue('HR')
     await p.wrapper.find('form.brand__search').trigger('submit')
     expect(calls('getBrandFormatList')[0].args).toEqual({ keyword: 'HR' })
-    await answer('getBrandFormatList', [shopBrands[1]])
+    await answerHeld('getBrandFormatList', [shopBrands[1]])
     expect(rowNames(p)).toEqual(['HRE'])
     expect(shownLists(p).flatMap((l) => l.findAll('.van-index-anchor').map((a) => a.text()))).toEqual(['H'])
     expect(getStorageSync('shop_brand')).toEqual(shopBrands)
@@ -131,8 +130,8 @@ describe('brand page', () => {
   it('signed in: the strip shows 3 makes then 2 brands and links to the subscriptions page', async () => {
     setStorageSync('userInfo_key', { token: 't' })
     const p = await open()
-    await answer('getTakeList', [1, 2, 3, 4].map((i) => ({ car_id: i, car_name: `车${i}` })))
-    await answer('getBrandSubList', [1, 2, 3].map((i) => ({ brand_id: i, title: `牌${i}` })))
+    await answerHeld('getTakeList', [1, 2, 3, 4].map((i) => ({ car_id: i, car_name: `车${i}` })))
+    await answerHeld('getBrandSubList', [1, 2, 3].map((i) => ({ brand_id: i, title: `牌${i}` })))
     expect(p.wrapper.findAll('.index-z-brand__name').map((n) => n.text())).toEqual(['车1', '车2', '车3', '牌1', '牌2'])
     await p.wrapper.find('.index-z-brand__more').trigger('click')
     await flushPromises()
@@ -141,7 +140,7 @@ describe('brand page', () => {
 
   it('a tap outside pick mode opens the brand zone', async () => {
     const p = await open()
-    await answer('getCarTopGroups', makes)
+    await answerHeld('getCarTopGroups', makes)
     await p.wrapper.findAll('.brand-index-list__row')[1].trigger('click')
     await flushPromises()
     expect(routerState.stack.at(-1)?.fullPath).toBe('/pagesShop/shop/brand-area?name=bmw')

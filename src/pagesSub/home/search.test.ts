@@ -1,11 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { mountPage, type MountedPage } from '@/platform/testing'
+import { mountPage, type MountedPage, answerHeld, heldCalls as calls, resetHeld } from '@kit'
 import { getStorageSync, setStorageSync } from '@/platform'
-import { answer, callsTo as calls, resetHeld } from './components/testkit'
 
-vi.mock('@/api/content', async () =>
-  (await import('./components/testkit')).heldModule('searchArticles', 'getArticleGuess', 'getArticleRank'),
+vi.mock('@/api/content', async (orig) =>
+  (await import('@kit')).heldModule(await orig<typeof import('@/api/content')>(), 'searchArticles', 'getArticleGuess', 'getArticleRank'),
 )
 
 import Search from './search.vue'
@@ -33,11 +32,11 @@ describe('search page', () => {
     const p = await open()
     expect(calls('searchArticles')).toHaveLength(0)
     expect(calls('getArticleGuess')[0].args).toEqual({ keyword: '轮毂', page: 1 })
-    await answer('getArticleGuess', [])
+    await answerHeld('getArticleGuess', [])
     // an empty answer shows, and keeps, the stored guesses
     expect(p.wrapper.text()).toContain('旧的')
     expect(getStorageSync('guess_searchList')).toEqual({ list: [{ id: 9, title: '旧的' }], title: '轮毂' })
-    await answer('getArticleRank', [{ id: 1, title: '热门一', score: 99 }])
+    await answerHeld('getArticleRank', [{ id: 1, title: '热门一', score: 99 }])
     expect(p.wrapper.find('.search__rank').text()).toBe('1热门一热度99')
   })
 
@@ -45,11 +44,11 @@ describe('search page', () => {
     const p = await open({ title: '改装' })
     expect(calls('searchArticles')[0].args).toEqual({ page: 1, limit: 10, type: '', title: '改装' })
     // a full page asks for the next one, whatever the total says
-    await answer('searchArticles', { list: rows(1, 10), total: 10 })
+    await answerHeld('searchArticles', { list: rows(1, 10), total: 10 })
     expect(p.wrapper.find('.search__footer').text()).toContain('加载中')
     await p.reachBottom()
     expect(calls('searchArticles')[0].args.page).toBe(2)
-    await answer('searchArticles', { list: [], total: 10 })
+    await answerHeld('searchArticles', { list: [], total: 10 })
     expect(p.wrapper.find('.search__footer').text()).toContain('没有更多了')
     await p.reachBottom()
     expect(calls('searchArticles')).toHaveLength(0)
@@ -59,23 +58,23 @@ describe('search page', () => {
 
   it('a new search shows only its own rows, from page 1, even when the old reply comes late', async () => {
     const p = await open({ title: '改装' })
-    await answer('searchArticles', { list: rows(1, 10) })
+    await answerHeld('searchArticles', { list: rows(1, 10) })
     await p.reachBottom()
     await typeAndSearch(p, '保养')
     const fresh = calls('searchArticles').find((c) => c.args.title === '保养')!
     expect(fresh.args.page).toBe(1)
-    await answer('searchArticles', { list: rows(500, 2) }, calls('searchArticles').indexOf(fresh))
-    await answer('searchArticles', { list: rows(11, 10) })
+    await answerHeld('searchArticles', { list: rows(500, 2) }, calls('searchArticles').indexOf(fresh))
+    await answerHeld('searchArticles', { list: rows(11, 10) })
     expect(results(p)).toEqual(['结果500', '结果501'])
   })
 
   it('stores the guesses of a confirmed search and asks the next guess page on the change icon', async () => {
     const p = await open()
-    await answer('getArticleGuess', [])
+    await answerHeld('getArticleGuess', [])
     await typeAndSearch(p, '排气')
     const guess = calls('getArticleGuess')[0]
     expect(guess.args).toEqual({ keyword: '排气', page: 1 })
-    await answer('getArticleGuess', [{ id: 3, title: '排气声浪' }])
+    await answerHeld('getArticleGuess', [{ id: 3, title: '排气声浪' }])
     expect(getStorageSync('guess_searchList')).toEqual({ list: [{ id: 3, title: '排气声浪' }], title: '排气' })
     await p.wrapper.find('.search__clear').trigger('click')
     await p.wrapper.find('[aria-label="换一批"]').trigger('click')
@@ -85,7 +84,7 @@ describe('search page', () => {
 
   it('type tabs search again only with a text and another tab', async () => {
     const p = await open({ title: '改装' })
-    await answer('searchArticles', { list: rows(1, 3) })
+    await answerHeld('searchArticles', { list: rows(1, 3) })
     const tabs = () => p.wrapper.findAll('.ov-tabs__item')
     await tabs()[0].trigger('click')
     expect(calls('searchArticles')).toHaveLength(0)
@@ -95,7 +94,7 @@ describe('search page', () => {
 
   it('emptying the text hides and empties the results', async () => {
     const p = await open({ title: '改装' })
-    await answer('searchArticles', { list: rows(1, 3) })
+    await answerHeld('searchArticles', { list: rows(1, 3) })
     await p.wrapper.find('input.search__input').setValue('')
     expect(p.wrapper.find('[data-testid="search-result"]').exists()).toBe(false)
     expect(p.wrapper.text()).toContain('猜你想搜')
@@ -103,7 +102,7 @@ describe('search page', () => {
 
   it('hides and shows the guess list', async () => {
     const p = await open()
-    await answer('getArticleGuess', [{ id: 1, title: '猜一' }])
+    await answerHeld('getArticleGuess', [{ id: 1, title: '猜一' }])
     const toggle = () => p.wrapper.find('[aria-label$="猜你想搜"].search__tool')
     await toggle().trigger('click')
     expect(p.wrapper.text()).toContain('已隐藏')

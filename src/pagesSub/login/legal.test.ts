@@ -1,13 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountPage } from '@/platform/testing'
+import { mountPage, type FakeTransport, fakeTransport } from '@kit'
+
+let net: FakeTransport
 import ServiceWord from './service-word.vue'
 import PolicyWord from './policy-word.vue'
-import { answer, resetKit } from './components/testkit'
-
-vi.mock('@/platform', async (orig) => ({
-  ...(await orig<typeof import('@/platform')>()),
-  ...(await import('./components/testkit')).platformFakes,
-}))
 
 // DOMPurify does not sanitise correctly on happy-dom (its node walk misbehaves there),
 // so these tests check that the pages route the server HTML through the sanitiser and
@@ -27,13 +23,13 @@ const config = (service: unknown, privacy: unknown) => ({ code: 200, data: { ser
 
 describe('legal text pages', () => {
   beforeEach(() => {
-    resetKit()
+    net = fakeTransport()
     sanitised.inputs = []
   })
 
   it('renders the agreement only through the sanitiser', async () => {
     const value = '<h1>用户协议</h1><p>第一条<script>steal()</script></p><h1>第二章</h1>'
-    answer('GET content:/config/info', config({ value }, { value: '<p>policy</p>' }))
+    net.on('GET content:/config/info', config({ value }, { value: '<p>policy</p>' }))
     const { wrapper: w } = await mountPage(ServiceWord)
     expect(sanitised.inputs).toEqual([value])
     const body = w.get('.legal__body')
@@ -43,7 +39,7 @@ describe('legal text pages', () => {
   })
 
   it('marks only the first h1 of the policy for the larger heading', async () => {
-    answer('GET content:/config/info', config({ value: '<p>service</p>' }, { value: '<h1>隐私政策</h1><p>正文</p><h1 class="legal-first-h1">附则</h1><h2>小节</h2>' }))
+    net.on('GET content:/config/info', config({ value: '<p>service</p>' }, { value: '<h1>隐私政策</h1><p>正文</p><h1 class="legal-first-h1">附则</h1><h2>小节</h2>' }))
     const { wrapper: w } = await mountPage(PolicyWord)
     const h1 = w.findAll('.legal__body h1')
     expect(h1.map((h) => h.classes('legal-first-h1'))).toEqual([true, false])
@@ -56,7 +52,7 @@ describe('legal text pages', () => {
     ['a non-text value', config({ value: '' }, { value: 42 })],
     ['no data', { code: 200, data: null }],
   ])('stays blank with %s', async (_n, reply) => {
-    answer('GET content:/config/info', reply)
+    net.on('GET content:/config/info', reply)
     const { wrapper: w } = await mountPage(PolicyWord)
     expect(w.get('.legal__body').html()).not.toMatch(/<(p|h1|h2)/)
   })

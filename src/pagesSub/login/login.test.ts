@@ -1,21 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { getStorageSync, setStorageSync } from '@/platform'
-import { mountPage } from '@/platform/testing'
+import { getStorageSync, navigateBack, setStorageSync } from '@/platform'
+import { mountPage, type FakeTransport, fakeTransport, fault, feedback, hang, late, navigations, toastTitles } from '@kit'
+
+let net: FakeTransport
+// the page these pages are opened from
+const OPENER = 'pages/tabBar/home'
 import KwSlider from '@/components/kw-slider/kw-slider.vue'
 import { useCartypeStore } from '@/stores/cartype'
 import { useAddressStore } from '@/stores/address'
 import Login from './login.vue'
 import { appConfig } from '@/config'
-import { FAIL, HANG, answer, callsTo, kit, late, resetKit, toastTitles } from './components/testkit'
 
 /** the request client's own time-out */
 const TIMEOUT = appConfig.networkTimeout
-
-vi.mock('@/platform', async (orig) => ({
-  ...(await orig<typeof import('@/platform')>()),
-  ...(await import('./components/testkit')).platformFakes,
-}))
 
 const USER = { user_id: 7, username: '车友0000', mobile: '13800000000', password: true, avatar_url: 'a.png' }
 const loginOk = (user: Record<string, unknown> = USER) => ({ code: 20000, data: { data: user, token: 'tok-7' } })
@@ -23,13 +21,13 @@ const PROFILE = { userId: 70, username: '内容名', mobile: '19999999999', pass
 const CAR = { car_id: 1, car_name: '宝马', child_id: 11, child_name: '3系', cover: 'c.png', child_cover: 'd.png' }
 
 function happyBackends() {
-  answer('POST mall:/pc/user/captch', { code: 20000, data: '验证码已发送' })
-  answer('POST mall:/pc/user/login', loginOk())
-  answer('POST mall:/pc/user/pwdlogin', loginOk())
-  answer('GET content:/user/s/info', { code: 200, data: PROFILE })
-  answer('GET mall:/pc/p/car/defalut', { code: 20000, data: CAR })
-  answer('GET chat:/uploadId', { code: 200, data: { ok: 1 } })
-  answer('POST mall:/pc/p/cart/save', { code: 20000, data: 'ok' })
+  net.on('POST mall:/pc/user/captch', { code: 20000, data: '验证码已发送' })
+  net.on('POST mall:/pc/user/login', loginOk())
+  net.on('POST mall:/pc/user/pwdlogin', loginOk())
+  net.on('GET content:/user/s/info', { code: 200, data: PROFILE })
+  net.on('GET mall:/pc/p/car/defalut', { code: 20000, data: CAR })
+  net.on('GET chat:/uploadId', { code: 200, data: { ok: 1 } })
+  net.on('POST mall:/pc/p/cart/save', { code: 20000, data: 'ok' })
 }
 
 const tick = (ms = 0) => vi.advanceTimersByTimeAsync(ms)
@@ -42,8 +40,8 @@ const button = (w: VueWrapper, text: string) => {
 const hasButton = (w: VueWrapper, text: string) => w.findAll('button').some((x) => x.text() === text)
 const tab = (w: VueWrapper, title: string) => w.findAll('.ov-tabs *').filter((x) => x.text() === title).at(-1)!
 
-async function open(query?: Record<string, string>) {
-  const { wrapper } = await mountPage(Login, { query })
+async function open(query?: Record<string, string>, below: string | undefined = OPENER) {
+  const { wrapper } = await mountPage(Login, { query, below })
   return wrapper
 }
 async function agree(w: VueWrapper) {
@@ -56,7 +54,7 @@ async function smsFilled(w: VueWrapper, phone = '13800000000', code = '123456') 
 
 describe('login page', () => {
   beforeEach(() => {
-    resetKit()
+    net = fakeTransport()
     happyBackends()
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
   })
@@ -122,7 +120,7 @@ describe('login page', () => {
     it('opens the agreement texts without ticking the box', async () => {
       const w = await open()
       await w.findAll('[role="link"]').find((x) => x.text() === '《隐私保护政策》')!.trigger('click')
-      expect(kit.nav).toEqual(['navigateTo /pagesSub/login/policy-word'])
+      expect(navigations).toEqual(['navigateTo /pagesSub/login/policy-word'])
       expect(w.get('[role="checkbox"]').attributes('aria-checked')).toBe('false')
     })
   })
@@ -138,15 +136,15 @@ describe('login page', () => {
       await button(w, '获取验证码').trigger('click')
       await tick(1000)
       expect(toastTitles()).toEqual([text])
-      expect(callsTo('POST mall:/pc/user/captch')).toHaveLength(0)
+      expect(net.calls('POST mall:/pc/user/captch')).toHaveLength(0)
     })
 
     it('toasts 600 ms after the reply and counts 60 s, ignoring taps meanwhile', async () => {
       const w = await open()
       await input(w, '手机号').setValue('13800000000')
       await button(w, '获取验证码').trigger('click')
-      expect(kit.loading).toEqual(['正在发送验证码...'])
-      expect(callsTo('POST mall:/pc/user/captch')[0].data).toEqual({ mobile: '13800000000' })
+      expect(feedback.loading).toEqual(['正在发送验证码...'])
+      expect(net.calls('POST mall:/pc/user/captch')[0].data).toEqual({ mobile: '13800000000' })
       await tick(599)
       expect(toastTitles()).toEqual([])
       await tick(1)
@@ -155,15 +153,15 @@ describe('login page', () => {
       await w.get('.si-row__code').trigger('click')
       await tick(59000)
       expect(w.get('.si-row__code').text()).toBe('1秒重新获取')
-      expect(callsTo('POST mall:/pc/user/captch')).toHaveLength(1)
+      expect(net.calls('POST mall:/pc/user/captch')).toHaveLength(1)
       await tick(1000)
       expect(w.get('.si-row__code').text()).toBe('重新获取')
       await w.get('.si-row__code').trigger('click')
-      expect(callsTo('POST mall:/pc/user/captch')).toHaveLength(2)
+      expect(net.calls('POST mall:/pc/user/captch')).toHaveLength(2)
     })
 
     it('shows a refusal and does not count, so the user may ask again at once', async () => {
-      answer('POST mall:/pc/user/captch', { code: 200, data: '发送过于频繁' })
+      net.on('POST mall:/pc/user/captch', { code: 200, data: '发送过于频繁' })
       const w = await open()
       await input(w, '手机号').setValue('13800000000')
       await button(w, '获取验证码').trigger('click')
@@ -171,7 +169,7 @@ describe('login page', () => {
       expect(toastTitles()).toEqual(['发送过于频繁'])
       expect(w.get('.si-row__code').text()).toBe('获取验证码')
       await button(w, '获取验证码').trigger('click')
-      expect(callsTo('POST mall:/pc/user/captch')).toHaveLength(2)
+      expect(net.calls('POST mall:/pc/user/captch')).toHaveLength(2)
     })
 
     it('keeps counting while the account mode is shown', async () => {
@@ -187,32 +185,32 @@ describe('login page', () => {
     })
 
     it.each([
-      ['gets no reply before the time-out', HANG, TIMEOUT],
-      ['fails in transport', FAIL, 0],
+      ['gets no reply before the time-out', hang(), TIMEOUT],
+      ['fails in transport', fault(), 0],
       ['is refused with 400', { code: 400, data: 'bad' }, 0],
     ])('frees the button and closes the indicator when the request %s', async (_n, reply, wait) => {
-      answer('POST mall:/pc/user/captch', reply)
+      net.on('POST mall:/pc/user/captch', reply)
       const w = await open()
       await input(w, '手机号').setValue('13800000000')
       await button(w, '获取验证码').trigger('click')
       await tick(wait)
-      expect(kit.loadingShown).toBe(false)
+      expect(feedback.loadingShown).toBe(false)
       expect(w.get('.si-row__code').text()).toBe('获取验证码')
       await button(w, '获取验证码').trigger('click')
-      expect(callsTo('POST mall:/pc/user/captch')).toHaveLength(2)
+      expect(net.calls('POST mall:/pc/user/captch')).toHaveLength(2)
     })
 
     it('waits for a slow reply: the indicator stays up, then the countdown starts', async () => {
-      answer('POST mall:/pc/user/captch', late(15000, { code: 20000, data: '验证码已发送' }))
+      net.on('POST mall:/pc/user/captch', late(15000, { code: 20000, data: '验证码已发送' }))
       const w = await open()
       await input(w, '手机号').setValue('13800000000')
       await button(w, '获取验证码').trigger('click')
       await tick(14000)
-      expect(kit.loadingShown).toBe(true)
+      expect(feedback.loadingShown).toBe(true)
       await w.get('.si-row__code').trigger('click')
-      expect(callsTo('POST mall:/pc/user/captch')).toHaveLength(1)
+      expect(net.calls('POST mall:/pc/user/captch')).toHaveLength(1)
       await tick(1600)
-      expect(kit.loadingShown).toBe(false)
+      expect(feedback.loadingShown).toBe(false)
       expect(toastTitles()).toEqual(['验证码发送成功'])
       expect(w.get('.si-row__code').text()).toBe('60秒重新获取')
     })
@@ -227,17 +225,17 @@ describe('login page', () => {
       await input(w, '手机号').setValue('13800000000')
       await button(w, '登录').trigger('click')
       expect(toastTitles().at(-1)).toBe('手机号或验证码不能为空')
-      expect(kit.calls).toHaveLength(0)
+      expect(net.sent).toHaveLength(0)
     })
 
     it('sends an eleven-digit phone of the wrong pattern as it is (only emptiness is checked)', async () => {
-      answer('POST mall:/pc/user/login', { code: 200, data: '验证码错误' })
+      net.on('POST mall:/pc/user/login', { code: 200, data: '验证码错误' })
       const w = await open()
       await agree(w)
       await smsFilled(w, '12000000000', '1')
       await button(w, '登录').trigger('click')
       await tick()
-      expect(callsTo('POST mall:/pc/user/login')[0].data).toEqual({ mobile: '12000000000', code: '1' })
+      expect(net.calls('POST mall:/pc/user/login')[0].data).toEqual({ mobile: '12000000000', code: '1' })
       expect(toastTitles()).toEqual(['验证码错误'])
       expect(getStorageSync('userInfo_key')).toBeUndefined()
     })
@@ -254,13 +252,13 @@ describe('login page', () => {
       await input(w, '密码').setValue('abc123456')
       await button(w, '登录').trigger('click')
       await tick()
-      expect(callsTo('POST mall:/pc/user/pwdlogin')[0].data).toEqual({ mobile: 'not a phone', password: 'abc123456' })
+      expect(net.calls('POST mall:/pc/user/pwdlogin')[0].data).toEqual({ mobile: 'not a phone', password: 'abc123456' })
     })
   })
 
   describe('sign-in', () => {
-    async function signIn(query?: Record<string, string>) {
-      const w = await open(query)
+    async function signIn(query?: Record<string, string>, below?: string) {
+      const w = await open(query, below)
       await agree(w)
       await smsFilled(w)
       await button(w, '登录').trigger('click')
@@ -275,9 +273,9 @@ describe('login page', () => {
         { id: 0, goods_id: '5', goods_count: 2, shop_id: 3, issku: 0, list_id: 0, goods_number: 9, sku_number: 0 },
       ])
       await signIn()
-      expect(kit.loading[0]).toBe('登录中...')
-      expect(callsTo('GET chat:/uploadId')[0].data).toEqual({ clientId: 'cid-1', user_id: 7 })
-      const save = callsTo('POST mall:/pc/p/cart/save')
+      expect(feedback.loading[0]).toBe('登录中...')
+      expect(net.calls('GET chat:/uploadId')[0].data).toEqual({ clientId: 'cid-1', user_id: 7 })
+      const save = net.calls('POST mall:/pc/p/cart/save')
       expect(save).toHaveLength(1)
       expect(save[0].token).toBe('tok-7')
       expect(getStorageSync('shoppingCart_nostate') ?? []).toEqual([])
@@ -290,77 +288,77 @@ describe('login page', () => {
       await tick(999)
       expect(toastTitles()).toEqual([])
       await tick(1)
-      expect(kit.toasts).toEqual([{ title: '登录成功', icon: 'success' }])
-      expect(kit.nav).toEqual([])
+      expect(feedback.toasts).toEqual([{ title: '登录成功', icon: 'success' }])
+      expect(navigations).toEqual([])
       expect(useCartypeStore().updateCarType).toBe(true)
       expect(useAddressStore().is_login).toBe(true)
       await tick(1000)
-      expect(kit.nav).toEqual(['navigateBack 1'])
+      expect(navigations).toEqual(['navigateBack 1'])
     })
 
     it('does not navigate when the user has left the page meanwhile', async () => {
       await signIn()
-      kit.pages = 1
+      await navigateBack()
+      navigations.length = 0
       await tick(2000)
       expect(getStorageSync('userInfo_key')).toMatchObject({ token: 'tok-7' })
-      expect(kit.nav).toEqual([])
+      expect(navigations).toEqual([])
     })
 
     it('does not bind push without a stored client id', async () => {
       await signIn()
       await tick(2000)
-      expect(callsTo('GET chat:/uploadId')).toHaveLength(0)
-      expect(kit.nav).toEqual(['navigateBack 1'])
+      expect(net.calls('GET chat:/uploadId')).toHaveLength(0)
+      expect(navigations).toEqual(['navigateBack 1'])
     })
 
     it('lands on the my tab when nothing lies under the page', async () => {
-      kit.pages = 1
-      await signIn()
+      await signIn(undefined, '')
       await tick(2000)
-      expect(kit.nav).toEqual(['switchTab /pages/tabBar/my'])
+      expect(navigations).toEqual(['switchTab /pages/tabBar/my'])
     })
 
     it('leads an account without a phone to the phone binding, signed in', async () => {
-      answer('POST mall:/pc/user/login', loginOk({ user_id: 8, username: 'nophone' }))
+      net.on('POST mall:/pc/user/login', loginOk({ user_id: 8, username: 'nophone' }))
       await signIn()
       await tick(2000)
       expect(getStorageSync('userInfo_key')).toMatchObject({ token: 'tok-7', user_id: 8 })
       expect(toastTitles()).toEqual(['请先绑定手机号'])
-      expect(kit.nav).toEqual(['redirectTo /pagesSub/login/bind-phone'])
+      expect(navigations).toEqual(['redirectTo /pagesSub/login/bind-phone'])
     })
 
     it.each([
-      ['the profile gets no reply before the time-out', 'GET content:/user/s/info', HANG, TIMEOUT, '数据跑丢了~'],
-      ['the profile fails in transport', 'GET content:/user/s/info', FAIL, 0, '数据跑丢了~'],
-      ['the default car gets no reply before the time-out', 'GET mall:/pc/p/car/defalut', HANG, TIMEOUT, '数据跑丢了~'],
+      ['the profile gets no reply before the time-out', 'GET content:/user/s/info', hang(), TIMEOUT, '数据跑丢了~'],
+      ['the profile fails in transport', 'GET content:/user/s/info', fault(), 0, '数据跑丢了~'],
+      ['the default car gets no reply before the time-out', 'GET mall:/pc/p/car/defalut', hang(), TIMEOUT, '数据跑丢了~'],
       ['the default car is refused with 400', 'GET mall:/pc/p/car/defalut', { code: 400, data: 'bad' }, 0, '信息错误~'],
     ])('keeps the accepted sign-in when %s, said by the client, with no success and no navigation', async (_name, key, reply, wait, text) => {
-      answer(key, reply)
+      net.on(key, reply)
       await signIn()
       await tick(wait + 3000)
       expect(getStorageSync('userInfo_key')).toMatchObject({ token: 'tok-7', user_id: 7 })
-      expect(callsTo('POST mall:/pc/p/cart/save')).toHaveLength(0)
+      expect(net.calls('POST mall:/pc/p/cart/save')).toHaveLength(0)
       expect(toastTitles()).toEqual([text])
-      expect(kit.loadingShown).toBe(false)
-      expect(kit.nav).toEqual([])
+      expect(feedback.loadingShown).toBe(false)
+      expect(navigations).toEqual([])
     })
 
     it('waits for a slow profile and completes the sign-in', async () => {
-      answer('GET content:/user/s/info', late(15000, { code: 200, data: PROFILE }))
+      net.on('GET content:/user/s/info', late(15000, { code: 200, data: PROFILE }))
       await signIn()
       await tick(15000)
       expect(getStorageSync('userInfo_key')).toMatchObject({ token: 'tok-7', userId: 70 })
       await tick(2000)
       expect(toastTitles()).toEqual(['登录成功'])
-      expect(kit.nav).toEqual(['navigateBack 1'])
+      expect(navigations).toEqual(['navigateBack 1'])
     })
 
     it('keeps a default-car refusal (code 200) out of storage but completes', async () => {
-      answer('GET mall:/pc/p/car/defalut', { code: 200, data: '暂无默认车型' })
+      net.on('GET mall:/pc/p/car/defalut', { code: 200, data: '暂无默认车型' })
       await signIn()
       await tick(2000)
       expect(getStorageSync('myDefaultCar_key')).toBeUndefined()
-      expect(kit.nav).toEqual(['navigateBack 1'])
+      expect(navigations).toEqual(['navigateBack 1'])
     })
 
     it('signs a customer in on top of store mode with is_store=true', async () => {
@@ -373,9 +371,9 @@ describe('login page', () => {
       expect(getStorageSync('store_userInfo_key')).not.toHaveProperty('userId')
       expect(getStorageSync('userInfo_key')).toBeUndefined()
       expect(getStorageSync('storeInfo')).toEqual(store)
-      expect(callsTo('GET mall:/pc/p/car/defalut')).toHaveLength(0)
+      expect(net.calls('GET mall:/pc/p/car/defalut')).toHaveLength(0)
       expect(useCartypeStore().updateCarType).toBe(false)
-      expect(kit.nav).toEqual(['navigateBack 1'])
+      expect(navigations).toEqual(['navigateBack 1'])
     })
 
     it('a user sign-in ends store mode', async () => {

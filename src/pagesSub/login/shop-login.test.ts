@@ -1,30 +1,28 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { getStorageSync, setStorageSync } from '@/platform'
-import { mountPage } from '@/platform/testing'
+import { mountPage, type FakeTransport, fakeTransport, fault, feedback, hang, navigations, toastTitles } from '@kit'
+
+let net: FakeTransport
+// the page these pages are opened from
+const OPENER = 'pages/tabBar/home'
 import { useCartypeStore } from '@/stores/cartype'
 import ShopLogin from './shop-login.vue'
 import { appConfig } from '@/config'
-import { HANG, FAIL, answer, callsTo, kit, resetKit, toastTitles } from './components/testkit'
-
-vi.mock('@/platform', async (orig) => ({
-  ...(await orig<typeof import('@/platform')>()),
-  ...(await import('./components/testkit')).platformFakes,
-}))
 
 const STORE = { token: 'store-tok', title: '城南门店', rep_id: 4, hour_fee: '80.00', province: '浙江', city: '杭州', area: '西湖', address: '1号' }
 const USER = { token: 'user-tok', user_id: 7 }
 
 function backends() {
-  answer('POST mall:/shop/login', { code: 20000, data: { token: 'shop-tok' } })
-  answer('POST mall:/admin/login', { code: 20000, data: { token: 'admin-tok' } })
-  answer('POST merchant:/api/v1/shop/appLogin', { code: 20000, data: STORE })
-  answer('GET chat:/auth', ({ session }) =>
+  net.on('POST mall:/shop/login', { code: 20000, data: { token: 'shop-tok' } })
+  net.on('POST mall:/admin/login', { code: 20000, data: { token: 'admin-tok' } })
+  net.on('POST merchant:/api/v1/shop/appLogin', { code: 20000, data: STORE })
+  net.on('GET chat:/auth', ({ session }) =>
     session === 'shop-tok'
       ? { code: 200, data: { shop_id: '2', nickname: '极速改装工坊', admin_name: 'orvane-shop' } }
       : { code: 200, data: { shop_id: '', nickname: '', admin_name: 'orvane-admin' } },
   )
-  answer('GET chat:/uploadId', ({ admin_name }) => ({ code: 200, data: { _id: `agent-${String(admin_name)}`, admin_name } }))
+  net.on('GET chat:/uploadId', ({ admin_name }) => ({ code: 200, data: { _id: `agent-${String(admin_name)}`, admin_name } }))
 }
 
 const tick = (ms = 0) => vi.advanceTimersByTimeAsync(ms)
@@ -33,7 +31,7 @@ const loginButton = (w: VueWrapper) => w.findAll('button').find((b) => b.text() 
 const tab = (w: VueWrapper, title: string) => w.findAll('.ov-tabs *').filter((x) => x.text() === title).at(-1)!
 
 async function open(query?: Record<string, string>) {
-  const { wrapper } = await mountPage(ShopLogin, { query })
+  const { wrapper } = await mountPage(ShopLogin, { query, below: OPENER })
   return wrapper
 }
 async function fill(w: VueWrapper, account = 'acct', password = 'pw') {
@@ -48,7 +46,7 @@ async function submit(w: VueWrapper) {
 
 describe('shop-login page', () => {
   beforeEach(() => {
-    resetKit()
+    net = fakeTransport()
     backends()
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
   })
@@ -64,7 +62,7 @@ describe('shop-login page', () => {
     await input(w, '账号').setValue('acct')
     await submit(w)
     expect(toastTitles().at(-1)).toBe('账号或密码不能为空')
-    expect(kit.calls).toEqual([])
+    expect(net.sent).toEqual([])
   })
 
   it.each([
@@ -75,14 +73,14 @@ describe('shop-login page', () => {
     const w = await open(t === undefined ? undefined : { tab: t })
     await fill(w)
     await submit(w)
-    expect(callsTo(key).map((c) => c.data)).toEqual([body])
+    expect(net.calls(key).map((c) => c.data)).toEqual([body])
   })
 
   it.each(['x', '-1', '7', '1.5', '%zz'])('a malformed tab %j starts on the merchant role', async (t) => {
     const w = await open({ tab: t })
     await fill(w)
     await submit(w)
-    expect(callsTo('POST mall:/shop/login')).toHaveLength(1)
+    expect(net.calls('POST mall:/shop/login')).toHaveLength(1)
   })
 
   it('clears both inputs on a role switch, keeping the agreement', async () => {
@@ -105,9 +103,9 @@ describe('shop-login page', () => {
     expect(getStorageSync('shop_info')).toEqual({ role: 'shop' })
     expect(useCartypeStore().updateCarType).toBe(true)
     await tick(1000)
-    expect(kit.toasts).toEqual([{ title: '登录成功', icon: 'success' }])
+    expect(feedback.toasts).toEqual([{ title: '登录成功', icon: 'success' }])
     await tick(1000)
-    expect(kit.nav).toEqual(['switchTab /pages/tabBar/my'])
+    expect(navigations).toEqual(['switchTab /pages/tabBar/my'])
   })
 
   it('merchant: keeps the user, stores the token and a "shop" desk identity bound under its shop', async () => {
@@ -116,24 +114,24 @@ describe('shop-login page', () => {
     const w = await open()
     await fill(w)
     await submit(w)
-    expect(callsTo('GET chat:/auth')[0].data).toEqual({ session: 'shop-tok' })
-    expect(callsTo('GET chat:/uploadId')[0].data).toEqual({ clientId: 'cid-9', shop_id: '2', admin_name: '极速改装工坊', openid: '' })
+    expect(net.calls('GET chat:/auth')[0].data).toEqual({ session: 'shop-tok' })
+    expect(net.calls('GET chat:/uploadId')[0].data).toEqual({ clientId: 'cid-9', shop_id: '2', admin_name: '极速改装工坊', openid: '' })
     expect(getStorageSync('kefu_upload_token')).toBe('shop-tok')
     expect(getStorageSync('shop_info')).toEqual({ role: 'shop', shop_id: '2', admin_id: 'agent-极速改装工坊', admin_name: '极速改装工坊' })
     expect(getStorageSync('userInfo_key')).toEqual(USER)
     await tick(2000)
-    expect(kit.nav).toEqual(['switchTab /pages/tabBar/my'])
+    expect(navigations).toEqual(['switchTab /pages/tabBar/my'])
   })
 
   it('platform agent: binds under "chat-kefu-admin" with role "agent", then opens the desk for the queried user', async () => {
     const w = await open({ tab: '2', user_id: '42' })
     await fill(w)
     await submit(w)
-    expect(callsTo('GET chat:/uploadId')[0].data).toEqual({ clientId: '', shop_id: 'chat-kefu-admin', admin_name: 'orvane-admin', openid: '' })
+    expect(net.calls('GET chat:/uploadId')[0].data).toEqual({ clientId: '', shop_id: 'chat-kefu-admin', admin_name: 'orvane-admin', openid: '' })
     expect(getStorageSync('shop_info')).toEqual({ role: 'agent', shop_id: '', admin_id: 'agent-orvane-admin', admin_name: 'orvane-admin' })
     expect(getStorageSync('kefu_upload_token')).toBe('admin-tok')
     await tick(2000)
-    expect(kit.nav).toEqual(['navigateTo /pagesSub/kefu/business-kefu?user_id=42'])
+    expect(navigations).toEqual(['navigateTo /pagesSub/kefu/business-kefu?user_id=42'])
   })
 
   it.each([
@@ -142,22 +140,22 @@ describe('shop-login page', () => {
     ['an empty message', { code: 200, data: { message: '' } }, '登录失败，请检查账号和密码'],
     ['nothing at all', { code: 200 }, '登录失败，请检查账号和密码'],
   ])('a refusal with %s shows a readable text and stores nothing', async (_n, reply, text) => {
-    answer('POST mall:/shop/login', reply)
+    net.on('POST mall:/shop/login', reply)
     const w = await open()
     await fill(w)
     await submit(w)
     expect(toastTitles()).toEqual([text])
     expect(getStorageSync('kefu_upload_token')).toBeUndefined()
-    expect(callsTo('GET chat:/auth')).toHaveLength(0)
+    expect(net.calls('GET chat:/auth')).toHaveLength(0)
   })
 
   it.each([
-    ['gets no reply before the time-out', HANG, appConfig.networkTimeout],
-    ['fails in transport', FAIL, 0],
+    ['gets no reply before the time-out', hang(), appConfig.networkTimeout],
+    ['fails in transport', fault(), 0],
     ['answers without an agent id', { code: 200, data: {} }, 0],
   ])('keeps no half agent session when the push binding %s', async (_n, reply, wait) => {
     setStorageSync('shop_info', { role: 'agent', shop_id: '', admin_id: 'old', admin_name: 'old' })
-    answer('GET chat:/uploadId', reply)
+    net.on('GET chat:/uploadId', reply)
     const w = await open()
     await fill(w)
     await submit(w)
@@ -165,11 +163,11 @@ describe('shop-login page', () => {
     expect(getStorageSync('kefu_upload_token')).toBeUndefined()
     expect(getStorageSync('shop_info')).toEqual({ role: 'agent', shop_id: '', admin_id: 'old', admin_name: 'old' })
     expect(toastTitles()).not.toContain('登录成功')
-    expect(kit.nav).toEqual([])
+    expect(navigations).toEqual([])
   })
 
   it('stores nothing when the chat backend refuses the token', async () => {
-    answer('GET chat:/auth', { code: 401, data: '账号非法' })
+    net.on('GET chat:/auth', { code: 401, data: '账号非法' })
     const w = await open()
     await fill(w)
     await submit(w)
@@ -180,8 +178,8 @@ describe('shop-login page', () => {
   })
 
   it('waits for a slow agent check and signs the agent in', async () => {
-    const auth = kit.routes.get('GET chat:/auth')!
-    answer('GET chat:/auth', (data, call) => new Promise((resolve) => setTimeout(() => resolve(auth(data, call)), 15000)))
+    const auth = net.handler('GET chat:/auth')!
+    net.on('GET chat:/auth', (data, call) => new Promise((resolve) => setTimeout(() => resolve(auth(data, call)), 15000)))
     const w = await open()
     await fill(w)
     await submit(w)
@@ -192,13 +190,13 @@ describe('shop-login page', () => {
   })
 
   it('tells the person when the agent check gets no reply before the time-out', async () => {
-    answer('GET chat:/auth', HANG)
+    net.on('GET chat:/auth', hang())
     const w = await open()
     await fill(w)
     await submit(w)
     await tick(appConfig.networkTimeout)
     expect(toastTitles()).toEqual(['数据跑丢了~'])
-    expect(kit.loadingShown).toBe(false)
+    expect(feedback.loadingShown).toBe(false)
     expect(getStorageSync('kefu_upload_token')).toBeUndefined()
     expect(getStorageSync('shop_info')).toBeUndefined()
   })
@@ -206,10 +204,10 @@ describe('shop-login page', () => {
   it('the back arrow: my tab after a relaunch from the desk, else one page back', async () => {
     let w = await open({ user_id: '42' })
     await w.get('button[aria-label="返回"]').trigger('click')
-    expect(kit.nav).toEqual(['switchTab /pages/tabBar/my'])
-    kit.nav = []
+    expect(navigations).toEqual(['switchTab /pages/tabBar/my'])
+    navigations.length = 0
     w = await open()
     await w.get('button[aria-label="返回"]').trigger('click')
-    expect(kit.nav).toEqual(['navigateBack 1'])
+    expect(navigations).toEqual(['navigateBack 1'])
   })
 })

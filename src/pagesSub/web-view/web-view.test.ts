@@ -1,24 +1,16 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountPage } from '@/platform/testing'
+import { describe, expect, it } from 'vitest'
+import { mountPage, feedback, toastTitles } from '@kit'
 import WebView from './web-view.vue'
-import { kit, resetKit, toastTitles } from '@/pagesSub/login/components/testkit'
-
-vi.mock('@/platform', async (orig) => ({
-  ...(await orig<typeof import('@/platform')>()),
-  ...(await import('@/pagesSub/login/components/testkit')).platformFakes,
-}))
 
 const frameSrc = (w: Awaited<ReturnType<typeof mountPage>>['wrapper']) => w.find('iframe').attributes('src')
 
 describe('web view page', () => {
-  beforeEach(resetKit)
-
   it('opens an address with its own query whole, decoded once', async () => {
     const address = 'https://shop.example.com/a?x=1&next=%2Fp%3Fy%3D2#top'
     // the caller encodes once; the page receives the query value decoded once
     const { wrapper: w } = await mountPage(WebView, { query: { url: address } })
     expect(frameSrc(w)).toBe(address)
-    expect(kit.toasts).toEqual([])
+    expect(feedback.toasts).toEqual([])
   })
 
   it.each([
@@ -42,6 +34,6 @@ describe('web view page', () => {
   it('shows an empty view without url', async () => {
     const { wrapper: w } = await mountPage(WebView)
     expect(w.find('iframe').exists()).toBe(false)
-    expect(kit.toasts).toEqual([])
+    expect(feedback.toasts).toEqual([])
   })
 })

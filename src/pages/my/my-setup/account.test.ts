@@ -2,23 +2,21 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform'
 import { endSession } from '@/session'
-import { mountPage } from '@/platform/testing'
+import { mountPage, type FakeTransport, fakeTransport, feedback, late, navigations, toastTitles } from '@kit'
+
+let net: FakeTransport
+// the page these pages are opened from
+const OPENER = 'pages/tabBar/home'
 import Secure from './secure.vue'
 import Auth from './auth.vue'
 import CancelAccount from './cancel-account.vue'
-import { answer, callsTo, kit, late, resetKit, toastTitles } from '@/pagesSub/login/components/testkit'
-
-vi.mock('@/platform', async (orig) => ({
-  ...(await orig<typeof import('@/platform')>()),
-  ...(await import('@/pagesSub/login/components/testkit')).platformFakes,
-}))
 
 const tick = (ms = 0) => vi.advanceTimersByTimeAsync(ms)
 const input = (w: VueWrapper, label: string) => w.get(`input[aria-label="${label}"]`)
 const byText = (w: VueWrapper, text: string) => w.findAll('button').find((b) => b.text() === text)
 
 beforeEach(() => {
-  resetKit()
+  net = fakeTransport()
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
 })
 afterEach(() => {
@@ -27,7 +25,7 @@ afterEach(() => {
 
 describe('account and security hub', () => {
   it('signed out: "未登录" and neither the password nor the cancellation row', async () => {
-    const { wrapper: w } = await mountPage(Secure)
+    const { wrapper: w } = await mountPage(Secure, { below: OPENER })
     expect(w.text()).toContain('未登录')
     expect(w.text()).not.toContain('密码登录')
     expect(w.text()).not.toContain('注销账号')
@@ -39,12 +37,12 @@ describe('account and security hub', () => {
     [{ token: 't', password: 1 }, '未登录', '修改密码'],
   ])('user %j shows %j and %j', async (user, phone, pw) => {
     setStorageSync('userInfo_key', user)
-    const { wrapper: w } = await mountPage(Secure)
+    const { wrapper: w } = await mountPage(Secure, { below: OPENER })
     expect(w.text()).toContain(phone)
     expect(w.text()).toContain(pw)
     await w.findAll('button').find((b) => b.text().includes('密码登录'))!.trigger('click')
     await w.findAll('button').find((b) => b.text().includes('注销账号'))!.trigger('click')
-    expect(kit.nav).toEqual(['navigateTo /pages/my/my-setup/auth', 'navigateTo /pages/my/my-setup/cancel-account'])
+    expect(navigations).toEqual(['navigateTo /pages/my/my-setup/auth', 'navigateTo /pages/my/my-setup/cancel-account'])
   })
 
   it.each([
@@ -52,7 +50,7 @@ describe('account and security hub', () => {
     ['the records removed elsewhere', () => removeStorageSync('userInfo_key')],
   ])('shown again after %s: the old phone and rows are gone', async (_n, signOut) => {
     setStorageSync('userInfo_key', { token: 't', mobile: '13812345678', password: true })
-    const page = await mountPage(Secure)
+    const page = await mountPage(Secure, { below: OPENER })
     expect(page.wrapper.text()).toContain('+86 138****5678')
     await page.hide()
     signOut()
@@ -66,7 +64,7 @@ describe('account and security hub', () => {
 describe('password page', () => {
   const open = async (user: Record<string, unknown> = { token: 't', mobile: '13812345678', password: true }) => {
     setStorageSync('userInfo_key', user)
-    return (await mountPage(Auth)).wrapper
+    return (await mountPage(Auth, { below: OPENER })).wrapper
   }
   const fill = async (w: VueWrapper, code: string, pw: string, re = pw) => {
     await input(w, '验证码').setValue(code)
@@ -88,11 +86,11 @@ describe('password page', () => {
   })
 
   it('sends the code to the stored phone and counts 60 s, then offers the button again', async () => {
-    answer('POST mall:/pc/user/captch', { code: 20000, data: '验证码已发送' })
+    net.on('POST mall:/pc/user/captch', { code: 20000, data: '验证码已发送' })
     const w = await open()
     await byText(w, '发送验证码')!.trigger('click')
     await tick()
-    expect(callsTo('POST mall:/pc/user/captch')[0].data).toEqual({ mobile: '13812345678' })
+    expect(net.calls('POST mall:/pc/user/captch')[0].data).toEqual({ mobile: '13812345678' })
     expect(toastTitles()).toEqual(['验证码已发送'])
     expect(w.get('[role="timer"]').text()).toBe('60s')
     await tick(51000)
@@ -103,7 +101,7 @@ describe('password page', () => {
   })
 
   it('a refused code request shows its text and keeps the button', async () => {
-    answer('POST mall:/pc/user/captch', { code: 200, data: '发送过于频繁' })
+    net.on('POST mall:/pc/user/captch', { code: 200, data: '发送过于频繁' })
     const w = await open()
     await byText(w, '发送验证码')!.trigger('click')
     await tick()
@@ -115,7 +113,7 @@ describe('password page', () => {
     const w = await open({ token: 't', password: true })
     await byText(w, '发送验证码')!.trigger('click')
     await tick()
-    expect(kit.calls).toEqual([])
+    expect(net.sent).toEqual([])
     expect(toastTitles()).toEqual(['请先绑定手机号'])
   })
 
@@ -134,44 +132,46 @@ describe('password page', () => {
     await fill(w, code, pw, re)
     await done(w)
     expect(toastTitles()).toEqual([text])
-    expect(kit.calls).toEqual([])
+    expect(net.sent).toEqual([])
   })
 
   it.each(['abc123', 'A1b2C3d4E5f6G7h8'])('password %j passes the rule and is sent', async (pw) => {
-    answer('POST mall:/pc/p/user/changepwd', { code: 20000, data: true })
+    net.on('POST mall:/pc/p/user/changepwd', { code: 20000, data: true })
     const w = await open({ token: 't', mobile: '13812345678', password: '' })
     await fill(w, '9999', pw)
     await done(w)
     await tick()
-    expect(callsTo('POST mall:/pc/p/user/changepwd')[0].data).toEqual({ code: '9999', password: pw, repassword: pw })
+    expect(net.calls('POST mall:/pc/p/user/changepwd')[0].data).toEqual({ code: '9999', password: pw, repassword: pw })
     expect(toastTitles()).toEqual(['修改成功 '])
     expect(getStorageSync<Record<string, unknown>>('userInfo_key')!.password).toBe(true)
-    expect(kit.nav).toEqual(['switchTab /pages/tabBar/my'])
+    expect(navigations).toEqual(['switchTab /pages/tabBar/my'])
   })
 
   it('a refusal shows its text and changes nothing stored', async () => {
-    answer('POST mall:/pc/p/user/changepwd', { code: 200, data: '验证码错误' })
+    net.on('POST mall:/pc/p/user/changepwd', { code: 200, data: '验证码错误' })
     const w = await open({ token: 't', mobile: '13812345678', password: '' })
     await fill(w, '9999', 'abc123')
     await done(w)
     await tick()
     expect(toastTitles()).toEqual(['验证码错误'])
     expect(getStorageSync<Record<string, unknown>>('userInfo_key')!.password).toBe('')
-    expect(kit.nav).toEqual([])
+    expect(navigations).toEqual([])
   })
 
   it.each([
     ['the reply is out', 500],
     ['the change was accepted and the page is leaving', 50],
   ])('"完成" tapped twice 120 ms apart sends once (%s)', async (_n, replyMs) => {
-    answer('POST mall:/pc/p/user/changepwd', late(replyMs, { code: 20000, data: true }))
+    net.on('POST mall:/pc/p/user/changepwd', late(replyMs, { code: 20000, data: true }))
     const w = await open()
     await fill(w, '9999', 'abc123')
-    await done(w)
+    // the same button twice: once accepted, the page leaves under the finger
+    const button = byText(w, '完成')!
+    await button.trigger('click')
     await tick(120)
-    await done(w)
+    await button.trigger('click')
     await tick(1000)
-    expect(callsTo('POST mall:/pc/p/user/changepwd')).toHaveLength(1)
+    expect(net.calls('POST mall:/pc/p/user/changepwd')).toHaveLength(1)
     expect(toastTitles()).toEqual(['修改成功 '])
   })
 })
@@ -182,40 +182,40 @@ describe('account cancellation page', () => {
 
   it('does nothing when the dialog is cancelled', async () => {
     seed()
-    kit.modalConfirm = false
-    const { wrapper: w } = await mountPage(CancelAccount)
+    feedback.modalAnswer = false
+    const { wrapper: w } = await mountPage(CancelAccount, { below: OPENER })
     expect(w.text()).toContain('用户注销规则')
     expect(w.text()).toContain('温馨提示')
     await w.findAll('button').find((b) => b.text() === '确认注销')!.trigger('click')
     await tick(2000)
-    expect(kit.modals).toEqual(['确定要注销账号吗？注销后有些功能可能会受到影响'])
-    expect(kit.calls).toEqual([])
+    expect(feedback.modals.map((m) => m.content)).toEqual(['确定要注销账号吗？注销后有些功能可能会受到影响'])
+    expect(net.sent).toEqual([])
     expect(getStorageSync('userInfo_key')).toBeDefined()
   })
 
   it('a refusal keeps the user signed in', async () => {
     seed()
-    answer('GET mall:/pc/p/user/logout', { code: 200, data: '您还有未确认收货的订单，暂时无法注销' })
-    const { wrapper: w } = await mountPage(CancelAccount)
+    net.on('GET mall:/pc/p/user/logout', { code: 200, data: '您还有未确认收货的订单，暂时无法注销' })
+    const { wrapper: w } = await mountPage(CancelAccount, { below: OPENER })
     await w.findAll('button').find((b) => b.text() === '确认注销')!.trigger('click')
     await tick(2000)
     expect(toastTitles()).toEqual(['您还有未确认收货的订单，暂时无法注销'])
     expect(getStorageSync('userInfo_key')).toBeDefined()
-    expect(kit.nav).toEqual([])
+    expect(navigations).toEqual([])
   })
 
   it('accepted: 1 s later "注销成功", every session key gone and the shop tab shown', async () => {
     seed()
-    answer('GET mall:/pc/p/user/logout', { code: 20000, data: '注销成功' })
-    const { wrapper: w } = await mountPage(CancelAccount)
+    net.on('GET mall:/pc/p/user/logout', { code: 20000, data: '注销成功' })
+    const { wrapper: w } = await mountPage(CancelAccount, { below: OPENER })
     await w.findAll('button').find((b) => b.text() === '确认注销')!.trigger('click')
     await tick()
-    expect(kit.loading).toEqual(['注销中...'])
+    expect(feedback.loading).toEqual(['注销中...'])
     expect(getStorageSync('userInfo_key')).toBeDefined()
     await tick(1000)
     expect(toastTitles()).toEqual(['注销成功'])
     for (const k of SESSION) expect(getStorageSync(k)).toBeUndefined()
-    expect(kit.nav).toEqual(['switchTab /pages/tabBar/shop'])
+    expect(navigations).toEqual(['switchTab /pages/tabBar/shop'])
   })
 })
 
@@ -225,9 +225,9 @@ describe('a failed request of the account pages', () => {
     ['the code request', 'POST mall:/pc/user/captch', '发送验证码'],
     ['the password change', 'POST mall:/pc/p/user/changepwd', '完成'],
   ])('%s: one at a time, and it may be sent again later', async (_, key, label) => {
-    answer(key, late(3000, { code: 400, data: 'bad' }))
+    net.on(key, late(3000, { code: 400, data: 'bad' }))
     setStorageSync('userInfo_key', { token: 't', mobile: '13812345678', password: true })
-    const { wrapper: w } = await mountPage(Auth)
+    const { wrapper: w } = await mountPage(Auth, { below: OPENER })
     await input(w, '验证码').setValue('9999')
     await input(w, '新密码').setValue('abc123')
     await input(w, '重复密码').setValue('abc123')
@@ -235,27 +235,27 @@ describe('a failed request of the account pages', () => {
     await tick()
     await byText(w, label)!.trigger('click')
     await tick()
-    expect(callsTo(key)).toHaveLength(1)
+    expect(net.calls(key)).toHaveLength(1)
     await tick(3000)
     expect(toastTitles()).toEqual(['信息错误~'])
     await byText(w, label)!.trigger('click')
     await tick()
-    expect(callsTo(key)).toHaveLength(2)
+    expect(net.calls(key)).toHaveLength(2)
   })
 
   it('the cancellation may be confirmed again after a failure, and the user stays signed in', async () => {
     setStorageSync('userInfo_key', { token: 't' })
-    answer('GET mall:/pc/p/user/logout', { code: 500, data: '服务器繁忙' })
-    const { wrapper: w } = await mountPage(CancelAccount)
+    net.on('GET mall:/pc/p/user/logout', { code: 500, data: '服务器繁忙' })
+    const { wrapper: w } = await mountPage(CancelAccount, { below: OPENER })
     const confirm = () => w.findAll('button').find((b) => b.text() === '确认注销')!.trigger('click')
     await confirm()
     await tick(2000)
     expect(toastTitles()).toEqual(['服务器繁忙'])
     await confirm()
     await tick(2000)
-    expect(kit.modals).toHaveLength(2)
-    expect(callsTo('GET mall:/pc/p/user/logout')).toHaveLength(2)
+    expect(feedback.modals.map((m) => m.content)).toHaveLength(2)
+    expect(net.calls('GET mall:/pc/p/user/logout')).toHaveLength(2)
     expect(getStorageSync('userInfo_key')).toEqual({ token: 't' })
-    expect(kit.nav).toEqual([])
+    expect(navigations).toEqual([])
   })
 })

@@ -1,15 +1,9 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-
-const nav = vi.hoisted(() => ({ navigateTo: vi.fn(() => Promise.resolve()) }))
-vi.mock('@/platform', async (orig) => ({ ...(await orig<typeof import('@/platform')>()), navigateTo: nav.navigateTo }))
 
 import OvArticleStyle from './ov-article-style.vue'
 import IndexArticle from './index-article.vue'
-
-beforeEach(() => {
-  nav.navigateTo.mockClear()
-})
+import { navigations } from '@kit'
 
 describe('ov-article-style', () => {
   it('shows a video post with its caption and the first picture as cover', () => {
@@ -72,19 +66,19 @@ describe('ov-article-style', () => {
   ])('a tap on %j opens %s', async (item, url) => {
     const w = mount(OvArticleStyle, { props: { item: { type: 1, title: 't', image: 'a.jpg', ...item } } })
     await w.trigger('click')
-    expect(nav.navigateTo).toHaveBeenCalledWith(url)
+    expect(navigations).toContain(`navigateTo ${url}`)
   })
 
   it('opens only the author from the author row, and nothing without an author id', async () => {
     const w = mount(OvArticleStyle, { props: { item: { id: 9, type: 1, title: 't', userDTO: { userId: 42 } } } })
     await w.find('.ov-article-style__who').trigger('click')
-    expect(nav.navigateTo).toHaveBeenCalledTimes(1)
-    expect(nav.navigateTo).toHaveBeenCalledWith('/pagesSub/home/user?id=42')
+    expect(navigations).toHaveLength(1)
+    expect(navigations).toContain('navigateTo /pagesSub/home/user?id=42')
 
-    nav.navigateTo.mockClear()
+    navigations.length = 0
     const v = mount(OvArticleStyle, { props: { item: { id: 9, type: 1, title: 't', userDTO: { username: 'x' } } } })
     await v.find('.ov-article-style__who').trigger('click')
-    expect(nav.navigateTo).not.toHaveBeenCalled()
+    expect(navigations).toEqual([])
   })
 })
 

@@ -6,6 +6,7 @@ import { routeByPath } from '@/pages'
 import type { GoodsSearchQuery } from '@/api/mall/goods'
 import type { Id, MenuNode } from '@/api/types'
 import { isRecord } from '@/utils/common'
+import { centsToText, toCents } from '@/utils/money'
 
 // ---- shop tab ----
 
@@ -51,26 +52,18 @@ export function brandRows<T>(list: unknown, size = 4): T[][] {
 
 // ---- money ----
 
-/** A price (text or number) in integer cents; null when it is no amount. */
-export function toCents(value: unknown): number | null {
-  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : ''
-  if (!/^\d+(\.\d+)?$/.test(text)) return null
-  const n = Math.round(Number(text) * 100)
-  return Number.isFinite(n) ? n : null
-}
-
 /** "8.0 折" for 80 against 100; "" (no badge) when either price is missing or the list price is 0. */
 export function discountBadge(price: unknown, listPrice: unknown): string {
   const p = toCents(price)
   const t = toCents(listPrice)
-  if (p === null || t === null || t <= 0) return ''
+  if (p === null || t === null || p < 0 || t <= 0) return ''
   return `${((p * 10) / t).toFixed(1)} 折`
 }
 
 /** A number as two-decimal price text for `ov-price`, "" when it is no amount. */
 export function priceText(value: unknown): string {
   const c = toCents(value)
-  return c === null ? '' : (c / 100).toFixed(2)
+  return c === null ? '' : centsToText(c)
 }
 
 // ---- categories ----

@@ -1,11 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { answer, callsTo, reply, resetHeld } from '@/pagesSub/home/components/testkit'
+import { answerHeld, heldCalls, reply, resetHeld } from '@kit'
+import { navigations, toastTitles } from '@kit'
 
-vi.mock('@/api/content', async () => (await import('@/pagesSub/home/components/testkit')).heldModule('getReviewList', 'createReview', 'toggleReviewLike'))
-vi.mock('@/platform', async (orig) => ({ ...(await orig<object>()), navigateTo: vi.fn(() => Promise.resolve()), showToast: vi.fn(() => Promise.resolve()) }))
+vi.mock('@/api/content', async (orig) => (await import('@kit')).heldModule(await orig<typeof import('@/api/content')>(), 'getReviewList', 'createReview', 'toggleReviewLike'))
 
-import { navigateTo, showToast } from '@/platform'
 import DetailsComment from './details-comment.vue'
 import { useReplyTarget } from './reply-target'
 
@@ -19,20 +18,18 @@ function open(props: Record<string, unknown> = {}) {
 
 beforeEach(() => {
   resetHeld()
-  vi.mocked(navigateTo).mockClear()
-  vi.mocked(showToast).mockClear()
 })
 
 describe('details-comment', () => {
   it('pages 23 comments as 10, 10 and 3 and reports the total', async () => {
     const w = open()
     await flushPromises()
-    expect(callsTo('getReviewList')[0].args).toEqual({ page: 1, limit: 10, articleId: '7' })
-    await answer('getReviewList', { list: page(1, 10), total: 23 })
+    expect(heldCalls('getReviewList')[0].args).toEqual({ page: 1, limit: 10, articleId: '7' })
+    await answerHeld('getReviewList', { list: page(1, 10), total: 23 })
     expect(w.text()).toContain('共23条评论')
     for (const [from, n] of [[11, 10], [21, 3]]) {
       await w.get('.details-comment__more').trigger('click')
-      await answer('getReviewList', { list: page(from, n), total: 23 })
+      await answerHeld('getReviewList', { list: page(from, n), total: 23 })
     }
     expect(w.findAll('[data-testid="comment"]')).toHaveLength(23)
     expect(w.text()).toContain('- 没有更多了 -')
@@ -42,7 +39,7 @@ describe('details-comment', () => {
   it('an article without comments ends at once and reports 0', async () => {
     const w = open()
     await flushPromises()
-    await answer('getReviewList', { list: [], total: 0 })
+    await answerHeld('getReviewList', { list: [], total: 0 })
     expect(w.text()).toContain('- 没有更多了 -')
     expect(w.emitted('commentCount')).toEqual([[0]])
   })
@@ -50,7 +47,7 @@ describe('details-comment', () => {
   it('a reply shows the replier, never the quoted user, and no author badge', async () => {
     const w = open()
     await flushPromises()
-    await answer('getReviewList', {
+    await answerHeld('getReviewList', {
       list: [comment(1, { userName: '小王', userCover: '', content: '我也觉得', city: '', userId: 20001, quoteUserName: '小李', quoteUserCover: 'li.png', quoteContent: '原话', quoteCity: '北京市' })],
       total: 1,
     })
@@ -67,7 +64,7 @@ describe('details-comment', () => {
   it('shows the author badge, offers no reply on the reader\'s own comment, and no made-up like count', async () => {
     const w = open()
     await flushPromises()
-    await answer('getReviewList', { list: [comment(1), comment(2, { userId: 10001, likedNum: 4 })], total: 2 })
+    await answerHeld('getReviewList', { list: [comment(1), comment(2, { userId: 10001, likedNum: 4 })], total: 2 })
     const [author, mine] = w.findAll('[data-testid="comment"]')
     expect(author.find('.details-comment__badge').text()).toBe('作者')
     expect(author.find('.details-comment__reply').exists()).toBe(true)
@@ -80,38 +77,38 @@ describe('details-comment', () => {
   it('likes and unlikes a comment on the success code only', async () => {
     const w = open()
     await flushPromises()
-    await answer('getReviewList', { list: [comment(1, { likedNum: 2 })], total: 1 })
+    await answerHeld('getReviewList', { list: [comment(1, { likedNum: 2 })], total: 1 })
     const like = () => w.get('.details-comment__like')
     await like().trigger('click')
-    await answer('toggleReviewLike', '点赞成功')
+    await answerHeld('toggleReviewLike', '点赞成功')
     expect(like().attributes('aria-pressed')).toBe('true')
     expect(like().text()).toBe('3')
     await like().trigger('click')
-    await reply(callsTo('toggleReviewLike')[0], '失败', 500)
+    await reply(heldCalls('toggleReviewLike')[0], '失败', 500)
     expect(like().attributes('aria-pressed')).toBe('true')
     await like().trigger('click')
-    await answer('toggleReviewLike', '取消点赞')
+    await answerHeld('toggleReviewLike', '取消点赞')
     expect(like().attributes('aria-pressed')).toBe('false')
     expect(like().text()).toBe('2')
-    expect(vi.mocked(showToast).mock.calls.map((c) => (c[0] as { title: string }).title)).toEqual(['点赞成功', '已取消点赞'])
+    expect(toastTitles()).toEqual(['点赞成功', '已取消点赞'])
   })
 
   it('posts a reply to the chosen comment, then a top-level comment', async () => {
     const w = open()
     await flushPromises()
-    await answer('getReviewList', { list: [comment(5)], total: 1 })
+    await answerHeld('getReviewList', { list: [comment(5)], total: 1 })
     await w.get('.details-comment__reply').trigger('click')
     expect(w.emitted('reply')?.[0][0]).toMatchObject({ id: 5 })
     const vm = w.vm as unknown as { confirm(t: string): Promise<boolean> }
     const first = vm.confirm('同意')
     await flushPromises()
-    expect(callsTo('createReview')[0].args).toEqual({ articleId: '7', parentId: 5, content: '同意' })
-    await answer('createReview', '评论成功')
+    expect(heldCalls('createReview')[0].args).toEqual({ articleId: '7', parentId: 5, content: '同意' })
+    await answerHeld('createReview', '评论成功')
     expect(await first).toBe(true)
     const second = vm.confirm('新评论')
     await flushPromises()
-    expect(callsTo('createReview')[0].args.parentId).toBe(0)
-    await answer('createReview', '评论成功')
+    expect(heldCalls('createReview')[0].args.parentId).toBe(0)
+    await answerHeld('createReview', '评论成功')
     expect(await second).toBe(true)
   })
 
@@ -119,7 +116,7 @@ describe('details-comment', () => {
     const out = open({ userInfoData: {} })
     await flushPromises()
     expect(await (out.vm as unknown as { confirm(t: string): Promise<boolean> }).confirm('你好')).toBe(false)
-    expect(navigateTo).toHaveBeenCalledWith('/pagesSub/login/login')
+    expect(navigations).toContain('navigateTo /pagesSub/login/login')
     resetHeld()
     const w = open()
     await flushPromises()
@@ -127,19 +124,19 @@ describe('details-comment', () => {
     expect(await vm.confirm('   ')).toBe(false)
     const refused = vm.confirm('被拒')
     await flushPromises()
-    await reply(callsTo('createReview')[0], '评论过于频繁', 400)
+    await reply(heldCalls('createReview')[0], '评论过于频繁', 400)
     expect(await refused).toBe(false)
   })
 
   it('leaving the box clears the reply target', async () => {
     const w = open()
     await flushPromises()
-    await answer('getReviewList', { list: [comment(5)], total: 1 })
+    await answerHeld('getReviewList', { list: [comment(5)], total: 1 })
     await w.get('.details-comment__reply').trigger('click')
     ;(w.vm as unknown as { clearReply(): void }).clearReply()
     void (w.vm as unknown as { confirm(t: string): Promise<boolean> }).confirm('不是回复')
     await flushPromises()
-    expect(callsTo('createReview')[0].args.parentId).toBe(0)
+    expect(heldCalls('createReview')[0].args.parentId).toBe(0)
   })
 })
 

@@ -1,20 +1,16 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { callsTo, reply, resetHeld } from '@/pagesSub/home/components/testkit'
+import { heldCalls, reply, resetHeld } from '@kit'
+import { navigations, toastTitles } from '@kit'
 
-vi.mock('@/api/mall', async () => (await import('@/pagesSub/home/components/testkit')).heldModule('saveCollect', 'cancelCollect', 'followBrand', 'cancelFollowBrand'))
-vi.mock('@/platform', async (orig) => ({ ...(await orig<object>()), navigateTo: vi.fn(() => Promise.resolve()), showToast: vi.fn(() => Promise.resolve()) }))
+vi.mock('@/api/mall', async (orig) => (await import('@kit')).heldModule(await orig<typeof import('@/api/mall')>(), 'saveCollect', 'cancelCollect', 'followBrand', 'cancelFollowBrand'))
 
-import { navigateTo, showToast } from '@/platform'
 import DetailsGoods, { type LinkedGoods } from './details-goods.vue'
 
 const goods = (n: number): LinkedGoods[] => Array.from({ length: n }, (_, i) => ({ goods_id: 500 + i, goods_name: `商品${i}`, cover: `g${i}.png`, goods_price: '1299.5', isCollect: false }))
-const toasts = () => vi.mocked(showToast).mock.calls.map((c) => (c[0] as { title: string }).title)
 
 beforeEach(() => {
   resetHeld()
-  vi.mocked(showToast).mockClear()
-  vi.mocked(navigateTo).mockClear()
 })
 
 describe('details-goods', () => {
@@ -32,14 +28,14 @@ describe('details-goods', () => {
   it('opens the goods page of a card', async () => {
     const w = mount(DetailsGoods, { props: { list: goods(1) } })
     await w.get('.details-goods__open').trigger('click')
-    expect(navigateTo).toHaveBeenCalledWith('/pagesSub/goods/goods-detail?id=500')
+    expect(navigations).toContain('navigateTo /pagesSub/goods/goods-detail?id=500')
   })
 
   it('a signed-out reader is asked to sign in and the heart stays', async () => {
     const w = mount(DetailsGoods, { props: { list: goods(1) } })
     await w.get('.details-goods__want').trigger('click')
-    expect(toasts()).toEqual(['请先登录'])
-    expect(callsTo('saveCollect')).toHaveLength(0)
+    expect(toastTitles()).toEqual(['请先登录'])
+    expect(heldCalls('saveCollect')).toHaveLength(0)
     expect(w.get('.details-goods__want').text()).toBe('想要')
   })
 
@@ -47,17 +43,17 @@ describe('details-goods', () => {
     const list = goods(1)
     const w = mount(DetailsGoods, { props: { list, userInfoData: { token: 't' } } })
     await w.get('.details-goods__want').trigger('click')
-    await reply(callsTo('saveCollect')[0], '商品已下架', 200)
+    await reply(heldCalls('saveCollect')[0], '商品已下架', 200)
     expect(list[0].isCollect).toBe(false)
     await w.get('.details-goods__want').trigger('click')
-    await reply(callsTo('saveCollect')[0], 'ok', 20000)
+    await reply(heldCalls('saveCollect')[0], 'ok', 20000)
     expect(list[0].isCollect).toBe(true)
     expect(w.get('.details-goods__want').text()).toBe('取消')
     await w.get('.details-goods__want').trigger('click')
-    expect(callsTo('cancelCollect')[0].args).toEqual({ id: 500 })
-    await reply(callsTo('cancelCollect')[0], 'ok', 20000)
+    expect(heldCalls('cancelCollect')[0].args).toEqual({ id: 500 })
+    await reply(heldCalls('cancelCollect')[0], 'ok', 20000)
     expect(list[0].isCollect).toBe(false)
-    expect(toasts()).toEqual(['商品已下架', '操作成功', '操作成功'])
+    expect(toastTitles()).toEqual(['商品已下架', '操作成功', '操作成功'])
   })
 
   it('sends one request per tap while one is in flight', async () => {
@@ -65,7 +61,7 @@ describe('details-goods', () => {
     await w.get('.details-goods__want').trigger('click')
     await w.get('.details-goods__want').trigger('click')
     await flushPromises()
-    expect(callsTo('saveCollect')).toHaveLength(1)
+    expect(heldCalls('saveCollect')).toHaveLength(1)
   })
 
   it('the popup lists every goods with its price', async () => {

@@ -1,10 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
 import { removeStorageSync, setStorageSync } from '@/platform'
+import { toastTitles } from '@kit'
 
-const { log, toasts, uploads, shares, reports, shareFails } = vi.hoisted(() => ({
+const { log, uploads, shares, reports, shareFails } = vi.hoisted(() => ({
   log: [] as string[],
-  toasts: [] as string[],
   uploads: [] as Array<{ header?: Record<string, string>; reply: string }>,
   shares: [] as unknown[],
   reports: [] as unknown[],
@@ -15,14 +16,10 @@ vi.mock('@/platform', async (orig) => {
   const real = await orig<typeof import('@/platform')>()
   return {
     ...real,
-    showToast: (o: { title: string }) => (toasts.push(o.title), Promise.resolve()),
-    showLoading: () => Promise.resolve(),
-    hideLoading: () => undefined,
     setTimer: (fn: () => void) => (fn(), 0),
     windowSize: () => ({ width: 375, height: 812 }),
     capturePage: () => Promise.resolve('data:image/png;base64,AAAA'),
     loadImage: () => Promise.resolve({} as HTMLImageElement),
-    cutThumbnail: (src: string) => (src ? Promise.resolve('data:image/jpeg;base64,T') : Promise.reject(new Error('none'))),
     canvasToBlob: () => Promise.resolve(new Blob(['x'])),
     tempFilePath: () => 'blob:poster',
     uploadFile: (o: { header?: Record<string, string> }) => {
@@ -58,7 +55,7 @@ async function drawn(props: Record<string, unknown> = {}) {
 const btn = (w: ReturnType<typeof mount>, text: string) => w.findAll('button').find((b) => b.text().includes(text))!
 
 beforeEach(() => {
-  for (const l of [log, toasts, uploads, shares, reports]) l.length = 0
+  for (const l of [log, uploads, shares, reports]) l.length = 0
   shareFails.value = false
   uploadReply.value = '{"code":20000,"data":"http://img.example/p.png"}'
   removeStorageSync('userInfo_key')
@@ -86,7 +83,7 @@ describe('poster', () => {
     await flushPromises()
     expect(uploads[0].header).toEqual({ token: 'signed-in-later' })
     expect(shares).toEqual([{ provider: 'weixin', scene: 'WXSceneSession', type: 2, imageUrl: 'http://img.example/p.png' }])
-    expect(toasts).toEqual(['分享成功'])
+    expect(toastTitles()).toEqual(['分享成功'])
     expect(reports).toEqual([{ path: 'id=501&store_id=301&car_id=' }])
     expect(w.find('[role="dialog"]').exists()).toBe(false)
   })
@@ -101,7 +98,7 @@ describe('poster', () => {
     const w = await drawn({ is_store: true })
     await btn(w, '微信好友').trigger('click')
     await flushPromises()
-    expect(toasts).toEqual([toast])
+    expect(toastTitles()).toEqual([toast])
     expect(reports).toEqual([])
   })
 
@@ -109,14 +106,19 @@ describe('poster', () => {
     const w = await drawn()
     await btn(w, '保存相册').trigger('click')
     await flushPromises()
-    expect(toasts).toEqual(['保存成功'])
+    expect(toastTitles()).toEqual(['保存成功'])
     expect(w.find('[role="dialog"]').exists()).toBe(true)
   })
 })
 
 describe('share-popup', () => {
   const openSheet = async (props: Record<string, unknown>) => {
-    const w = mount(SharePopup, { props: { title: '机油', path: '/pagesSub/goods/goods-detail?id=501', ...props }, global: { stubs: { transition: false } } })
+    // the thumbnail widget is tested on its own: here it answers a cut picture
+    const Thumb = defineComponent({ props: { image: { type: String, default: '' }, quality: { type: Number, default: 50 } }, setup(_p, { expose }) {
+      expose({ handleImg: () => Promise.resolve('data:image/jpeg;base64,T') })
+      return () => h('canvas')
+    } })
+    const w = mount(SharePopup, { props: { title: '机油', path: '/pagesSub/goods/goods-detail?id=501', ...props }, global: { stubs: { transition: false, OvCanvasImg: Thumb } } })
     ;(w.vm as unknown as { open(): void }).open()
     await flushPromises()
     return w
@@ -139,7 +141,7 @@ describe('share-popup', () => {
     const w = await openSheet({ img: '' })
     await btn(w, '微信').trigger('click')
     await flushPromises()
-    expect((shares[0] as { imageUrl: string }).imageUrl).not.toMatch(/^data:image\/jpeg/)
+    expect((shares[0] as { imageUrl: string }).imageUrl).toMatch(/\/static\/icons\/share\.svg$/)
     await btn(w, '生成海报').trigger('click')
     expect(w.emitted('poster')).toHaveLength(1)
   })

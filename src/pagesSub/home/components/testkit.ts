@@ -1,3 +1,4 @@
+// Superseded by the shared kit in test/kit (`@kit`); kept until the last tests that use it move there.
 // Test support for the home pages: stand-ins for API functions whose calls wait until the
 // test answers them, so a test decides the order and timing of every reply. Test files
 // put them in place of the real functions from a vi.mock factory:

@@ -1,0 +1,203 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mountPage, type MountedPage } from '@/platform/testing'
+import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform'
+import type { CartLine } from '@/api/types'
+
+const { calls, replies, toasts, fake } = vi.hoisted(() => {
+  const calls: Array<[string, unknown]> = []
+  const replies: Record<string, (args: unknown) => unknown> = {}
+  const fake = (...names: string[]) =>
+    Object.fromEntries(
+      names.map((n) => [
+        n,
+        (args: unknown) => {
+          calls.push([n, args])
+          const r = replies[n]?.(args)
+          return r instanceof Promise ? r : Promise.resolve(r ?? { code: 20000, data: null })
+        },
+      ]),
+    )
+  return { calls, replies, toasts: [] as string[], fake }
+})
+vi.mock('@/api/mall/cart', () => fake('getCartList', 'updateCartCount', 'getCartGoodsSkus', 'updateCartSku', 'deleteCartItems'))
+vi.mock('@/api/mall/goods', () => fake('saveCollect'))
+vi.mock('@/platform', async (orig) => ({
+  ...(await orig<typeof import('@/platform')>()),
+  showToast: (o: { title: string } | string) => (toasts.push(typeof o === 'string' ? o : o.title), Promise.resolve()),
+  showLoading: () => Promise.resolve(),
+  hideLoading: () => undefined,
+  showModal: () => Promise.resolve({ confirm: true, cancel: false }),
+}))
+
+import ShopCart from './shop-cart.vue'
+
+const ok = (data: unknown) => ({ code: 20000, data })
+const line = (over: Partial<CartLine>): CartLine => ({
+  id: 0, goods_id: 501, goods_name: '机油', goods_count: 1, goods_price: '19.99', goods_number: 9, issku: 1, list_id: 1, sku_number: 5,
+  checkedSkus: '黑色', shop_id: 1, install_fee: 0, isway: 0, ...over,
+})
+const called = (name: string) => calls.filter(([n]) => n === name).map(([, a]) => a)
+const open = () => mountPage(ShopCart, { path: 'pages/tabBar/shop-cart', route: { ownBar: true }, routes: ['/pagesSub/login/login', '/pagesSub/order/order-confirm'] })
+const signIn = () => setStorageSync('userInfo_key', { token: 't1', user_id: 10001 })
+const plus = (p: MountedPage, n: number) => p.wrapper.findAll('[aria-label="增加数量"]')[n]
+const counts = (p: MountedPage) => p.wrapper.findAll('.ov-stepper__value').map((v) => v.text())
+const stored = () => getStorageSync<CartLine[]>('shoppingCart_nostate') ?? []
+
+beforeEach(() => {
+  calls.length = 0
+  toasts.length = 0
+  for (const k of Object.keys(replies)) delete replies[k]
+})
+afterEach(() => {
+  for (const k of ['userInfo_key', 'shoppingCart', 'shoppingCart_nostate']) removeStorageSync(k)
+})
+
+describe('cart tab: loading', () => {
+  it('a server load mirrors the cart and keeps guest lines that were never sent; an empty one changes nothing', async () => {
+    signIn()
+    const kept = line({ goods_id: 9, goods_name: '保留' })
+    setStorageSync('shoppingCart_nostate', [line({ id: 1 }), kept])
+    replies.getCartList = () => ok([line({ id: 3 }), line({ id: 4, list_id: 2 })])
+    const p = await open()
+    expect(p.wrapper.findAll('li')).toHaveLength(2)
+    expect(stored().map((l) => l.id)).toEqual([3, 4, 0])
+    expect(p.wrapper.text()).toContain('合计：￥39.98')
+
+    replies.getCartList = () => ok([])
+    await p.hide()
+    await p.show()
+    expect(p.wrapper.text()).toContain('购物车还是空的')
+    expect(stored().map((l) => l.id)).toEqual([3, 4, 0])
+  })
+
+  it('a refused load shows the lines kept on the phone; a failed one with none offers a retry', async () => {
+    signIn()
+    setStorageSync('shoppingCart_nostate', [line({ id: 3 })])
+    replies.getCartList = () => ({ code: 200, data: '系统繁忙' })
+    let p = await open()
+    expect(p.wrapper.findAll('li')).toHaveLength(1)
+
+    removeStorageSync('shoppingCart_nostate')
+    replies.getCartList = () => Promise.reject(new Error('offline'))
+    p = await open()
+    expect(p.wrapper.text()).toContain('购物车加载失败')
+    replies.getCartList = () => ok([line({ id: 3 })])
+    await p.wrapper.findAll('button').find((b) => b.text() === '重新加载')!.trigger('click')
+    await p.flush()
+    expect(p.wrapper.findAll('li')).toHaveLength(1)
+  })
+})
+
+describe('cart tab: changes apply to the line they were made on', () => {
+  it('signed in: a count change names its line and is mirrored on that line only', async () => {
+    signIn()
+    replies.getCartList = () => ok([line({ id: 3, goods_count: 1 }), line({ id: 4, list_id: 2, goods_count: 1 })])
+    const p = await open()
+    await plus(p, 1).trigger('click')
+    await p.flush()
+    expect(called('updateCartCount')).toEqual([{ goods_id: 501, goods_count: 2, id: 4 }])
+    expect(toasts).toContain('修改成功')
+    expect(counts(p)).toEqual(['1', '2'])
+    expect(stored().map((l) => [l.id, l.goods_count])).toEqual([[3, 1], [4, 2]])
+  })
+
+  it('a refused count change leaves the count as it was', async () => {
+    signIn()
+    replies.getCartList = () => ok([line({ id: 3 })])
+    replies.updateCartCount = () => ({ code: 200, data: '库存不足' })
+    const p = await open()
+    await plus(p, 0).trigger('click')
+    await p.flush()
+    expect(counts(p)).toEqual(['1'])
+    expect(toasts).toEqual(['库存不足'])
+    expect(stored()[0].goods_count).toBe(1)
+  })
+
+  it('a guest change is stored on its own line, without a call, up to that specification’s stock', async () => {
+    setStorageSync('shoppingCart_nostate', [line({ sku_number: 5 }), line({ sku_number: 1 })])
+    const p = await open()
+    await plus(p, 0).trigger('click')
+    await p.flush()
+    expect(stored().map((l) => l.goods_count)).toEqual([2, 1])
+    // the second line's specification has one piece: the stepper stops there
+    expect(plus(p, 1).attributes('disabled')).toBeDefined()
+    expect(called('updateCartCount')).toEqual([])
+  })
+
+  it('a specification change keeps the count only when the new specification has it', async () => {
+    signIn()
+    replies.getCartList = () => ok([line({ id: 3, goods_count: 3, checkedSkus: '黑色' })])
+    replies.getCartGoodsSkus = () =>
+      ok({
+        skusCard: [{ title: '颜色', skus_card_items: [{ item_name: '黑色' }, { item_name: '银色' }, { item_name: '红色' }] }],
+        goodSkus: [
+          { list_id: 1, goods_price: '19.99', goods_number: 5, skus_listitems: [{ item_name: '黑色' }] },
+          { list_id: 2, goods_price: '29.99', goods_number: 2, skus_listitems: [{ item_name: '银色' }] },
+          { list_id: 3, goods_price: '39.99', goods_number: 9, skus_listitems: [{ item_name: '红色' }] },
+        ],
+      })
+    const p = await open()
+    await p.wrapper.find('[aria-label="修改规格 黑色"]').trigger('click')
+    await p.flush()
+    const chip = () => document.querySelectorAll<HTMLButtonElement>('.sku-popup__chip')
+    const pick = async (name: string) => {
+      ;[...chip()].find((c) => c.textContent?.trim() === name)!.click()
+      await p.flush()
+      document.querySelector<HTMLButtonElement>('.sku-popup__btn')!.click()
+      await p.flush()
+    }
+    await pick('银色')
+    expect(toasts).toContain('该规格库存不足')
+    expect(called('updateCartSku')).toEqual([])
+    await pick('红色')
+    expect(called('updateCartSku')).toEqual([{ goods_id: 501, list_id: 3, id: 3 }])
+    expect(toasts).toContain('修改成功')
+    expect(called('getCartList')).toHaveLength(2)
+  })
+})
+
+describe('cart tab: delete, wish list and checkout', () => {
+  it('a guest deletes one of three lines by its place; the last one leaves the empty cart', async () => {
+    setStorageSync('shoppingCart_nostate', [line({ goods_name: 'A' }), line({ goods_name: 'B' }), line({ goods_name: 'C' })])
+    const p = await open()
+    await p.wrapper.findAll('button').find((b) => b.text() === '管理')!.trigger('click')
+    await p.wrapper.find('[aria-label="删除 B"]').trigger('click')
+    await p.flush()
+    expect(stored().map((l) => l.goods_name)).toEqual(['A', 'C'])
+    expect(toasts).toContain('删除成功')
+    for (const name of ['A', 'C']) {
+      await p.wrapper.find(`[aria-label="删除 ${name}"]`).trigger('click')
+      await p.flush()
+    }
+    expect(p.wrapper.text()).toContain('购物车还是空的')
+    expect(getStorageSync('shoppingCart_nostate')).toBeUndefined()
+    expect(called('deleteCartItems')).toEqual([])
+  })
+
+  it('select-all, manage mode and checkout of the ticked lines', async () => {
+    vi.useFakeTimers()
+    try {
+      signIn()
+      replies.getCartList = () => ok([line({ id: 3, goods_price: '0.10', goods_count: 3 }), line({ id: 4, goods_price: '19.99', goods_count: 3 })])
+      const p = await open()
+      expect(p.wrapper.text()).toContain('合计：￥60.27')
+      const boxes = () => p.wrapper.findAll('[role="checkbox"]')
+      await boxes()[0].trigger('click')
+      expect(p.wrapper.text()).toContain('合计：￥59.97')
+      // unticking a line leaves "全选" as it was
+      expect(boxes()[2].attributes('aria-checked')).toBe('true')
+      await p.wrapper.findAll('button').find((b) => b.text() === '结算')!.trigger('click')
+      expect(getStorageSync<CartLine[]>('shoppingCart')?.map((l) => l.id)).toEqual([4])
+      vi.advanceTimersByTime(1500)
+      await p.flush()
+
+      await p.wrapper.findAll('button').find((b) => b.text() === '管理')!.trigger('click')
+      expect(boxes().every((b) => b.attributes('aria-checked') === 'false')).toBe(true)
+      await p.wrapper.findAll('button').find((b) => b.text() === '移入想要')!.trigger('click')
+      expect(toasts).toContain('移入收藏成功')
+      expect(called('saveCollect')).toEqual([])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+})

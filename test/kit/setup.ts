@@ -1,0 +1,50 @@
+// Unit tests run on happy-dom on the real platform. The platform's network, feedback and
+// navigation verbs are wrapped once here: they run the real ones unless a test installs
+// the fake transport, and they record what was shown and where the code went. After
+// every test: storage, transport, feedback, navigation and held calls start clean, and
+// the router holds the app's routes as empty pages.
+import { afterEach, beforeEach, vi } from 'vitest'
+import { uninstallTransport } from './transport'
+import { resetFeedback } from './feedback'
+import { resetNavigations } from './navigation'
+import { resetStorage } from './storage'
+import { resetHeld } from './held'
+import { unmountPage, useAppRoutes } from './mount'
+import { resetPhone } from './phone'
+
+vi.mock('@/platform/network', async (orig) => {
+  const real = await orig<typeof import('@/platform/network')>()
+  const t = await import('./transport')
+  const via = <K extends 'httpRequest' | 'uploadFile' | 'uploadFiles' | 'downloadFile'>(k: K) =>
+    ((opts: never) => (t.installedTransport()?.[k] ?? real[k])(opts)) as (typeof real)[K]
+  return { ...real, httpRequest: via('httpRequest'), uploadFile: via('uploadFile'), uploadFiles: via('uploadFiles'), downloadFile: via('downloadFile') }
+})
+
+vi.mock('@/platform/feedback', async (orig) => {
+  const real = await orig<typeof import('@/platform/feedback')>()
+  return { ...real, ...(await import('./feedback')).recordingFeedback(real) }
+})
+
+vi.mock('@/platform/router', async (orig) => {
+  const real = await orig<typeof import('@/platform/router')>()
+  return { ...real, ...(await import('./navigation')).recordingRouter(real) }
+})
+
+beforeEach(() => {
+  useAppRoutes()
+  resetNavigations()
+})
+
+afterEach(() => {
+  unmountPage()
+  uninstallTransport()
+  resetFeedback()
+  resetNavigations()
+  resetHeld()
+  resetPhone()
+  try {
+    resetStorage()
+  } catch {
+    /* no storage */
+  }
+})
