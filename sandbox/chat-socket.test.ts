@@ -112,3 +112,31 @@ describe('chat channel identity', () => {
     expect(await refused).toMatchObject({ event: 'room' })
   })
 })
+
+describe('chat channel delivery', () => {
+  it('a send that comes again after a dropped line is stored once and confirmed again', async () => {
+    const s = await open()
+    s.emit('login', { user_id: 10001, contact_with_uid: 10005, token: await login('13800000000') })
+    await pause()
+    const first = next<{ _id: string }>(s, 'message')
+    s.emit('message', { _id: '900', uid: 10005, from_uid: 10001, content: '重发', chat_type: 'text' })
+    const a = await first
+    const second = next<{ _id: string }>(s, 'message')
+    s.emit('message', { _id: '900', uid: 10005, from_uid: 10001, content: '重发', chat_type: 'text' })
+    expect((await second)._id).toBe(a._id)
+    expect((await history(10001, 10005)).filter((m) => m.content === '重发')).toHaveLength(1)
+  })
+
+  it('a socket that names its token when it connects may send at once, before any login', async () => {
+    const token = await login('13800000000')
+    const s = await new Promise<Socket>((resolve, reject) => {
+      const c = connect(sb.urls.chat, { transports: ['websocket'], auth: { token } })
+      sockets.push(c)
+      c.once('connect', () => resolve(c))
+      c.once('connect_error', reject)
+    })
+    const echoed = next<{ temp_id: string }>(s, 'message')
+    s.emit('message', { _id: '901', uid: 10005, from_uid: 10001, content: '重连后', chat_type: 'text' })
+    expect((await echoed).temp_id).toBe('901')
+  })
+})

@@ -118,7 +118,7 @@ export function attachSocket(httpServer, ctx) {
         if (user !== undefined && same(user, rec.from_uid) && !accepts(ctx.state, rec.from_uid, to, String(rec.chat_type ?? 'text'))) {
           return refuse(socket, 'message', '对方已拒收你的消息', { temp_id: rec._id })
         }
-        deliver(ctx, { ...rec, to_uid: to, uid: to })
+        deliver(ctx, { ...rec, to_uid: to, uid: to }, { once: true })
         break
       }
       case 'read': {

@@ -78,12 +78,13 @@ export const deskRoom = (shop) => `desk:${String(shop)}`
  * so the sender can put the stored id in the place of its own.
  * @param {import('./common.mjs').Ctx} ctx
  * @param {Record<string, any>} msg
+ * @param {{ once?: boolean }} [opts] once: a channel send, which a sender may send again after a dropped line
  */
-export function deliver(ctx, msg) {
+export function deliver(ctx, msg, opts = {}) {
   const state = ctx.state
   const temp = typeof msg._id === 'string' && msg._id && msg._id.length <= 64 ? msg._id : str(msg.temp_id)
   // a send that comes again (its sender lost the line before the copy came back) is kept once
-  const again = temp ? state.chat.messages.find((m) => m.temp_id === temp && same(m.from_uid, msg.from_uid)) : undefined
+  const again = opts.once && temp ? state.chat.messages.find((m) => m.temp_id === temp && same(m.from_uid, msg.from_uid)) : undefined
   if (again) {
     emitTo(ctx, userRoom(again.from_uid), 'message', again)
     emitTo(ctx, deskRoom(again.from_uid), 'message', again)
