@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
-import { mountPage } from '@/platform/testing'
+import { mountPage } from '@kit'
 import { useOrderStore } from '@/stores/order'
 
 const { calls, replies, fake } = vi.hoisted(() => {
