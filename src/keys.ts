@@ -50,6 +50,10 @@ export const KEYS = {
   // hand-overs between pages
   brandInfo: 'brand_info',
   goodsInfo: 'goods_info',
+  /** the other user of a private chat (`ChatContact`) */
+  contactWith: 'contact_with',
+  /** the other party shown by the chat settings (`PeerProfile`) */
+  heUserInfo: 'heUserInfo',
   videoData: 'videoData',
   selectShopBrandSecHand: 'select_shop_brand_secHand',
   selectMessage: 'select_message',
