@@ -151,17 +151,16 @@ test.describe('publishing', () => {
     await expect(page.getByText('请选择圈子')).toBeVisible()
     // the circle picker hands its choice over and goes back
     await form.getByRole('button', { name: '选择圈子' }).click()
-    await page.evaluate(() => localStorage.setItem('select_setRim', JSON.stringify({ title: '宝马车友圈', circle: 701 })))
-    // the form takes it when it is shown again
-    await form.getByRole('button', { name: '关联产品' }).click()
-    await onPage(page, 'pagesSub/article/associated-goods').getByRole('checkbox').first().waitFor()
-    await page.getByRole('button', { name: '返回' }).locator('visible=true').first().click()
+    const rims = onPage(page, 'pagesSub/rim/all-rim')
+    const row = rims.locator('.all-rim__row', { hasText: '宝马车友圈' })
+    await row.getByRole('button', { name: '选择圈子' }).click()
     await expect(form.getByText('宝马车友圈')).toBeVisible()
     await shot(page, 'publish-form-circle')
     const sent = page.waitForRequest((r) => r.url().includes('/article/s/create'))
     await form.getByRole('button', { name: '发布車圈' }).click()
     const body = (await sent).postDataJSON() as Record<string, unknown>
-    expect(body).toMatchObject({ type: 3, circleId: 701, auditStatus: 0, title: '车友圈周末聚会照片' })
+    // the seeded 宝马车友圈 is circle 702
+    expect(body).toMatchObject({ type: 3, circleId: 702, auditStatus: 0, title: '车友圈周末聚会照片' })
     expect(String(body.image).split(',')).toHaveLength(2)
     await expect(page.getByText('提交成功')).toBeVisible()
   })
