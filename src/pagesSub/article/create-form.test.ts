@@ -116,7 +116,7 @@ describe('player size in a 350 px column', () => {
 
 describe('pickers', () => {
   it('a goods is chosen once whatever list it was ticked in; untick removes it', () => {
-    let chosen = tapGoods([], { goods_id: 3, goods_name: 'a' })
+    let chosen = tapGoods<{ goods_id: number | string; goods_name?: string }>([], { goods_id: 3, goods_name: 'a' })
     chosen = tapGoods(chosen, { goods_id: '3', goods_name: 'a from a search' })
     expect(chosen).toEqual([])
     chosen = tapGoods(tapGoods(chosen, { goods_id: 3 }), { goods_id: 4 })
