@@ -7,12 +7,19 @@
  * of its own is held to the `*` row.
  * @type {Record<string, { js: number, css: number }>}
  */
+// Every route shares a floor of about 77 KB JS: the entry (Vue, Pinia, the router and
+// the shell, about 61 KB) and what launch loads after the first paint on any route (the
+// socket client 13.5 KB, the version check and the device module, about 2 KB). The default
+// row leaves a page about 23 KB of its own; a route that must carry a heavy library to
+// draw its first screen gets the library's exact size on top, no more.
 export const routeBudgets = {
   '*': { js: 100, css: 20 },
   'pages/tabBar/home': { js: 77, css: 14 },
   'pages/tabBar/shop': { js: 100, css: 20 },
   // opened without a goods: the page, its sheets and Vant's swipe, popup and skeleton
   'pagesSub/goods/goods-detail': { js: 130, css: 22 },
+  // an article is HTML: the parser (26.7 KB) and the sanitiser (12.7 KB) draw its body
+  'pagesSub/article/details': { js: 140, css: 20 },
   // the article editor carries Quill in a chunk of its own; no other route loads it
   'pagesSub/article/create-article': { js: 175, css: 14 },
   // cropperjs, only here and on the video cover page's way to it

@@ -7,7 +7,7 @@ import './styles/runtime.css'
 import { entryRoute } from './pages'
 import { allRoutes, fixtureRoutes, pageLoaders } from './pageLoaders'
 import { configureRouter, launch, onMissingPage, startHistory, setAppVisible } from './platform/router'
-import { launchLocation, onVisibilityChange, removeSplash, whenFirstPageDrawn } from './platform/timers'
+import { launchLocation, onVisibilityChange, removeSplash, setTimer, whenFirstPageDrawn } from './platform/timers'
 import { isToastShowing, showToast } from './platform/feedback'
 import { installRpx } from './platform/system'
 import { piniaStorage } from './platform/storage'
@@ -49,14 +49,18 @@ onMissingPage(() => {
   if (!isToastShowing()) void showToast({ title: '该页面暂未开放' })
 })
 exposeTestHooks({ socket: () => app.config.globalProperties.$socket })
-app.mount('#app')
+// the shell mounts in a task of its own, so evaluating the scripts and drawing the first
+// screen never add up to one long task; the first page's chunk and data are on their way
+setTimer(() => {
+  app.mount('#app')
 
-// the splash stays until the first page has rendered
-void whenFirstPageDrawn().then(removeSplash)
+  // the splash stays until the first page has rendered
+  void whenFirstPageDrawn().then(removeSplash)
 
-const initial = launchLocation()
-onLaunch(launchSteps())
-void launch(entryRoute.path, initial ? '/' + initial : undefined)
+  const initial = launchLocation()
+  onLaunch(launchSteps())
+  void launch(entryRoute.path, initial ? '/' + initial : undefined)
+}, 0)
 
 onVisibilityChange((visible) => {
   if (visible) onAppShow()
