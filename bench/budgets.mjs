@@ -13,6 +13,10 @@ export const routeBudgets = {
   'pages/tabBar/shop': { js: 100, css: 20 },
   // opened without a goods: the page, its sheets and Vant's swipe, popup and skeleton
   'pagesSub/goods/goods-detail': { js: 130, css: 22 },
+  // the cart tab with the specification sheet; confirmation with the delivery, remark and pay sheets
+  'pages/tabBar/shop-cart': { js: 115, css: 15 },
+  'pagesSub/order/order-confirm': { js: 123, css: 18 },
+  'pagesSub/order/after-pay': { js: 105, css: 13 },
 }
 
 /** A shared goods link opened cold (the description's parser and sanitiser come after the goods). */
