@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountPage, type MountedPage } from '@/platform/testing'
+import { mountPage, type MountedPage, toastTitles } from '@kit'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform'
 import type { CartLine } from '@/api/types'
 
-const { calls, replies, toasts, fake } = vi.hoisted(() => {
+const { calls, replies, fake } = vi.hoisted(() => {
   const calls: Array<[string, unknown]> = []
   const replies: Record<string, (args: unknown) => unknown> = {}
   const fake = (...names: string[]) =>
@@ -17,18 +17,10 @@ const { calls, replies, toasts, fake } = vi.hoisted(() => {
         },
       ]),
     )
-  return { calls, replies, toasts: [] as string[], fake }
+  return { calls, replies, fake }
 })
 vi.mock('@/api/mall/cart', () => fake('getCartList', 'updateCartCount', 'getCartGoodsSkus', 'updateCartSku', 'deleteCartItems'))
 vi.mock('@/api/mall/goods', () => fake('saveCollect'))
-vi.mock('@/platform', async (orig) => ({
-  ...(await orig<typeof import('@/platform')>()),
-  showToast: (o: { title: string } | string) => (toasts.push(typeof o === 'string' ? o : o.title), Promise.resolve()),
-  showLoading: () => Promise.resolve(),
-  hideLoading: () => undefined,
-  showModal: () => Promise.resolve({ confirm: true, cancel: false }),
-}))
-
 import ShopCart from './shop-cart.vue'
 
 const ok = (data: unknown) => ({ code: 20000, data })
@@ -45,7 +37,6 @@ const stored = () => getStorageSync<CartLine[]>('shoppingCart_nostate') ?? []
 
 beforeEach(() => {
   calls.length = 0
-  toasts.length = 0
   for (const k of Object.keys(replies)) delete replies[k]
 })
 afterEach(() => {
@@ -96,7 +87,7 @@ describe('cart tab: changes apply to the line they were made on', () => {
     await plus(p, 1).trigger('click')
     await p.flush()
     expect(called('updateCartCount')).toEqual([{ goods_id: 501, goods_count: 2, id: 4 }])
-    expect(toasts).toContain('修改成功')
+    expect(toastTitles()).toContain('修改成功')
     expect(counts(p)).toEqual(['1', '2'])
     expect(stored().map((l) => [l.id, l.goods_count])).toEqual([[3, 1], [4, 2]])
   })
@@ -109,7 +100,7 @@ describe('cart tab: changes apply to the line they were made on', () => {
     await plus(p, 0).trigger('click')
     await p.flush()
     expect(counts(p)).toEqual(['1'])
-    expect(toasts).toEqual(['库存不足'])
+    expect(toastTitles()).toEqual(['库存不足'])
     expect(stored()[0].goods_count).toBe(1)
   })
 
@@ -147,11 +138,11 @@ describe('cart tab: changes apply to the line they were made on', () => {
       await p.flush()
     }
     await pick('银色')
-    expect(toasts).toContain('该规格库存不足')
+    expect(toastTitles()).toContain('该规格库存不足')
     expect(called('updateCartSku')).toEqual([])
     await pick('红色')
     expect(called('updateCartSku')).toEqual([{ goods_id: 501, list_id: 3, id: 3 }])
-    expect(toasts).toContain('修改成功')
+    expect(toastTitles()).toContain('修改成功')
     expect(called('getCartList')).toHaveLength(2)
   })
 })
@@ -164,7 +155,7 @@ describe('cart tab: delete, wish list and checkout', () => {
     await p.wrapper.find('[aria-label="删除 B"]').trigger('click')
     await p.flush()
     expect(stored().map((l) => l.goods_name)).toEqual(['A', 'C'])
-    expect(toasts).toContain('删除成功')
+    expect(toastTitles()).toContain('删除成功')
     for (const name of ['A', 'C']) {
       await p.wrapper.find(`[aria-label="删除 ${name}"]`).trigger('click')
       await p.flush()
@@ -194,7 +185,7 @@ describe('cart tab: delete, wish list and checkout', () => {
       await p.wrapper.findAll('button').find((b) => b.text() === '管理')!.trigger('click')
       expect(boxes().every((b) => b.attributes('aria-checked') === 'false')).toBe(true)
       await p.wrapper.findAll('button').find((b) => b.text() === '移入想要')!.trigger('click')
-      expect(toasts).toContain('移入收藏成功')
+      expect(toastTitles()).toContain('移入收藏成功')
       expect(called('saveCollect')).toEqual([])
     } finally {
       vi.useRealTimers()

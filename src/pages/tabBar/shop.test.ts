@@ -1,26 +1,26 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { mountPage, type MountedPage } from '@/platform/testing'
+import { mountPage, type MountedPage, heldCalls, reply, resetHeld } from '@kit'
 import { getStorageSync } from '@/platform'
-import { callsTo, reply, resetHeld } from '@/pagesSub/home/components/testkit'
 
-vi.mock('@/api/mall/brands', async () => (await import('@/pagesSub/home/components/testkit')).heldModule('getBrandList'))
-vi.mock('@/api/mall/goods', async () => (await import('@/pagesSub/home/components/testkit')).heldModule('getNavGoods'))
+vi.mock('@/api/mall/brands', async (orig) => (await import('@kit')).heldModule(await orig<typeof import('@/api/mall/brands')>(), 'getBrandList'))
+vi.mock('@/api/mall/goods', async (orig) => (await import('@kit')).heldModule(await orig<typeof import('@/api/mall/goods')>(), 'getNavGoods'))
 const failures = vi.hoisted(() => ({ newGoods: 0 }))
-vi.mock('@/api/mall/shop', async () => {
-  const held = (await import('@/pagesSub/home/components/testkit')).heldModule('getNavList', 'getNewGoods', 'saveIndexRecord', 'getGoodsRank', 'getMallIndex')
+vi.mock('@/api/mall/shop', async (orig) => {
+  const held = (await import('@kit')).heldModule(await orig<typeof import('@/api/mall/shop')>(), 'getNavList', 'getNewGoods', 'saveIndexRecord', 'getGoodsRank', 'getMallIndex')
   // a transport failure of the new goods, for the next `failures.newGoods` calls
-  const getNewGoods = (args?: Record<string, unknown>) => (failures.newGoods-- > 0 ? Promise.reject(new Error('offline')) : held.getNewGoods(args))
+  const heldNewGoods = held.getNewGoods as unknown as (args?: Record<string, unknown>) => Promise<unknown>
+  const getNewGoods = (args?: Record<string, unknown>) => (failures.newGoods-- > 0 ? Promise.reject(new Error('offline')) : heldNewGoods(args))
   return { ...held, getNewGoods }
 })
-vi.mock('@/api/content', async () => (await import('@/pagesSub/home/components/testkit')).heldModule('getDiyShowList'))
+vi.mock('@/api/content', async (orig) => (await import('@kit')).heldModule(await orig<typeof import('@/api/content')>(), 'getDiyShowList'))
 
 import Shop from './shop.vue'
 import OvProductWaterfall from '@/components/ov-product-waterfall/ov-product-waterfall.vue'
 
 const mall = (fn: string) => (fn === 'getDiyShowList' ? 200 : 20000)
 const one = (fn: string) => {
-  const list = callsTo(fn)
+  const list = heldCalls(fn)
   expect(list, `one ${fn} call`).toHaveLength(1)
   return list[0]
 }
@@ -52,7 +52,7 @@ describe('shop tab sections', () => {
   it('starts every section at once, so one that never answers blanks nothing else', async () => {
     const p = await openShop()
     // the brands are not answered at all
-    expect(callsTo('getBrandList')).toHaveLength(1)
+    expect(heldCalls('getBrandList')).toHaveLength(1)
     await answer('getNavList', navs)
     await answer('getNewGoods', goods(1, 10))
     await answer('getDiyShowList', { list: [{ id: 1, type: 3, title: '甲' }, { id: 2, type: 1, title: '乙' }] })
@@ -86,7 +86,7 @@ describe('shop tab goods never mix', () => {
     expect(first.args).toEqual({ page: 1, limit: 10, id: 1, nav_id: 1 })
     await tab(p, '轮胎').trigger('click')
     await flushPromises()
-    const second = callsTo('getNavGoods')[1]
+    const second = heldCalls('getNavGoods')[1]
     expect(second.args).toMatchObject({ page: 1, id: 2 })
     await reply(first, { count: 30, rows: goods(100, 10) }, 20000)
     await reply(lateNew, goods(1, 10), 20000)
@@ -110,7 +110,7 @@ describe('shop tab goods never mix', () => {
     await p.reachBottom()
     await answer('getNavGoods', { count: 25, rows: goods(21, 5) })
     await p.reachBottom()
-    expect(callsTo('getNavGoods')).toHaveLength(0)
+    expect(heldCalls('getNavGoods')).toHaveLength(0)
   })
 
   it('stops at a count of 10 after page 1', async () => {
@@ -120,7 +120,7 @@ describe('shop tab goods never mix', () => {
     await flushPromises()
     await answer('getNavGoods', { count: 10, rows: goods(1, 10) })
     await p.reachBottom()
-    expect(callsTo('getNavGoods')).toHaveLength(0)
+    expect(heldCalls('getNavGoods')).toHaveLength(0)
   })
 
   it('a chip of the panel lists its own category and underlines "分类"', async () => {
@@ -150,7 +150,7 @@ describe('shop tab goods never mix', () => {
       await p.pullDown()
       vi.advanceTimersByTime(1000)
       await flushPromises()
-      const again = callsTo('getNavGoods')[1]
+      const again = heldCalls('getNavGoods')[1]
       expect(again.args).toMatchObject({ page: 1, id: 1 })
       await reply(inFlight, { count: 30, rows: goods(11, 10) }, 20000)
       expect(handed(p)).toEqual([])
@@ -158,7 +158,7 @@ describe('shop tab goods never mix', () => {
       expect(handed(p)[0]).toBe(1)
       expect(tab(p, '保养').attributes('aria-selected')).toBe('true')
       // the recommend data is fetched again too
-      expect(callsTo('getBrandList').length).toBeGreaterThan(1)
+      expect(heldCalls('getBrandList').length).toBeGreaterThan(1)
     } finally {
       vi.useRealTimers()
     }

@@ -1,13 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { mountPage } from '@/platform/testing'
+import { mountPage, heldCalls, reply, resetHeld } from '@kit'
 import { getStorageSync, setStorageSync } from '@/platform'
 import { routerState } from '@/platform/router'
-import { callsTo, reply, resetHeld } from '@/pagesSub/home/components/testkit'
 
-vi.mock('@/api/mall/brands', async () => (await import('@/pagesSub/home/components/testkit')).heldModule('getShopBrandList', 'queryBrands', 'getMySubscribedBrands'))
-vi.mock('@/api/mall/cars', async () => (await import('@/pagesSub/home/components/testkit')).heldModule('getCarTop', 'searchCars'))
-vi.mock('@/api/content', async () => (await import('@/pagesSub/home/components/testkit')).heldModule('getBrandSubList'))
+vi.mock('@/api/mall/brands', async (orig) => (await import('@kit')).heldModule(await orig<typeof import('@/api/mall/brands')>(), 'getShopBrandList', 'queryBrands', 'getMySubscribedBrands'))
+vi.mock('@/api/mall/cars', async (orig) => (await import('@kit')).heldModule(await orig<typeof import('@/api/mall/cars')>(), 'getCarTop', 'searchCars'))
+vi.mock('@/api/content', async (orig) => (await import('@kit')).heldModule(await orig<typeof import('@/api/content')>(), 'getBrandSubList'))
 
 import ShopBrand from './shop-brand.vue'
 import ShopBrandAll from './shop-brand-all.vue'
@@ -28,7 +27,7 @@ describe('all brands', () => {
     setStorageSync('goodsBrandList_key', [{ firstChar: 'B', children: [brand(1, 'B')] }])
     const p = await mountPage(ShopBrandAll, { path: 'pagesShop/shop/shop-brand-all' })
     expect(rowsOf(p.wrapper)).toEqual(['品牌1'])
-    await reply(callsTo('getShopBrandList')[0], [brand(2, 'M'), brand(1, 'B'), brand(2, 'M')], 20000)
+    await reply(heldCalls('getShopBrandList')[0], [brand(2, 'M'), brand(1, 'B'), brand(2, 'M')], 20000)
     expect(letters(p.wrapper)).toEqual(['B', 'M'])
     // the repeated brand is shown once
     expect(rowsOf(p.wrapper)).toEqual(['品牌1', '品牌2'])
@@ -40,12 +39,12 @@ describe('all brands', () => {
 
   it('a search without results says so and keeps the list', async () => {
     const p = await mountPage(ShopBrandAll, { path: 'pagesShop/shop/shop-brand-all' })
-    await reply(callsTo('getShopBrandList')[0], [brand(1, 'B')], 20000)
+    await reply(heldCalls('getShopBrandList')[0], [brand(1, 'B')], 20000)
     await p.wrapper.find('button[aria-label="搜索品牌"]').trigger('click')
     await p.wrapper.find('input[type="search"]').setValue('zz')
     await p.wrapper.find('form').trigger('submit')
-    await reply(callsTo('getShopBrandList')[0], [], 20000)
-    expect(callsTo('getShopBrandList')).toHaveLength(0)
+    await reply(heldCalls('getShopBrandList')[0], [], 20000)
+    expect(heldCalls('getShopBrandList')).toHaveLength(0)
     expect(rowsOf(p.wrapper)).toEqual(['品牌1'])
     expect(document.body.textContent).toContain('没有找到相关品牌')
   })
@@ -54,21 +53,21 @@ describe('all brands', () => {
 describe('brand zone', () => {
   it('pages the brands, shows a brand that a shifted page repeats once, and ends at the count', async () => {
     const p = await mountPage(ShopBrand, { path: 'pagesShop/shop/shop-brand' })
-    await reply(callsTo('queryBrands')[0], { rows: Array.from({ length: 10 }, (_, i) => brand(i + 1, 'A')), count: 13 }, 20000)
+    await reply(heldCalls('queryBrands')[0], { rows: Array.from({ length: 10 }, (_, i) => brand(i + 1, 'A')), count: 13 }, 20000)
     await p.reachBottom()
-    const next = callsTo('queryBrands')[0]
+    const next = heldCalls('queryBrands')[0]
     expect(next.args).toEqual({ page: 2, limit: 10 })
     await reply(next, { rows: [brand(10, 'A'), brand(11, 'A'), brand(12, 'A')], count: 13 }, 20000)
     expect(p.wrapper.findAll('.shop-brand__head').map((h) => h.text())).toHaveLength(12)
     await p.reachBottom()
-    expect(callsTo('queryBrands')).toHaveLength(0)
+    expect(heldCalls('queryBrands')).toHaveLength(0)
   })
 
   it('signed out, "我的订阅" is empty and asks nothing', async () => {
     const p = await mountPage(ShopBrand, { path: 'pagesShop/shop/shop-brand' })
     await p.wrapper.findAll('[role="tab"]')[1].trigger('click')
     await flushPromises()
-    expect(callsTo('getMySubscribedBrands')).toHaveLength(0)
+    expect(heldCalls('getMySubscribedBrands')).toHaveLength(0)
     expect(p.wrapper.text()).toContain('暂无更多')
   })
 })
@@ -78,7 +77,7 @@ describe('car make picker', () => {
     setStorageSync('carBrandList_key', [{ firstChar: 'A', children: [{ carId: 9001, carName: '别处的车' }] }])
     const p = await mountPage(ProductBrand, { path: 'pagesShop/shop/product-brand', routes: ['/pagesShop/shop/brand-model', '/pagesShop/shop/brand-area'] })
     expect(rowsOf(p.wrapper)).toEqual([])
-    await reply(callsTo('getCarTop')[0], [make(2, 'B'), make(1, 'A'), make(3, 'B'), make(2, 'B')], 20000)
+    await reply(heldCalls('getCarTop')[0], [make(2, 'B'), make(1, 'A'), make(3, 'B'), make(2, 'B')], 20000)
     expect(letters(p.wrapper)).toEqual(['B', 'A'])
     expect(rowsOf(p.wrapper)).toEqual(['车2', '车3', '车1'])
     await p.wrapper.findAll('.ov-index-list__row')[0].trigger('click')
@@ -88,12 +87,12 @@ describe('car make picker', () => {
 
   it('a search gives its groups sorted', async () => {
     const p = await mountPage(ProductBrand, { path: 'pagesShop/shop/product-brand' })
-    await reply(callsTo('getCarTop')[0], [make(1, 'A')], 20000)
+    await reply(heldCalls('getCarTop')[0], [make(1, 'A')], 20000)
     const input = p.wrapper.find('input[type="search"]')
     await input.setValue('车')
     await input.trigger('keydown', { key: 'Enter' })
-    await reply(callsTo('searchCars')[0], [make(2, 'B'), make(1, 'A'), make(3, 'B')], 20000)
-    expect(callsTo('searchCars')).toHaveLength(0)
+    await reply(heldCalls('searchCars')[0], [make(2, 'B'), make(1, 'A'), make(3, 'B')], 20000)
+    expect(heldCalls('searchCars')).toHaveLength(0)
     expect(letters(p.wrapper)).toEqual(['A', 'B'])
   })
 
@@ -106,7 +105,7 @@ describe('car make picker', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     try {
       const p = await mountPage(ProductBrand, { path: 'pagesShop/shop/product-brand', query, routes: ['/pagesShop/shop/brand-model', '/pagesShop/shop/brand-area'] })
-      await reply(callsTo('getCarTop')[0], [make(1, 'A')], 20000)
+      await reply(heldCalls('getCarTop')[0], [make(1, 'A')], 20000)
       await p.wrapper.find('.ov-index-list__row').trigger('click')
       await flushPromises()
       if (target === 'hand back') {

@@ -1,12 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { mountPage } from '@/platform/testing'
+import { mountPage, heldCalls, reply, resetHeld } from '@kit'
 import { getStorageSync, setStorageSync } from '@/platform'
 import { routerState } from '@/platform/router'
-import { callsTo, reply, resetHeld } from '@/pagesSub/home/components/testkit'
 
-vi.mock('@/api/mall/goods', async () => (await import('@/pagesSub/home/components/testkit')).heldModule('getGoodsList'))
-vi.mock('@/api/mall/shop', async () => (await import('@/pagesSub/home/components/testkit')).heldModule('getNavList'))
+vi.mock('@/api/mall/goods', async (orig) => (await import('@kit')).heldModule(await orig<typeof import('@/api/mall/goods')>(), 'getGoodsList'))
+vi.mock('@/api/mall/shop', async (orig) => (await import('@kit')).heldModule(await orig<typeof import('@/api/mall/shop')>(), 'getNavList'))
 
 import ClassifyMore from './classify-more.vue'
 
@@ -34,7 +33,7 @@ describe('level-3 goods page', () => {
     setStorageSync('menuList_key', tree)
     setStorageSync('classData_key', { oneId: 1, towId: 11, towTitle: '机油', threeId: 111, threeTitle: '全合成机油', threeDesc: '好油' })
     const p = await open(link)
-    expect(callsTo('getGoodsList')[0].args).toMatchObject({ cate_id: '12', cate_child_id: '121', page: 1, keyword: '' })
+    expect(heldCalls('getGoodsList')[0].args).toMatchObject({ cate_id: '12', cate_child_id: '121', page: 1, keyword: '' })
     expect(routerState.stack[0].title).toBe('滤清器')
     expect(p.wrapper.find('.classify-more__head h1').text()).toBe('空气滤')
     expect(p.wrapper.text()).toContain('暂无介绍')
@@ -42,30 +41,30 @@ describe('level-3 goods page', () => {
 
   it('without a cached tree it fetches the tree first, then titles itself', async () => {
     await open(link)
-    expect(callsTo('getGoodsList')).toHaveLength(0)
-    await reply(callsTo('getNavList')[0], tree, 20000)
+    expect(heldCalls('getGoodsList')).toHaveLength(0)
+    await reply(heldCalls('getNavList')[0], tree, 20000)
     await flushPromises()
-    expect(callsTo('getGoodsList')[0].args).toMatchObject({ cate_id: '12', cate_child_id: '121' })
+    expect(heldCalls('getGoodsList')[0].args).toMatchObject({ cate_id: '12', cate_child_id: '121' })
     expect(routerState.stack[0].title).toBe('滤清器')
   })
 
   it('ids of a link that are not in the tree load nothing', async () => {
     setStorageSync('menuList_key', tree)
     await open({ nav_id: '1', towId: '99', threeId: '5' })
-    expect(callsTo('getGoodsList')).toHaveLength(0)
+    expect(heldCalls('getGoodsList')).toHaveLength(0)
   })
 
   it('pages until a short page, then asks nothing more; leaving clears the choice', async () => {
     setStorageSync('menuList_key', tree)
     setStorageSync('classData_key', { oneId: 1, towId: 11, towTitle: '机油', threeId: 111, threeTitle: '全合成机油', threeDesc: '好油' })
     const p = await open({})
-    await reply(callsTo('getGoodsList')[0], { items: goods(10), total: 100 }, 20000)
+    await reply(heldCalls('getGoodsList')[0], { items: goods(10), total: 100 }, 20000)
     await p.reachBottom()
-    const second = callsTo('getGoodsList')[0]
+    const second = heldCalls('getGoodsList')[0]
     expect(second.args.page).toBe(2)
     await reply(second, { items: goods(3), total: 100 }, 20000)
     await p.reachBottom()
-    expect(callsTo('getGoodsList')).toHaveLength(0)
+    expect(heldCalls('getGoodsList')).toHaveLength(0)
     expect(p.wrapper.text()).toContain('我可是有底线的~')
     const { redirectTo } = await import('@/platform')
     await redirectTo('/__test__/cover')

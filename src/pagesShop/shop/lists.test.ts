@@ -1,11 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { mountPage } from '@/platform/testing'
+import { mountPage, heldCalls, reply, resetHeld } from '@kit'
 import { setStorageSync } from '@/platform'
 import { routerState } from '@/platform/router'
-import { callsTo, reply, resetHeld } from '@/pagesSub/home/components/testkit'
 
-vi.mock('@/api/mall/goods', async () => (await import('@/pagesSub/home/components/testkit')).heldModule('getGoodsList', 'getGoodsComments'))
+vi.mock('@/api/mall/goods', async (orig) => (await import('@kit')).heldModule(await orig<typeof import('@/api/mall/goods')>(), 'getGoodsList', 'getGoodsComments'))
 
 import Area from './area.vue'
 import GoodReply from './good-reply.vue'
@@ -26,11 +25,11 @@ describe('level-2 area', () => {
     const p = await mountPage(Area, { path: 'pagesShop/shop/area', query: { id: '3', cate_id: '999' } })
     expect(routerState.stack[0].title).toBe('改装')
     expect(p.wrapper.findAll('.area__chip').map((c) => c.text())).toEqual(['中尾段', '头段'])
-    expect(callsTo('getGoodsList')[0].args).toEqual({ keyword: '', page: 1, limit: 10, cate_id: 31, cate_child_id: 311 })
+    expect(heldCalls('getGoodsList')[0].args).toEqual({ keyword: '', page: 1, limit: 10, cate_id: 31, cate_child_id: 311 })
     const input = p.wrapper.find('input')
     for (const t of ['a', 'ab', 'abc']) await input.setValue(t)
     await flushPromises()
-    const typed = callsTo('getGoodsList').slice(1)
+    const typed = heldCalls('getGoodsList').slice(1)
     expect(typed.map((c) => [c.args.keyword, c.args.page])).toEqual([
       ['a', 1],
       ['ab', 1],
@@ -38,7 +37,7 @@ describe('level-2 area', () => {
     ])
     await reply(typed[2], { items: goods(300, 3), total: 3 }, 20000)
     await reply(typed[0], { items: goods(100, 10), total: 30 }, 20000)
-    await reply(callsTo('getGoodsList')[0], { items: goods(1, 10), total: 30 }, 20000)
+    await reply(heldCalls('getGoodsList')[0], { items: goods(1, 10), total: 30 }, 20000)
     const handed = p.wrapper.findComponent(OvProductWaterfall).props('list') as Array<{ goods_id: number }>
     expect(handed.map((g) => g.goods_id)).toEqual([300, 301, 302])
   })
@@ -47,10 +46,10 @@ describe('level-2 area', () => {
 describe('goods reviews page', () => {
   it('titles its tabs with the counts and lists each rated review under one tab', async () => {
     const p = await mountPage(GoodReply, { path: 'pagesShop/shop/good-reply', query: { id: '7' } })
-    expect(callsTo('getGoodsComments')[0].args).toEqual({ id: '7' })
+    expect(heldCalls('getGoodsComments')[0].args).toEqual({ id: '7' })
     const review = (rating: number, imgs: string[] = [], avatar = 'a.png') => ({ rating, user: { username: `u${rating}`, avatar_url: avatar }, comment_time: 't', comment_cont: { content: `r${rating}`, comment_imgs: imgs } })
     await reply(
-      callsTo('getGoodsComments')[0],
+      heldCalls('getGoodsComments')[0],
       { items: [review(5, ['1', '2', '3', '4', '5']), review(4, [], ''), review(3), review(2), review(1)], good_rate: 12, middle_rate: 0, bad_rate: 3 },
       20000,
     )

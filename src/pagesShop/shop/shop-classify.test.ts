@@ -1,11 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { mountPage, type MountedPage } from '@/platform/testing'
+import { mountPage, type MountedPage, resetHeld } from '@kit'
 import { getStorageSync, setStorageSync } from '@/platform'
 import { routerState } from '@/platform/router'
-import { resetHeld } from '@/pagesSub/home/components/testkit'
 
-vi.mock('@/api/mall/shop', async () => (await import('@/pagesSub/home/components/testkit')).heldModule('getNavList'))
+vi.mock('@/api/mall/shop', async (orig) => (await import('@kit')).heldModule(await orig<typeof import('@/api/mall/shop')>(), 'getNavList'))
 
 import ShopClassify from './shop-classify.vue'
 
@@ -15,7 +14,7 @@ const tree = [
   { nav_id: 2, title: '轮胎', categories: [{ cate_id: 21, title: '轮胎', categories: [three(211, '夏季胎')] }] },
 ]
 const routes = ['/pagesShop/shop/classify-more', '/pagesShop/shop-two/create', '/pagesShop/shop/shop-search']
-const chosenTab = (p: MountedPage) => p.wrapper.find('.van-tab--active').text()
+const chosenTab = (p: MountedPage) => p.wrapper.find('[role="tab"][aria-selected="true"]').text()
 const chosenTwo = (p: MountedPage) => p.wrapper.find('.shop-classify__two--on').text()
 
 function atBottom(p: MountedPage): Promise<unknown> {

@@ -1,11 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { mountPage, type MountedPage } from '@/platform/testing'
-import { callsTo, reply, resetHeld } from '@/pagesSub/home/components/testkit'
+import { mountPage, type MountedPage, heldCalls, reply, resetHeld } from '@kit'
 
-vi.mock('@/api/mall/goods', async () => (await import('@/pagesSub/home/components/testkit')).heldModule('searchGoods'))
-vi.mock('@/api/mall/shop', async () => (await import('@/pagesSub/home/components/testkit')).heldModule('getGoodsRank'))
-vi.mock('@/api/content', async () => (await import('@/pagesSub/home/components/testkit')).heldModule('searchArticles'))
+vi.mock('@/api/mall/goods', async (orig) => (await import('@kit')).heldModule(await orig<typeof import('@/api/mall/goods')>(), 'searchGoods'))
+vi.mock('@/api/mall/shop', async (orig) => (await import('@kit')).heldModule(await orig<typeof import('@/api/mall/shop')>(), 'getGoodsRank'))
+vi.mock('@/api/content', async (orig) => (await import('@kit')).heldModule(await orig<typeof import('@/api/content')>(), 'searchArticles'))
 
 import ShopSearch from './shop-search.vue'
 import MoreOptions from './components/more-options.vue'
@@ -13,7 +12,7 @@ import OvProductWaterfall from '@/components/ov-product-waterfall/ov-product-wat
 
 const goods = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ goods_id: from + i, goods_name: `商品${from + i}` }))
 const handed = (p: MountedPage) => (p.wrapper.findComponent(OvProductWaterfall).props('list') as Array<{ goods_id: number }>).map((g) => g.goods_id)
-const bodies = () => callsTo('searchGoods').map((c) => c.args)
+const bodies = () => heldCalls('searchGoods').map((c) => c.args)
 
 async function open(query: Record<string, string> = {}) {
   const p = await mountPage(ShopSearch, { path: 'pagesShop/shop/shop-search', query })
@@ -36,10 +35,10 @@ beforeEach(() => {
 describe('goods search queries', () => {
   it('a second text drops what the first one still had in flight', async () => {
     const p = await open()
-    const load = callsTo('searchGoods')[0]
+    const load = heldCalls('searchGoods')[0]
     await type(p, '机油')
     await type(p, '轮胎')
-    const [, first, second] = callsTo('searchGoods')
+    const [, first, second] = heldCalls('searchGoods')
     expect(first.args).toMatchObject({ keyword: '机油', page: 1 })
     expect(second.args).toMatchObject({ keyword: '轮胎', page: 1 })
     await reply(second, { items: goods(200, 10), total: 30 }, 20000)
@@ -52,10 +51,10 @@ describe('goods search queries', () => {
     const p = await open({ type: 'class' })
     expect(p.wrapper.find('.search-initial').exists()).toBe(true)
     expect(bodies()[0]).toMatchObject({ type: '1', keyword: '' })
-    const load = callsTo('searchGoods')[0]
+    const load = heldCalls('searchGoods')[0]
     await type(p, '机油')
     await reply(load, { items: goods(1, 10), total: 30 }, 20000)
-    await reply(callsTo('searchGoods')[0], { items: goods(50, 4), total: 4 }, 20000)
+    await reply(heldCalls('searchGoods')[0], { items: goods(50, 4), total: 4 }, 20000)
     expect(handed(p)).toEqual([50, 51, 52, 53])
     const selected = p.wrapper.findAll('[role="tab"]').find((t) => t.attributes('aria-selected') === 'true')
     expect(selected?.text()).toBe('销量')
@@ -94,9 +93,9 @@ describe('goods search queries', () => {
 
   it('article mode from a brand page searches articles of that brand once a text is confirmed', async () => {
     const p = await open({ type: 'brand', isArticle: 'false', brand_id: '12' })
-    expect(callsTo('searchGoods')).toHaveLength(0)
+    expect(heldCalls('searchGoods')).toHaveLength(0)
     await type(p, '改装')
-    expect(callsTo('searchArticles')[0].args).toEqual({ title: '改装', page: 1, limit: 10, labelId: 12 })
+    expect(heldCalls('searchArticles')[0].args).toEqual({ title: '改装', page: 1, limit: 10, labelId: 12 })
   })
 })
 

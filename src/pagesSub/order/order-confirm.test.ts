@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountPage, type MountedPage } from '@/platform/testing'
+import { mountPage, type MountedPage, toastTitles } from '@kit'
 import { getStorageSync, removeStorageSync, routerState, setDeviceServices, setStorageSync } from '@/platform'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { useOrderStore } from '@/stores/order'
 
-const { calls, replies, toasts, fake, payments } = vi.hoisted(() => {
+const { calls, replies, fake, payments } = vi.hoisted(() => {
   const calls: Array<[string, unknown]> = []
   const replies: Record<string, (args: unknown) => unknown> = {}
   const fake = (...names: string[]) =>
@@ -18,7 +18,7 @@ const { calls, replies, toasts, fake, payments } = vi.hoisted(() => {
         },
       ]),
     )
-  return { calls, replies, toasts: [] as string[], fake, payments: [] as unknown[] }
+  return { calls, replies, fake, payments: [] as unknown[] }
 })
 vi.mock('@/api/mall/address', () => fake('getConsigneeList', 'saveConsignee', 'deleteConsignee'))
 vi.mock('@/api/mall/cart', () => fake('deleteCartItems'))
@@ -26,13 +26,6 @@ vi.mock('@/api/mall/goods', () => fake('getRepairShopInfo'))
 vi.mock('@/api/mall/orders', () =>
   fake('createOrders', 'getOrderDetail', 'changeOrderConsignee', 'getWxPayParams', 'getAlipayParams', 'getOrderWxPayParams', 'getOrderAlipayParams'),
 )
-vi.mock('@/platform', async (orig) => ({
-  ...(await orig<typeof import('@/platform')>()),
-  showToast: (o: { title: string } | string) => (toasts.push(typeof o === 'string' ? o : o.title), Promise.resolve()),
-  showLoading: () => Promise.resolve(),
-  hideLoading: () => undefined,
-}))
-
 import OrderConfirm from './order-confirm.vue'
 
 const ok = (data: unknown) => ({ code: 20000, data })
@@ -63,7 +56,6 @@ const topPath = () => routerState.stack[routerState.stack.length - 1]?.path
 let pay: (opts: unknown) => Promise<void>
 beforeEach(() => {
   calls.length = 0
-  toasts.length = 0
   payments.length = 0
   for (const k of Object.keys(replies)) delete replies[k]
   replies.getConsigneeList = () => ok([home, other])
@@ -94,7 +86,7 @@ describe('order confirmation: new orders', () => {
     expect(p.wrapper.text()).toContain('送货到家：请添加收货地址')
     expect(p.wrapper.text()).toContain('请添加联系人')
     await button(p, /^提交订单$/)!.trigger('click')
-    expect(toasts).toEqual(['请添加地址'])
+    expect(toastTitles()).toEqual(['请添加地址'])
   })
 
   it('creates the orders once for a double tap, deletes the cart lines, pays and opens the result page', async () => {
@@ -131,7 +123,7 @@ describe('order confirmation: new orders', () => {
     await button(p, /^提交订单$/)!.trigger('click')
     payButton().click()
     await p.flush()
-    expect(toasts).toContain('支付失败')
+    expect(toastTitles()).toContain('支付失败')
     // what is shown is what was ordered: counts are fixed now
     expect(p.wrapper.findAll('[aria-label="增加数量"]')).toHaveLength(0)
     replies.getAlipayParams = () => ok({ code: 0, data: 'app_id=1&biz_content=x' })
@@ -158,7 +150,7 @@ describe('order confirmation: new orders', () => {
     await button(p, /^提交订单$/)!.trigger('click')
     payButton().click()
     await p.flush()
-    expect(toasts).toEqual([text])
+    expect(toastTitles()).toEqual([text])
     vi.advanceTimersByTime(2000)
     await p.flush()
     expect(topPath()).toBe('pagesSub/order/after-pay')
@@ -189,7 +181,7 @@ describe('order confirmation: new orders', () => {
     await button(p, /^提交订单$/)!.trigger('click')
     payButton().click()
     await p.flush()
-    expect(toasts).toEqual(['下单失败'])
+    expect(toastTitles()).toEqual(['下单失败'])
     expect(getStorageSync('shoppingCart')).toEqual(cartLines)
     expect(payments).toEqual([])
   })
@@ -230,7 +222,7 @@ describe('order confirmation: continuing an order', () => {
     const closed = button(p, /订单已关闭/)!
     await closed.trigger('click')
     expect(p.wrapper.find('.pay-sheet').exists()).toBe(false)
-    expect(toasts).toEqual([])
+    expect(toastTitles()).toEqual([])
   })
 
   it('an order the store does not hold cannot be paid from here', async () => {

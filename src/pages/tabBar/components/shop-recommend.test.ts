@@ -1,11 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
-import { mountPage } from '@/platform/testing'
+import { mountPage, heldCalls, reply, resetHeld } from '@kit'
 import { routerState } from '@/platform/router'
-import { callsTo, reply, resetHeld } from '@/pagesSub/home/components/testkit'
 
-vi.mock('@/api/mall/shop', async () => (await import('@/pagesSub/home/components/testkit')).heldModule('getGoodsRank', 'getMallIndex'))
+vi.mock('@/api/mall/shop', async (orig) => (await import('@kit')).heldModule(await orig<typeof import('@/api/mall/shop')>(), 'getGoodsRank', 'getMallIndex'))
 
 import ShopRecommend from './shop-recommend.vue'
 
@@ -20,9 +19,9 @@ beforeEach(() => {
 describe('hot zones', () => {
   it('a picture opens its own link only; the zone opens its own; unknown links open nothing', async () => {
     const p = await mountPage(host({}), { path: 'pages/tabBar/shop', routes })
-    await reply(callsTo('getGoodsRank')[0], [], 20000)
+    await reply(heldCalls('getGoodsRank')[0], [], 20000)
     await reply(
-      callsTo('getMallIndex')[0],
+      heldCalls('getMallIndex')[0],
       [
         { title: '甲', href: '/pagesShop/shop/selected-area?nav_id=3', goods_ids: [{ cover: 'a' }, { cover: 'b' }], cover_href: ['/pagesSub/goods/goods-detail?id=7', '/nowhere/page'] },
         { title: '乙', href: 'javascript:alert(1)', goods_ids: [], cover_href: [] },
@@ -41,7 +40,7 @@ describe('hot zones', () => {
     [0, 'zone', 1],
   ])('tap on %s', async (pic, _what, pushed) => {
     const p = await mountPage(host({}), { path: 'pages/tabBar/shop', routes })
-    await reply(callsTo('getMallIndex')[0], [{ title: '甲', href: '/pagesShop/shop/selected-area?nav_id=3', goods_ids: [{ cover: 'a' }, { cover: 'b' }], cover_href: ['', '/nowhere/page'] }], 20000)
+    await reply(heldCalls('getMallIndex')[0], [{ title: '甲', href: '/pagesShop/shop/selected-area?nav_id=3', goods_ids: [{ cover: 'a' }, { cover: 'b' }], cover_href: ['', '/nowhere/page'] }], 20000)
     const zone = p.wrapper.find('.shop-recommend__zone')
     if (pic) await zone.findAll('.shop-recommend__zone-pics img')[1].trigger('click')
     else await zone.trigger('click')
