@@ -116,6 +116,8 @@ describe('order confirmation: new orders', () => {
   })
 
   it('after refused payment parameters a second tap pays the orders already created', async () => {
+    // the paid step's timer must not outlive the test
+    vi.useFakeTimers()
     setStorageSync('shoppingCart', cartLines)
     replies.createOrders = () => ok({ tagids: 'T1', payment: 'appWeixin' })
     replies.getWxPayParams = () => ({ code: 200, data: '支付通道繁忙' })
@@ -194,6 +196,7 @@ describe('order confirmation: continuing an order', () => {
   }
 
   it('shows the order as the mall has it, without steppers, and pays it by its number', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const pinia = holding(order)
     const end = Math.floor(Date.now() / 1000) + 600
     replies.getOrderDetail = () => ok({ res: { ...order, total: '59.97', consignee: other }, end_time: end })
