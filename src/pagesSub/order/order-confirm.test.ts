@@ -22,6 +22,7 @@ const { calls, replies, fake, payments } = vi.hoisted(() => {
 })
 vi.mock('@/api/mall/address', () => fake('getConsigneeList', 'saveConsignee', 'deleteConsignee'))
 vi.mock('@/api/mall/cart', () => fake('deleteCartItems'))
+vi.mock('@/api/mall/goods', () => fake('getRepairShopInfo'))
 vi.mock('@/api/mall/orders', () =>
   fake('createOrders', 'getOrderDetail', 'changeOrderConsignee', 'getWxPayParams', 'getAlipayParams', 'getOrderWxPayParams', 'getOrderAlipayParams'),
 )
@@ -115,6 +116,8 @@ describe('order confirmation: new orders', () => {
   })
 
   it('after refused payment parameters a second tap pays the orders already created', async () => {
+    // the paid step's timer must not outlive the test
+    vi.useFakeTimers()
     setStorageSync('shoppingCart', cartLines)
     replies.createOrders = () => ok({ tagids: 'T1', payment: 'appWeixin' })
     replies.getWxPayParams = () => ({ code: 200, data: '支付通道繁忙' })
@@ -156,6 +159,23 @@ describe('order confirmation: new orders', () => {
     expect(routerState.stack.at(-1)?.query).toEqual({ tagids: 'T1', isAlipay: 'false' })
   })
 
+  it('a fitting order opened by its query shows the shop and counts its fee once', async () => {
+    setStorageSync('shoppingCart', cartLines)
+    replies.getRepairShopInfo = () => ok({ rep_id: 303, company: '上海车享中心', province: '上海市', city: '上海市', area: '浦东新区', address: '科技路12号' })
+    replies.createOrders = () => new Promise(() => undefined)
+    const p = await open({ consignee_id: '0', rep_id: '303', fee: '70.00', is_store: 'false' })
+    await p.flush()
+    expect(called('getRepairShopInfo')).toEqual([{ rep_id: '303', goods_id: 501 }])
+    expect(p.wrapper.text()).toContain('送货到店：上海市上海市浦东新区科技路12号')
+    expect(p.wrapper.find('.order-confirm__bottom').text()).toContain('￥130.07')
+    await button(p, /^提交订单$/)!.trigger('click')
+    payButton().click()
+    await p.flush()
+    const body = called('createOrders')[0] as { order_price: number; orders: Array<{ total: number; rep_id: unknown; consignee_id: unknown }> }
+    expect(body.order_price).toBe(130.07)
+    expect(body.orders.map((o) => [o.total, o.rep_id, o.consignee_id])).toEqual([[129.97, '303', 0], [0.1, '303', 0]])
+  })
+
   it('a refused creation says "下单失败" and keeps the lines', async () => {
     setStorageSync('shoppingCart', cartLines)
     replies.createOrders = () => ({ code: 200, data: '订单金额有变化，请重新下单' })
@@ -176,6 +196,7 @@ describe('order confirmation: continuing an order', () => {
   }
 
   it('shows the order as the mall has it, without steppers, and pays it by its number', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const pinia = holding(order)
     const end = Math.floor(Date.now() / 1000) + 600
     replies.getOrderDetail = () => ok({ res: { ...order, total: '59.97', consignee: other }, end_time: end })
