@@ -66,8 +66,6 @@ export const KEYS = {
   selectShopBrand: 'select_shop_brand',
   selectCarBrand: 'select_car_brand',
   selectRim: 'select_setRim',
-  /** the other user a private chat opens with (`ChatContact`) */
-  contactWith: 'contact_with',
   coverCropping: 'cover_cropping',
   videoPoster: 'video_poster',
   createLink: 'create_link',
