@@ -122,3 +122,60 @@ test.describe('order list', () => {
     expect((await ordersOf(control)).find((o) => o.order_id === target.order_id)?.pay_status).toBe(1)
   })
 })
+
+test.describe('order detail', () => {
+  const detailPage = (page: Page) => page.locator('[data-page="pagesSub/order/detail"]')
+
+  test('an unpaid order from the list: one step, its countdown, cancelled after asking', async ({ page, request, control }) => {
+    await signIn(request, page)
+    const target = (await ordersOf(control)).find((o) => o.pay_status === 0 && !o.closed)!
+    await openApp(page, '/pagesSub/order/order?index=1&status=paying')
+    await card(page, target.order_sn).getByRole('link').first().click()
+    const d = detailPage(page)
+    await expect(d.getByText('您已提交订单，请等待系统确认')).toBeVisible()
+    await expect(d.getByRole('timer')).toContainText('剩余支付时间')
+    await expect(d.getByText(target.order_sn)).toBeVisible()
+    await expect(d.getByRole('button', { name: '继续支付' })).toBeVisible()
+    await shot(page, 'order-detail')
+    await d.getByRole('button', { name: '取消订单' }).click()
+    await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
+    await expect(toast(page, '订单已取消')).toBeVisible()
+    await expect(page).toHaveURL(/pagesSub\/order\/order\?index=0/)
+    expect((await ordersOf(control)).find((o) => o.order_id === target.order_id)?.closed).toBe(1)
+  })
+
+  test('a delivered order: its steps, one refund entry, logistics; a failed load retries', async ({ page, request, control }) => {
+    await signIn(request, page)
+    const target = (await ordersOf(control)).find((o) => o.pay_status === 1 && !o.closed && o.ship_status === 'delivered' && o.refund_status === 'pending')!
+    await control.fault({ backend: 'mall', path: '/pc/p/order/detail', kind: 500, count: 1 })
+    await openApp(page, `/pagesSub/order/detail?order_id=${target.order_id}`)
+    const d = detailPage(page)
+    await expect(d.getByText('订单加载失败')).toBeVisible()
+    await d.getByRole('button', { name: '重新加载' }).click()
+    await expect(d.getByText('顺丰速运物流已揽件，等待客户签收')).toBeVisible()
+    await expect(d.getByRole('listitem')).toHaveText(['顺丰速运物流已揽件，等待客户签收', '商家已确认订单，等待物流揽件', /^平台已收到您的订单/])
+    await expect(d.getByRole('button', { name: '申请退款' })).toHaveCount(1)
+    await d.getByRole('button', { name: '查询物流' }).click()
+    await expect(page).toHaveURL(/logistics\?order_id=\d+&ship_data=%E9%A1%BA/)
+  })
+})
+
+test.describe('logistics', () => {
+  test('a shipped order from the list: carrier, number and the events newest first', async ({ page, request, control }) => {
+    await signIn(request, page)
+    const target = (await ordersOf(control)).find((o) => o.pay_status === 1 && !o.closed && o.ship_status === 'delivered' && o.refund_status === 'pending')!
+    await openApp(page, '/pagesSub/order/order?index=3&status=delivered')
+    await card(page, target.order_sn).getByRole('button', { name: '查看物流' }).click()
+    const l = page.locator('[data-page="pagesSub/order/logistics"]')
+    await expect(l.getByText(/^顺丰速运：SF10/)).toBeVisible()
+    await expect(l.getByRole('listitem').first()).toContainText('运输中')
+    await expect(l.getByRole('listitem').last()).toContainText('已揽件')
+    await shot(page, 'order-logistics')
+  })
+
+  test('opened without ship data it asks nothing and shows the empty state', async ({ page, request }) => {
+    await signIn(request, page)
+    await openApp(page, '/pagesSub/order/logistics?order_id=60003')
+    await expect(page.getByText('暂无物流消息')).toBeVisible()
+  })
+})

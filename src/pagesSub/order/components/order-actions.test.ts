@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { OrderRecord } from '@/api/mall/orders'
-import { afterSalesLabel, cancelDone, cartEntryOf, listActions, logisticsUrl, orderStateText, paidText } from './order-actions'
+import { afterSalesLabel, cancelDone, cartEntryOf, detailActions, listActions, logisticsStateText, logisticsUrl, orderProgress, orderStateText, paidText } from './order-actions'
 
 const order = (o: Partial<OrderRecord>): Partial<OrderRecord> => ({ pay_status: 1, closed: 0, ship_status: 'pending', refund_status: 'pending', ...o })
 
@@ -60,4 +60,38 @@ describe('amounts and hand-overs', () => {
   it('encodes the carrier and number in the logistics query', () => {
     expect(logisticsUrl({ order_id: 7, ship_data: '顺丰 速运,SF&1#2' })).toBe(`/pagesSub/order/logistics?order_id=7&ship_data=${encodeURIComponent('顺丰 速运,SF&1#2')}`)
   })
+})
+
+describe('order detail', () => {
+  it.each([
+    ['closed unpaid', order({ closed: 1, pay_status: 0 }), ['订单超时，自动关闭', '您已提交订单，请等待系统确认'], ['删除订单']],
+    ['open unpaid', order({ pay_status: 0 }), ['您已提交订单，请等待系统确认'], ['取消订单', '继续支付']],
+    [
+      'delivered home: one refund entry',
+      order({ ship_status: 'delivered', consignee_id: 1, ship_data: '顺丰速运,SF1' }),
+      ['顺丰速运物流已揽件，等待客户签收', '商家已确认订单，等待物流揽件', '平台已收到您的订单，正在与商家确认订单'],
+      ['申请退款', '查询物流'],
+    ],
+    [
+      'received, fitted, booked',
+      order({ ship_status: 'received', consignee_id: 0, ship_data: 'A,1', book_time: '2025-06-03 10:00' }),
+      ['已填写预约时间，请在预定时间内到店安装！', '商品物流已签收，交易成功，请填写预约时间安装！', 'A物流已揽件，等待服务门店签收', '商家已确认订单，等待物流揽件', '平台已收到您的订单，正在与商家确认订单', '您已提交订单，请等待系统确认'],
+      ['申请退款', '再来一单', '去评价', '导航到店'],
+    ],
+    ['refund open: no second request', order({ ship_status: 'delivered', refund_status: 'applied', ship_data: 'A,1' }), ['A物流已揽件，等待客户签收', '商家已确认订单，等待物流揽件', '平台已收到您的订单，正在与商家确认订单'], ['查询物流']],
+    ['after-sales over', order({ refund_status: 'end' }), ['商家已确认订单，等待物流揽件', '平台已收到您的订单，正在与商家确认订单', '您已提交订单，请等待系统确认'], []],
+  ])('%s', (_, o, steps, actions) => {
+    expect(orderProgress(o)).toEqual(steps)
+    expect(detailActions(o)).toEqual(actions)
+  })
+})
+
+describe('logistics state', () => {
+  it.each([
+    ['【广州】快件已签收，此前已揽收', '已签收'],
+    ['网点已收件', '已揽件'],
+    ['快递员已揽件', '已揽件'],
+    ['到达转运中心', '运输中'],
+    [undefined, '运输中'],
+  ])('%s → %s', (text, state) => expect(logisticsStateText(text)).toBe(state))
 })

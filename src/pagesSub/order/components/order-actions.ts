@@ -200,3 +200,53 @@ export async function contactShop(brandId: string): Promise<void> {
   const name = typeof shop.shop_name === 'string' && shop.shop_name ? shop.shop_name : shopId
   void navigateTo(`/pagesSub/kefu/message?shop_id=${encodeURIComponent(shopId)}&shop_name=${encodeURIComponent(name)}`).catch(() => undefined)
 }
+
+/** The progress of an order on its detail page, newest step first. */
+export function orderProgress(o: Partial<OrderRecord>): string[] {
+  const steps: string[] = []
+  const add = (t: string) => steps.unshift(t)
+  const ship = o.ship_status
+  const fitted = String(o.consignee_id) === '0'
+  if (ship === 'pending' || ship === 'received') add('您已提交订单，请等待系统确认')
+  if (ship === 'pending' && o.closed) add('订单超时，自动关闭')
+  if (o.pay_status === 1 && ship && ['pending', 'delivered', 'reviewing', 'received'].includes(ship)) {
+    add('平台已收到您的订单，正在与商家确认订单')
+    add('商家已确认订单，等待物流揽件')
+  }
+  if (ship && ['delivered', 'reviewing', 'received'].includes(ship) && o.ship_data) {
+    add(`${o.ship_data.split(',')[0]}物流已揽件，等待${fitted ? '服务门店' : '客户'}签收`)
+  }
+  if (ship === 'reviewing' || ship === 'received') add(`商品物流已签收，交易成功，${fitted ? '请填写预约时间安装！' : '请评价！'}`)
+  if (ship === 'received' && fitted && o.book_time) add('已填写预约时间，请在预定时间内到店安装！')
+  return steps
+}
+
+export type DetailAction = '删除订单' | '取消订单' | '继续支付' | '申请退款' | '查询物流' | '再来一单' | '去评价' | '导航到店'
+
+/** After-sales states in which a new refund may be asked for: none open, none over. */
+const REFUNDABLE: ReadonlyArray<string> = ['pending', 'cancel', 'failed']
+
+/**
+ * The footer of the order detail: each group shows on its own condition. "申请退款"
+ * shows once, and not while a refund is open or after after-sales is over.
+ */
+export function detailActions(o: Partial<OrderRecord>): DetailAction[] {
+  const out: DetailAction[] = []
+  if (o.closed) out.push('删除订单')
+  if (!o.closed && o.pay_status === 0) out.push('取消订单', '继续支付')
+  if (!o.closed && o.pay_status === 1 && REFUNDABLE.includes(o.refund_status ?? 'pending')) out.push('申请退款')
+  if (o.ship_status === 'delivered') out.push('查询物流')
+  if (o.ship_status === 'received') {
+    out.push('再来一单', '去评价')
+    if (String(o.consignee_id) === '0') out.push('导航到店')
+  }
+  return out
+}
+
+/** The logistics header's overall state of a tracking event's text. */
+export function logisticsStateText(text: unknown): string {
+  const t = typeof text === 'string' ? text : ''
+  if (t.includes('已签收')) return '已签收'
+  if (['已揽收', '已揽件', '已收件'].some((w) => t.includes(w))) return '已揽件'
+  return '运输中'
+}
