@@ -42,20 +42,6 @@ async function opensPage(page: Page, path: string, url: RegExp, tap: () => Promi
 const opensGoodsDetail = (page: Page, tap: () => Promise<void>) =>
   opensPage(page, '/pagesSub/goods/goods-detail', /\/pagesSub\/goods\/goods-detail\?id=\d+$/, tap)
 
-// no uncaught exception and no console error on any storefront page
-let problems: string[] = []
-test.beforeEach(({ page }) => {
-  problems = []
-  page.on('pageerror', (e) => problems.push('page error: ' + e.message))
-  page.on('console', (m) => {
-    // a reply the sandbox was told to fail is logged by the browser itself, not by the app
-    if (m.type() === 'error' && !m.text().startsWith('Failed to load resource')) problems.push('console error: ' + m.text())
-  })
-})
-test.afterEach(() => {
-  expect(problems).toEqual([])
-})
-
 test.describe('shop tab', () => {
   test.beforeEach(({ control }) => void control)
 

@@ -14,7 +14,7 @@ const tree = [
   { nav_id: 2, title: '轮胎', categories: [{ cate_id: 21, title: '轮胎', categories: [three(211, '夏季胎')] }] },
 ]
 const routes = ['/pagesShop/shop/classify-more', '/pagesShop/shop-two/create', '/pagesShop/shop/shop-search']
-const chosenTab = (p: MountedPage) => p.wrapper.find('.van-tab--active').text()
+const chosenTab = (p: MountedPage) => p.wrapper.find('[role="tab"][aria-selected="true"]').text()
 const chosenTwo = (p: MountedPage) => p.wrapper.find('.shop-classify__two--on').text()
 
 function atBottom(p: MountedPage): Promise<unknown> {
