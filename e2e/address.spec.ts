@@ -19,7 +19,8 @@ const addresses = async (request: APIRequestContext, token: string) =>
 /** Picks an entry of one picker column by tapping it. */
 async function pick(page: Page, column: number, name: string) {
   const col = page.locator('.van-picker-column').nth(column)
-  await col.getByText(name, { exact: true }).click()
+  // a tap, without scrolling the clipped column the way a pointer click would
+  await col.getByText(name, { exact: true }).dispatchEvent('click')
   await expect(col.locator('.van-picker-column__item--selected')).toHaveText(name)
 }
 
