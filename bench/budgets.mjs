@@ -13,6 +13,12 @@ export const routeBudgets = {
   'pages/tabBar/shop': { js: 100, css: 20 },
   // opened without a goods: the page, its sheets and Vant's swipe, popup and skeleton
   'pagesSub/goods/goods-detail': { js: 130, css: 22 },
+  // the article editor carries Quill in a chunk of its own; no other route loads it
+  'pagesSub/article/create-article': { js: 175, css: 14 },
+  // cropperjs, only here and on the video cover page's way to it
+  'pagesSub/article/cover-cropping': { js: 125, css: 13 },
+  // the post form: its picture area, chip rows and the user picker's list
+  'pagesSub/article/create': { js: 128, css: 19 },
 }
 
 /** A shared goods link opened cold (the description's parser and sanitiser come after the goods). */

@@ -98,8 +98,8 @@ test.describe('cart', () => {
     await cart.getByRole('button', { name: /修改规格/ }).click()
     const sheet = page.getByRole('dialog', { name: '选择规格' })
     await expect(sheet).toBeVisible()
-    const chips = sheet.getByRole('button', { pressed: false })
-    await chips.first().click()
+    // another value of the first specification group
+    await sheet.getByRole('group').first().getByRole('button', { pressed: false }).first().click()
     await sheet.getByRole('button', { name: '确定' }).click()
     await expect(toast(page, '修改成功')).toBeVisible()
     await expect.poll(async () => (await sandboxState(control)).cart.find((c) => c.id === 1)?.list_id).not.toBe(5010)

@@ -1,8 +1,6 @@
 import { test, expect, shot, openApp, MALL } from './fixtures'
 import type { APIRequestContext, Page } from '@playwright/test'
 
-// eslint-disable-next-line @typescript-eslint/no-unused-vars
-const top = (page: Page) => page.locator('.ov-page:visible')
 const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
 const sheet = (page: Page, name: string) => page.getByRole('dialog', { name })
 

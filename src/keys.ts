@@ -50,6 +50,10 @@ export const KEYS = {
   // hand-overs between pages
   brandInfo: 'brand_info',
   goodsInfo: 'goods_info',
+  /** the other user of a private chat (`ChatContact`) */
+  contactWith: 'contact_with',
+  /** the other party shown by the chat settings (`PeerProfile`) */
+  heUserInfo: 'heUserInfo',
   videoData: 'videoData',
   selectShopBrandSecHand: 'select_shop_brand_secHand',
   selectMessage: 'select_message',
@@ -62,6 +66,9 @@ export const KEYS = {
   selectShopBrand: 'select_shop_brand',
   selectCarBrand: 'select_car_brand',
   selectRim: 'select_setRim',
+  coverCropping: 'cover_cropping',
+  videoPoster: 'video_poster',
+  createLink: 'create_link',
 } as const
 
 export type KeyName = keyof typeof KEYS

@@ -5,6 +5,7 @@ import type { Socket } from 'socket.io-client'
 import { appConfig, socketUrl } from '@/config'
 import { afterFirstPaint, setTimer } from '@/platform'
 import { log } from '@/utils/log'
+import { agentToken, userToken } from '@/session'
 
 type Handler = (...args: unknown[]) => void
 
@@ -26,6 +27,11 @@ export interface AppSocketOptions {
   autoConnect?: boolean
   /** the client library loads, and the connection opens, once this settles */
   loadAfter?: Promise<unknown>
+  /**
+   * Who is speaking, read afresh at every (re)connection: the channel knows the socket's
+   * identity before it handles anything sent while the connection was down.
+   */
+  auth?: () => Record<string, string>
 }
 
 /**
@@ -81,6 +87,7 @@ export function createAppSocket(url: string = socketUrl, opts: AppSocketOptions 
           reconnectionDelayMax: 5000,
           timeout: appConfig.networkTimeout,
           autoConnect: opts.autoConnect ?? true,
+          ...(opts.auth ? { auth: (cb: (data: object) => void) => cb(opts.auth!()) } : {}),
         })
         attach(s)
         socket = s
@@ -133,7 +140,11 @@ let appSocket: AppSocket | null = null
 
 /** The app-wide connection, created on first use; it connects once the first page is on screen. */
 export function getSocket(): AppSocket {
-  if (!appSocket) appSocket = createAppSocket(socketUrl, { loadAfter: afterFirstPaint() })
+  if (!appSocket)
+    appSocket = createAppSocket(socketUrl, {
+      loadAfter: afterFirstPaint(),
+      auth: () => ({ token: userToken() ?? '', agent: agentToken() ?? '' }),
+    })
   return appSocket
 }
 

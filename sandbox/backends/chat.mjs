@@ -38,13 +38,12 @@ const same = (/** @type {unknown} */ a, /** @type {unknown} */ b) => String(a) =
  * @param {string | null} room null: every socket
  * @param {string} event
  * @param {unknown} payload
- * @param {import('socket.io').Socket} [except] a sender left out of the delivery
  */
-export function emitTo(ctx, room, event, payload, except) {
+export function emitTo(ctx, room, event, payload) {
   const send = () => {
     if (!ctx.io) return
     if (room === null) ctx.io.emit(event, payload)
-    else (except ? except.to(room) : ctx.io.to(room)).emit(event, payload)
+    else ctx.io.to(room).emit(event, payload)
   }
   if (ctx.socketDelayMs > 0) setTimeout(send, ctx.socketDelayMs).unref()
   else send()
@@ -57,7 +56,10 @@ export function emitTo(ctx, room, event, payload, except) {
 export function accepts(state, /** @type {unknown} */ from, /** @type {unknown} */ to, /** @type {string} */ chatType) {
   const s = chatState(state, String(to))
   const follows = state.follows.some((f) => same(f.from, to) && same(f.to, from)) || s.subList.some((/** @type {unknown} */ id) => same(id, from))
-  const blocked = state.blacklist.some((b) => same(b.from, to) && same(b.to, from)) || s.blackList.some((/** @type {unknown} */ id) => same(id, from))
+  const blocked =
+    state.blacklist.some((b) => same(b.from, to) && same(b.to, from)) ||
+    s.blackList.some((/** @type {unknown} */ id) => same(id, from)) ||
+    s.shield.some((/** @type {unknown} */ id) => same(id, from))
   if (blocked) return false
   const rule = chatType === 'at' ? s.at_allow : s.allow
   if (rule === 'bind') return false
@@ -65,35 +67,55 @@ export function accepts(state, /** @type {unknown} */ from, /** @type {unknown} 
   return true
 }
 
+/** The private room of a user's verified sockets. @param {unknown} uid */
+export const userRoom = (uid) => `user:${String(uid)}`
+/** The private room of a shop's (or the platform's) verified desk sockets. @param {unknown} shop */
+export const deskRoom = (shop) => `desk:${String(shop)}`
+
 /**
- * Stores a message and hands it to the recipient's room.
+ * Stores a message and hands it to the recipient's room, and back to the sender's own
+ * sockets: the copy there carries the sender's id as `temp_id` and the stored `_id`,
+ * so the sender can put the stored id in the place of its own.
  * @param {import('./common.mjs').Ctx} ctx
  * @param {Record<string, any>} msg
- * @param {import('socket.io').Socket} [sender] left out of the delivery
+ * @param {{ once?: boolean }} [opts] once: a channel send, which a sender may send again after a dropped line
  */
-export function deliver(ctx, msg, sender) {
+export function deliver(ctx, msg, opts = {}) {
   const state = ctx.state
-  // keep the sender's own id when it is a fresh one, so its read marks match the sender's copy
-  const own = typeof msg._id === 'string' && msg._id && msg._id.length <= 64 && !state.chat.messages.some((m) => m._id === msg._id) ? msg._id : undefined
+  const temp = typeof msg._id === 'string' && msg._id && msg._id.length <= 64 ? msg._id : str(msg.temp_id)
+  // a send that comes again (its sender lost the line before the copy came back) is kept once
+  const again = opts.once && temp ? state.chat.messages.find((m) => m.temp_id === temp && same(m.from_uid, msg.from_uid)) : undefined
+  if (again) {
+    emitTo(ctx, userRoom(again.from_uid), 'message', again)
+    emitTo(ctx, deskRoom(again.from_uid), 'message', again)
+    return again
+  }
   const record = {
-    type: 'private', image: '', goods: [], store_id: '', brand_id: '', reply_role: '', info: {}, temp_id: '',
+    type: 'private', image: '', goods: [], store_id: '', brand_id: '', reply_role: '', info: {},
     ...msg,
-    _id: own ?? `m${String(++state.seq.message).padStart(6, '0')}`,
-    uid: msg.uid ?? msg.from_uid,
+    temp_id: temp,
+    _id: `m${String(++state.seq.message).padStart(6, '0')}`,
+    uid: msg.to_uid,
     content: str(msg.content),
     state: '0',
     time: Date.now(),
   }
   state.chat.messages.push(record)
-  const room = String(record.to_uid)
-  emitTo(ctx, room, 'message', record, sender)
-  emitTo(ctx, room, 'update_home_message', true)
-  emitTo(ctx, room, 'update_message_message', true)
+  const to = String(record.to_uid)
+  const from = String(record.from_uid)
   // a customer writing to a shop keeps the desk's session list current
   const session = state.chat.deskSessions.find((s) => same(s.shop_id, record.to_uid) && same(s.uid, record.from_uid))
+  const deskRecord = session ? { ...record, customer_self: true } : record
+  emitTo(ctx, userRoom(to), 'message', record)
+  emitTo(ctx, deskRoom(to), 'message', deskRecord)
+  if (session && !same(session.shop_id, KEFU_ADMIN_SHOP_ID)) emitTo(ctx, deskRoom(KEFU_ADMIN_SHOP_ID), 'message', deskRecord)
+  emitTo(ctx, userRoom(from), 'message', record)
+  if (from !== to) emitTo(ctx, deskRoom(from), 'message', record)
+  emitTo(ctx, to, 'update_home_message', true)
+  emitTo(ctx, to, 'update_message_message', true)
   if (session) {
-    session.noStateMessages.push(record)
-    emitTo(ctx, room, 'update-users', session)
+    session.noStateMessages.push(record._id)
+    emitTo(ctx, deskRoom(to), 'update-users', session)
   }
   return record
 }
@@ -103,8 +125,9 @@ export function markRead(ctx, id) {
   const m = ctx.state.chat.messages.find((x) => x._id === String(id))
   if (!m) return undefined
   m.state = '1'
-  for (const s of ctx.state.chat.deskSessions) s.noStateMessages = s.noStateMessages.filter((/** @type {any} */ x) => x._id !== m._id)
-  emitTo(ctx, String(m.from_uid), 'read', { _id: m._id })
+  for (const s of ctx.state.chat.deskSessions) s.noStateMessages = s.noStateMessages.filter((/** @type {any} */ x) => (typeof x === 'string' ? x : x?._id) !== m._id)
+  emitTo(ctx, userRoom(m.from_uid), 'read', { _id: m._id })
+  emitTo(ctx, deskRoom(m.from_uid), 'read', { _id: m._id })
   return m
 }
 
@@ -307,7 +330,7 @@ export function registerChat(app, ctx) {
   // ---------- merchant desk ----------
   const session = (/** @type {unknown} */ id) => S().chat.deskSessions.find((s) => s._id === str(id))
   const talkEvent = (/** @type {any} */ s) => {
-    emitTo(ctx, String(s.shop_id), s.talk_with.length ? 'istalking' : 'isnottalking', { id: s._id, talk_with: s.talk_with })
+    emitTo(ctx, deskRoom(s.shop_id), s.talk_with.length ? 'istalking' : 'isnottalking', { id: s._id, talk_with: s.talk_with })
   }
   route('GET', '/users', ({ shop_id }) => {
     const shop = str(shop_id) || KEFU_ADMIN_SHOP_ID
@@ -349,7 +372,7 @@ export function registerChat(app, ctx) {
     if (same(input.to_id, input.from_id)) return bad('不能转给自己')
     const t = { _id: `transfer-${++S().seq.transfer}`, to_id: str(input.to_id), to: str(input.to), from_id: str(input.from_id), from: str(input.from), msg: str(input.msg), session_id: { _id: s._id, uid: s.uid, name: s.name, avatar: s.avatar } }
     S().chat.transfers.push(t)
-    emitTo(ctx, String(s.shop_id), 'getTransferSession', t)
+    emitTo(ctx, deskRoom(s.shop_id), 'getTransferSession', t)
     return true
   })
   route('GET', '/users/transfer_sessions', ({ id }) => S().chat.transfers.filter((t) => same(t.to_id, id)))

@@ -104,6 +104,8 @@ export function registerMerchant(app, ctx, mall) {
     if (!c) return missing('车圈不存在')
     let set = S().circleMembers.get(c.id)
     if (!set) S().circleMembers.set(c.id, (set = new Set()))
+    // a full circle turns the join away without changing anything
+    if (join && c.full && !set.has(member(req))) return false
     if (join) set.add(member(req))
     else set.delete(member(req))
     return true

@@ -2,9 +2,11 @@
 import { seedArticles } from './articles.mjs'
 import { seedStorefront } from './storefront.mjs'
 import { seedGoods } from './goods.mjs'
+import { seedCircles } from './circles.mjs'
+import { seedMessaging } from './messaging.mjs'
 
 /** Area seeds, each `(state, origins) => state`; add a new area's seed here. */
-const AREAS = [seedArticles, seedStorefront, seedGoods]
+const AREAS = [seedArticles, seedStorefront, seedGoods, seedCircles, seedMessaging]
 
 /**
  * @param {any} state the base seed

@@ -20,7 +20,7 @@ beforeEach(() => {
   sent = []
   vi.stubGlobal('fetch', (url: string, init: RequestInit) => {
     sent.push({ url, method: String(init.method), headers: { ...(init.headers as Record<string, string>) }, body: init.body as string | undefined })
-    return Promise.resolve(new Response(JSON.stringify({ code: url.includes('k.test') ? 200 : 20000, data: true })))
+    return Promise.resolve(new Response(JSON.stringify({ code: url.includes('k.test') || url.includes('c.test') ? 200 : 20000, data: true })))
   })
   setBackends({ content: 'http://c.test/prod', mall: 'http://m.test', merchant: 'http://s.test', chat: 'http://k.test' })
 })
@@ -42,11 +42,30 @@ describe('relation mirror', () => {
     ['removeFromBlacklist', () => removeFromBlacklist({ id: 5 }), 'http://c.test/prod/user/s/black/remove?id=5', 'blackList', false],
     ['joinRim', () => joinRim({ id: 5 }), 'http://s.test/api/v1/rims/join?id=5', 'circleIds', true],
     ['leaveRim', () => leaveRim({ id: 5 }), 'http://s.test/api/v1/rims/out?id=5', 'circleIds', false],
-  ])('%s tells the chat service first', async (_n, call, url, tag, check) => {
+  ])('%s tells the chat service once the backend accepted', async (_n, call, url, tag, check) => {
     setStorageSync('userInfo_key', { token: 'U', user_id: 77 })
     await call()
-    expect(sent.map((s) => s.url)).toEqual(['http://k.test/users/updateSubOrBlock', url])
-    expect(JSON.parse(sent[0].body ?? '')).toEqual({ uid: 77, targetId: 5, tag, check })
+    await flush()
+    expect(sent.map((s) => s.url)).toEqual([url, 'http://k.test/users/updateSubOrBlock'])
+    expect(JSON.parse(sent[1].body ?? '')).toEqual({ uid: 77, targetId: 5, tag, check })
+  })
+
+  it.each<[string, () => Promise<unknown>, unknown]>([
+    ['a refused follow', () => followUser({ id: 5 }), { code: 403, data: '不能关注自己' }],
+    ['a refused block', () => addToBlacklist({ id: 5 }), { code: 400, data: 'bad' }],
+    ['a join answered with a false data', () => joinRim({ id: 5 }), { code: 20000, data: false }],
+    ['a leave answered with a refusal text', () => leaveRim({ id: 5 }), { code: 200, data: '不在圈内' }],
+  ])('%s leaves no mirror behind', async (_n, call, reply) => {
+    setStorageSync('userInfo_key', { token: 'U', user_id: 77 })
+    vi.stubGlobal('fetch', (url: string, init: RequestInit) => {
+      sent.push({ url, method: String(init.method), headers: {} })
+      return Promise.resolve(new Response(JSON.stringify(reply)))
+    })
+    void call().catch(() => undefined)
+    await flush()
+    await flush()
+    expect(sent.some((s) => s.url.includes('updateSubOrBlock'))).toBe(false)
+    expect(sent).toHaveLength(1)
   })
 
   it('sends no mirror while signed out', async () => {

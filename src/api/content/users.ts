@@ -23,14 +23,33 @@ import type {
 const content = { selected: true } as const
 
 /**
- * Tells the chat service about a follow or block first, without waiting, so that it
- * can apply it to private messages; only when a user is signed in.
+ * Tells the chat service about a follow, block or membership, without waiting, so that
+ * it can apply it to private messages; only when a user is signed in.
  */
 export function mirrorRelation(targetId: Id, tag: RelationTag, check: boolean): void {
   const uid = signedInUserId()
   if (uid === undefined) return
   updateSubOrBlock({ uid, targetId, tag, check }).catch(() => {
-    // the client already reported it; the relation change itself goes on
+    // the client already reported it; the relation change itself stands
+  })
+}
+
+/**
+ * Sends the mirror only once the backend has accepted the change (its success code, and
+ * a truthy `data` where the backend says "not done" that way), so a refused or failed
+ * change leaves no relation behind in the chat service.
+ */
+export function mirrorAfter<R extends { code?: unknown; data?: unknown }>(
+  call: Promise<R>,
+  okCode: 200 | 20000,
+  targetId: Id,
+  tag: RelationTag,
+  check: boolean,
+  needsData = false,
+): Promise<R> {
+  return call.then((reply) => {
+    if (reply?.code === okCode && (!needsData || Boolean(reply.data))) mirrorRelation(targetId, tag, check)
+    return reply
   })
 }
 
@@ -48,17 +67,16 @@ export const reportUser = (data: { typeName: string; content: string; cover: str
 // follows
 /** `data` 1 = followed */
 export const getFollowStatus = (data: { id: Id }) => request<number | null>('/glare/s/status', 'GET', { data, ...content })
-export function followUser(data: { id: Id }) {
-  mirrorRelation(data.id, 'subList', true)
-  return request<unknown>('/glare/s/create', 'GET', { data, ...content })
+// `chatId`: the user's chat identity (mall `user_id`) for the mirror, which pairs it with
+// the signed-in user's own; without it the content id stands in
+export function followUser(data: { id: Id }, chatId?: Id) {
+  return mirrorAfter(request<unknown>('/glare/s/create', 'GET', { data, ...content }), 200, chatId ?? data.id, 'subList', true)
 }
-export function cancelFollowUser(data: { id: Id }) {
-  mirrorRelation(data.id, 'subList', false)
-  return request<unknown>('/glare/s/cacel', 'GET', { data, ...content })
+export function cancelFollowUser(data: { id: Id }, chatId?: Id) {
+  return mirrorAfter(request<unknown>('/glare/s/cacel', 'GET', { data, ...content }), 200, chatId ?? data.id, 'subList', false)
 }
 export function updateFollow(data: { id: Id; status: number | string }) {
-  mirrorRelation(data.id, 'subList', Number(data.status) !== 0)
-  return request<unknown>('/glare/s/update', 'GET', { data, ...content })
+  return mirrorAfter(request<unknown>('/glare/s/update', 'GET', { data, ...content }), 200, data.id, 'subList', Number(data.status) !== 0)
 }
 
 export interface FollowListQuery {
@@ -77,13 +95,11 @@ export const setFollowRemark = (data: { id: Id; remarks: string }) => request<un
 // blacklist
 export const getBlacklist = (data: { page: number; limit: number }) =>
   request<ListPage<Record<string, unknown>>>('/user/s/black', 'GET', { data, ...content })
-export function addToBlacklist(data: { id: Id }) {
-  mirrorRelation(data.id, 'blackList', true)
-  return request<unknown>('/user/s/black/save', 'GET', { data, ...content })
+export function addToBlacklist(data: { id: Id }, chatId?: Id) {
+  return mirrorAfter(request<unknown>('/user/s/black/save', 'GET', { data, ...content }), 200, chatId ?? data.id, 'blackList', true)
 }
 export function removeFromBlacklist(data: { id: Id }) {
-  mirrorRelation(data.id, 'blackList', false)
-  return request<unknown>('/user/s/black/remove', 'GET', { data, ...content })
+  return mirrorAfter(request<unknown>('/user/s/black/remove', 'GET', { data, ...content }), 200, data.id, 'blackList', false)
 }
 
 // notices

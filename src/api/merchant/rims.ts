@@ -1,6 +1,6 @@
 // Merchant backend: car circles, and the questions and answers that serve every user.
 import { request } from '../request'
-import { mirrorRelation } from '../content/users'
+import { mirrorAfter } from '../content/users'
 import type { ArticleItem, AskAnswer, AskQuestion, Circle, Id, ListPage } from '../types'
 
 const merchant = { selected_store: true } as const
@@ -11,13 +11,12 @@ export const getRimList = (data: { page: number; limit: number; type: 1 | 2 | 3;
 export const getRimDetail = (data: { id: Id }) => request<Circle>('/api/v1/rims/detail', 'GET', { data, ...merchant })
 export const getRimArticles = (data: { page: number; limit: number; type: number; rim_id: Id }) =>
   request<ListPage<ArticleItem>>('/api/v1/rim/articles', 'GET', { data, ...merchant })
+// a membership the backend answers with a false `data` did not change
 export function joinRim(data: { id: Id }) {
-  mirrorRelation(data.id, 'circleIds', true)
-  return request<unknown>('/api/v1/rims/join', 'GET', { data, ...merchant })
+  return mirrorAfter(request<unknown>('/api/v1/rims/join', 'GET', { data, ...merchant }), 20000, data.id, 'circleIds', true, true)
 }
 export function leaveRim(data: { id: Id }) {
-  mirrorRelation(data.id, 'circleIds', false)
-  return request<unknown>('/api/v1/rims/out', 'GET', { data, ...merchant })
+  return mirrorAfter(request<unknown>('/api/v1/rims/out', 'GET', { data, ...merchant }), 20000, data.id, 'circleIds', false, true)
 }
 
 /** `type` 0 latest, 1 hot; the hot strip sends `type` alone */

@@ -181,6 +181,7 @@ describe('order confirmation: continuing an order', () => {
     replies.getOrderDetail = () => ok({ res: { ...order, total: '59.97', consignee: other }, end_time: end })
     replies.getOrderWxPayParams = () => ok(wx)
     const p = await open({ order_sn: 'OV88' }, pinia)
+    await p.flush()
     const text = p.wrapper.text()
     expect(text).toContain('OV88')
     expect(text).toContain('李四')
@@ -199,6 +200,7 @@ describe('order confirmation: continuing an order', () => {
     const pinia = holding(order)
     replies.getOrderDetail = () => ok({ res: order, end_time: Math.floor(Date.now() / 1000) - 5 })
     const p = await open({ order_sn: 'OV88' }, pinia)
+    await p.flush()
     const closed = button(p, /订单已关闭/)!
     await closed.trigger('click')
     expect(p.wrapper.find('.pay-sheet').exists()).toBe(false)

@@ -1,0 +1,218 @@
+import { test, expect, shot, openApp, MALL, CONTENT } from './fixtures'
+import type { Page, APIRequestContext } from '@playwright/test'
+
+const COVER = 'e2e/fixtures/cover.png'
+const onPage = (page: Page, route: string) => page.locator(`[data-page="${route}"]:visible`)
+
+async function signIn(request: APIRequestContext, mobile = '13800000000') {
+  const r = await request.post(MALL + '/pc/user/pwdlogin', { data: { mobile, password: 'abc123456' } })
+  const body = (await r.json()) as { data: { data: Record<string, unknown>; token: string } }
+  return { ...body.data.data, token: body.data.token, userId: body.data.data.user_id } as Record<string, unknown> & { token: string }
+}
+
+async function signedIn(page: Page, request: APIRequestContext) {
+  const me = await signIn(request)
+  await page.addInitScript((u) => {
+    if (window.sessionStorage.getItem('__seeded')) return
+    window.localStorage.setItem('userInfo_key', u)
+    window.sessionStorage.setItem('__seeded', '1')
+  }, JSON.stringify(me))
+  return me
+}
+
+/** Chooses the fixture picture in the file dialog that `open` brings up. */
+async function choosePicture(page: Page, open: () => Promise<void>) {
+  const chooser = page.waitForEvent('filechooser')
+  await open()
+  await (await chooser).setFiles(COVER)
+}
+
+/** From the post form: a cover picture through the cropper. */
+async function addCover(page: Page, screenshot?: string, count = 1) {
+  const form = onPage(page, 'pagesSub/article/create')
+  await choosePicture(page, () => form.getByRole('button', { name: '添加封面' }).click())
+  const crop = onPage(page, 'pagesSub/article/cover-cropping')
+  await expect(crop.locator('.cropper-crop-box')).toBeVisible()
+  if (screenshot) await shot(page, screenshot)
+  const upload = page.waitForResponse((r) => r.url().startsWith(CONTENT + '/upload'))
+  await crop.getByRole('button', { name: '下一步' }).click()
+  await upload
+  await expect(form.getByRole('img', { name: '封面图片' })).toHaveCount(count)
+}
+
+async function findArticle(request: APIRequestContext, token: string, title: string, drafts = false) {
+  const r = await request.get(`${CONTENT}/es/article/search?title=${encodeURIComponent(title)}&page=1&limit=10${drafts ? '&auditStatus=-1' : ''}`, { headers: { token } })
+  const list = ((await r.json()) as { data: { list: Array<{ id: number; title: string }> } }).data.list
+  return list.find((a) => a.title === title)
+}
+
+const BODY = '这是一篇关于改装的长文，记录了从选件到安装的全过程，包括轮毂、避震和排气的选择，以及每一步遇到的问题和解决办法。整车调校花了三个周末，最后的效果比预期更好，过弯更稳，日常也不颠。下面把每个零件的型号和价格都列出来，方便大家参考。'
+
+test.describe('publishing', () => {
+  test.beforeEach(({ control }) => void control)
+
+  test('an article from the middle button: body with quote, link and picture, brand and goods, opened in its details', async ({ page, request }) => {
+    const me = await signedIn(page, request)
+    await openApp(page, '/')
+    await page.getByRole('button', { name: '发布' }).click()
+    const entry = onPage(page, 'pages/tabBar/create-index')
+    await expect(entry.getByText('暂无记录')).toBeVisible()
+    await shot(page, 'publish-entry')
+    await entry.getByRole('button', { name: '文章' }).click()
+
+    const ed = onPage(page, 'pagesSub/article/create-article')
+    const title = `改装记录${Date.now() % 100000}`
+    await ed.getByRole('textbox', { name: '标题' }).fill(title)
+    await ed.getByRole('textbox', { name: '正文' }).click()
+    await page.keyboard.type(BODY)
+    // a quote whose text contains markup stays text
+    await ed.getByRole('button', { name: '引用' }).click()
+    await page.getByRole('textbox', { name: '引用文本' }).fill('好的避震 <b>决定</b> 一切')
+    await page.getByRole('textbox', { name: '引用来源' }).fill('老王的车库')
+    await page.getByRole('button', { name: '确定' }).click()
+    // an in-app link
+    await ed.getByRole('button', { name: '链接' }).click()
+    const link = onPage(page, 'pagesSub/article/create-link')
+    await link.getByRole('textbox', { name: '文章链接' }).fill('https://orvane.example.com/article/1002')
+    await expect(page.getByTestId('link-card')).toContainText(/标题\s+\S/)
+    await page.getByRole('textbox', { name: '显示文本' }).fill('相关阅读')
+    await page.getByRole('button', { name: '确定' }).click()
+    await expect(ed.locator('.ql-editor a', { hasText: '相关阅读' })).toHaveAttribute('href', '/pagesSub/article/details?id=1002')
+    // a picture through the content upload
+    await choosePicture(page, () => ed.getByRole('button', { name: '图片' }).click())
+    await expect(ed.locator('.ql-editor img')).toHaveAttribute('src', /^http/)
+    await ed.getByRole('button', { name: '文字样式' }).click()
+    await expect(ed.getByRole('button', { name: '颜色#FA6368' })).toBeVisible()
+    await shot(page, 'publish-editor')
+    await ed.getByRole('button', { name: '保存' }).click()
+    await ed.getByRole('button', { name: '下一步' }).click()
+
+    const form = onPage(page, 'pagesSub/article/create')
+    await expect(form.getByRole('textbox', { name: '标题' })).toHaveValue(title)
+    await addCover(page)
+    // an after-market brand
+    await form.getByRole('button', { name: '选择后市场品牌（可多选）' }).click()
+    const brands = onPage(page, 'pagesSub/article/shop-brand')
+    const firstBrand = brands.getByRole('checkbox').first()
+    const brandName = (await firstBrand.innerText()).trim()
+    await firstBrand.click()
+    await expect(firstBrand).toHaveAttribute('aria-checked', 'true')
+    await shot(page, 'publish-shop-brand')
+    await brands.getByRole('button', { name: '完成' }).click()
+    await expect(form.locator('.van-tag', { hasText: brandName })).toBeVisible()
+    // a linked goods from the wish list
+    await form.getByRole('button', { name: '关联产品' }).click()
+    const goods = onPage(page, 'pagesSub/article/associated-goods')
+    await goods.getByRole('checkbox').first().click()
+    await shot(page, 'publish-goods')
+    await goods.getByRole('button', { name: '确定已选（1）' }).click()
+    await expect(form.locator('.create__good')).toHaveCount(1)
+    await shot(page, 'publish-form-article')
+
+    const sent = page.waitForRequest((r) => r.url().includes('/article/s/create'))
+    await form.getByRole('button', { name: '发布用車' }).click()
+    const body = (await sent).postDataJSON() as Record<string, unknown>
+    expect(body).toMatchObject({ type: 4, auditStatus: 0, title, circleId: '' })
+    expect(String(body.labelId)).not.toBe('')
+    expect(String(body.goodsIds)).toMatch(/^\d+$/)
+    await expect(page.getByText('提交成功')).toBeVisible()
+
+    const made = await findArticle(request, me.token, title)
+    expect(made).toBeTruthy()
+    await page.goto(`/pagesSub/article/details?id=${made!.id}`)
+    const details = onPage(page, 'pagesSub/article/details')
+    await expect(details.getByRole('heading', { level: 1 })).toHaveText(title)
+    const shown = details.getByTestId('article-body')
+    await expect(shown).toContainText('选件到安装')
+    await expect(shown.locator('blockquote')).toContainText('好的避震 <b>决定</b> 一切')
+    await expect(shown.locator('a', { hasText: '相关阅读' })).toHaveAttribute('href', /details\?id=1002/)
+    // the details page's own link colour is that page's concern; this test ends back on the tab bar
+    await page.goto('/')
+  })
+
+  test('a circle picture post: circle handed over by the circle picker, sent with type 3 and its circle', async ({ page, request }) => {
+    await signedIn(page, request)
+    await openApp(page, '/pages/tabBar/create-index?tabIndex=1')
+    await onPage(page, 'pages/tabBar/create-index').getByRole('button', { name: '文章' }).click()
+    await expect(page).toHaveURL(/create-article\?tabIndex=1$/)
+    const ed = onPage(page, 'pagesSub/article/create-article')
+    await ed.getByRole('textbox', { name: '标题' }).fill('车友圈周末聚会照片')
+    await ed.getByRole('textbox', { name: '正文' }).click()
+    await page.keyboard.type(BODY)
+    await ed.getByRole('button', { name: '保存' }).click()
+    await ed.getByRole('button', { name: '下一步' }).click()
+    await expect(page).toHaveURL(/create\?isArticle=true&tabIndex=1&id=$/)
+
+    const form = onPage(page, 'pagesSub/article/create')
+    await addCover(page, 'publish-cropper')
+    await addCover(page, undefined, 2)
+    // without a circle the post is refused
+    await form.getByRole('button', { name: '发布車圈' }).click()
+    await expect(page.getByText('请选择圈子')).toBeVisible()
+    // the circle picker hands its choice over and goes back
+    await form.getByRole('button', { name: '选择圈子' }).click()
+    await page.evaluate(() => localStorage.setItem('select_setRim', JSON.stringify({ title: '宝马车友圈', circle: 701 })))
+    // the form takes it when it is shown again
+    await form.getByRole('button', { name: '关联产品' }).click()
+    await onPage(page, 'pagesSub/article/associated-goods').getByRole('checkbox').first().waitFor()
+    await page.getByRole('button', { name: '返回' }).locator('visible=true').first().click()
+    await expect(form.getByText('宝马车友圈')).toBeVisible()
+    await shot(page, 'publish-form-circle')
+    const sent = page.waitForRequest((r) => r.url().includes('/article/s/create'))
+    await form.getByRole('button', { name: '发布車圈' }).click()
+    const body = (await sent).postDataJSON() as Record<string, unknown>
+    expect(body).toMatchObject({ type: 3, circleId: 701, auditStatus: 0, title: '车友圈周末聚会照片' })
+    expect(String(body.image).split(',')).toHaveLength(2)
+    await expect(page.getByText('提交成功')).toBeVisible()
+  })
+
+  test('a draft is seen only by its author, reopened from its details and published as an edit', async ({ page, request }) => {
+    const me = await signedIn(page, request)
+    await openApp(page, '/pagesSub/article/create-article')
+    const ed = onPage(page, 'pagesSub/article/create-article')
+    const title = `草稿里的文章${Date.now() % 100000}`
+    await ed.getByRole('textbox', { name: '标题' }).fill(title)
+    await ed.getByRole('textbox', { name: '正文' }).click()
+    await page.keyboard.type(BODY)
+    await ed.getByRole('button', { name: '保存' }).click()
+    await ed.getByRole('button', { name: '下一步' }).click()
+    const form = onPage(page, 'pagesSub/article/create')
+    await addCover(page)
+    await form.getByRole('button', { name: '草稿箱' }).click()
+    await expect(page.getByText('提交成功')).toBeVisible()
+
+    const draft = await findArticle(request, me.token, title, true)
+    expect(draft).toBeTruthy()
+    // nobody else finds it
+    const stranger = await request.get(`${CONTENT}/article/detail?id=${draft!.id}`)
+    expect(((await stranger.json()) as { data: unknown }).data ?? null).toBeNull()
+
+    // the drafts list leads back through the details page
+    await page.goto(`/pagesSub/article/details?id=${draft!.id}`)
+    const details = onPage(page, 'pagesSub/article/details')
+    await details.getByRole('button', { name: '分享' }).click()
+    await page.getByRole('button', { name: '编辑' }).click()
+    const ed2 = onPage(page, 'pagesSub/article/create-article')
+    await expect(ed2.getByRole('textbox', { name: '标题' })).toHaveValue(title)
+    await expect(ed2.locator('.ql-editor')).toContainText('选件到安装')
+    await ed2.locator('.ql-editor').click()
+    await page.keyboard.press('Control+End')
+    await page.keyboard.type('补充：换了新的刹车片。')
+    await ed2.getByRole('button', { name: '保存' }).click()
+    await ed2.getByRole('button', { name: '下一步' }).click()
+    const form2 = onPage(page, 'pagesSub/article/create')
+    await expect(form2.getByRole('img', { name: '封面图片' })).toHaveCount(1)
+    // an edit is never saved as a draft again
+    await form2.getByRole('button', { name: '草稿箱' }).click()
+    await expect(page.getByText('不能再次保存到草稿箱中')).toBeVisible()
+    await page.getByRole('button', { name: '确定' }).click()
+    const sent = page.waitForRequest((r) => r.url().includes('/article/s/update'))
+    await form2.getByRole('button', { name: '保存编辑' }).click()
+    expect((await sent).postDataJSON()).toMatchObject({ id: String(draft!.id), auditStatus: 0 })
+    await expect(page.getByText('保存成功')).toBeVisible()
+
+    await page.goto(`/pagesSub/article/details?id=${draft!.id}`)
+    await expect(onPage(page, 'pagesSub/article/details').getByTestId('article-body')).toContainText('换了新的刹车片')
+    await page.goto('/')
+  })
+})

@@ -1,0 +1,113 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { getStorageSync, setStorageSync } from '@/platform'
+import { fakeTransport, mountPage, resetStorage, toastTitles, hang } from '@kit'
+import Create from './create.vue'
+
+const PIC = 'https://cdn.example.com/cover.jpg'
+const BODY = '<p>' + '正'.repeat(120) + '</p>'
+const ME = { token: 't', user_id: 1, username: '我', avatar_url: 'a' }
+
+const buttonOf = (w: { findAll: (s: string) => Array<{ text(): string; trigger(e: string): Promise<void> }> }, text: string) =>
+  w.findAll('button').find((b) => b.text().includes(text))!
+
+async function openForm(query: Record<string, string>, storage: Record<string, unknown> = {}) {
+  resetStorage({ userInfo_key: ME, article_cotent: { title: '一篇改装长文', content: BODY }, ...storage })
+  const page = await mountPage(Create, { query, below: 'pages/tabBar/home' })
+  await page.flush()
+  return page
+}
+
+describe('post form', () => {
+  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }))
+  afterEach(() => vi.useRealTimers())
+
+  it('takes every picker hand-over on show, then removes the four picker keys', async () => {
+    fakeTransport()
+    const page = await openForm({ isArticle: 'true', tabIndex: '1' }, {
+      association_goods: [{ goods_id: 4, goods_name: '滤芯', cover: PIC }],
+      select_car_brand: { carId: 31, carName: '宝马' },
+      select_shop_brand: [{ id: 5, title: 'BBS' }],
+      select_setRim: { title: '改装圈', circle: 61 },
+      cover_cropping: PIC,
+      video_poster: 'https://cdn.example.com/poster.jpg',
+    })
+    const text = page.wrapper.text()
+    for (const t of ['滤芯', '宝马', 'BBS', '改装圈']) expect(text).toContain(t)
+    expect(page.wrapper.find('img[alt="封面图片"]').attributes('src')).toBe(PIC)
+    for (const k of ['association_goods', 'select_car_brand', 'select_shop_brand', 'select_setRim', 'cover_cropping', 'video_poster']) expect(getStorageSync(k)).toBeFalsy()
+    // the article text stays for the editor
+    expect(getStorageSync('article_cotent')).toBeTruthy()
+    expect(toastTitles()).not.toContain('已有圈子啦~')
+
+    // a second circle is refused, and only then the toast shows
+    await page.hide()
+    setStorageSync('select_setRim', { title: '别的圈', circle: 62 })
+    await page.show()
+    expect(page.wrapper.text()).not.toContain('别的圈')
+    expect(toastTitles()).toEqual(['已有圈子啦~'])
+    await page.hide()
+    await page.show()
+    expect(toastTitles()).toEqual(['已有圈子啦~'])
+  })
+
+  it('publishes once per tap, busy until the reply; mentions go only for a published piece', async () => {
+    const net = fakeTransport()
+      .on('GET content:/article/search/key', { code: 200, data: false })
+      .on('POST chat:/messages/add', { code: 200, data: 'ok' })
+      .on('GET content:/glare/s/list', { code: 200, data: { list: [], total: 0 } })
+    net.hold('POST content:/article/s/create')
+    const page = await openForm({ isArticle: 'true' }, { cover_cropping: PIC })
+    await page.show()
+    // a mention through the user picker's event, twice: one mention
+    const form = page.wrapper
+    await buttonOf(form, '@ 用户').trigger('click')
+    await page.flush()
+    const list = form.findComponent({ name: 'OvUserList' })
+    expect(list.exists()).toBe(true)
+    list.vm.$emit('change', { glare_id: 7, username: '老王' })
+    list.vm.$emit('change', { glare_id: 7, username: '老王' })
+    await page.flush()
+    expect(form.text()).toContain('老王')
+
+    const publish = buttonOf(form, '发布用車')
+    await publish.trigger('click')
+    await publish.trigger('click')
+    await page.flush()
+    expect(net.held('POST content:/article/s/create')).toHaveLength(1)
+    net.held('POST content:/article/s/create')[0].reply({ code: 200, data: 321 })
+    await page.flush()
+    expect(toastTitles()).toContain('提交成功')
+    const sent = net.calls('POST chat:/messages/add')
+    expect(sent).toHaveLength(1)
+    for (const m of sent) expect(m.data).toMatchObject({ to_uid: 7, chat_type: 'at', goods: [{ id: 321, image: PIC }] })
+  })
+
+  it('a draft tells no mentioned user', async () => {
+    const net = fakeTransport()
+      .on('GET content:/article/search/key', { code: 200, data: false })
+      .on('POST content:/article/s/create', { code: 200, data: 322 })
+      .on('POST chat:/messages/add', { code: 200, data: 'ok' })
+      .on('GET content:/glare/s/list', { code: 200, data: { list: [], total: 0 } })
+    const page = await openForm({ isArticle: 'true' }, { cover_cropping: PIC })
+    await buttonOf(page.wrapper, '@ 用户').trigger('click')
+    await page.flush()
+    const list = page.wrapper.findComponent({ name: 'OvUserList' })
+    expect(list.exists()).toBe(true)
+    list.vm.$emit('change', { glare_id: 7, username: '老王' })
+    await buttonOf(page.wrapper, '草稿箱').trigger('click')
+    await page.flush()
+    expect(net.last('POST content:/article/s/create')).toMatchObject({ auditStatus: -1 })
+    expect(net.calls('POST chat:/messages/add')).toHaveLength(0)
+  })
+
+  it('validation stops before sending, after the title check', async () => {
+    const net = fakeTransport().on('GET content:/article/search/key', { code: 200, data: false })
+    net.on('POST content:/article/s/create', hang())
+    const page = await openForm({ isArticle: 'true' })
+    await buttonOf(page.wrapper, '发布用車').trigger('click')
+    await page.flush()
+    expect(net.calls('GET content:/article/search/key')).toHaveLength(1)
+    expect(net.calls('POST content:/article/s/create')).toHaveLength(0)
+    expect(toastTitles()).toEqual(['请上传封面图片'])
+  })
+})

@@ -1,0 +1,33 @@
+import { describe, expect, it } from 'vitest'
+import { mount, flushPromises } from '@vue/test-utils'
+import { setStorageSync } from '@/platform'
+import { fakeTransport } from '@kit'
+import HotBrands from './hot-brands.vue'
+
+const brands = [
+  { id: 1, name: '博世', fans: 3, content: '甲' },
+  { id: 2, name: '米其林', fans: 5, content: '乙' },
+]
+
+describe('the brand popup of a buying guide', () => {
+  it('waits for its own brand and drops the state that comes late for an earlier brand', async () => {
+    setStorageSync('userInfo_key', { token: 'T', user_id: 1 })
+    const net = fakeTransport().hold('GET mall:/pc/p/brand/isfollow')
+    const w = mount(HotBrands, { props: { singleness: false, list: brands }, attachTo: document.body })
+    const cells = w.findAll('.hot-brands__cell')
+    await cells[0].trigger('click')
+    await cells[1].trigger('click')
+    await flushPromises()
+    const sub = () => w.get('.hot-brands__popup .hot-brands__sub')
+    expect(w.get('.hot-brands__popup .hot-brands__name').text()).toBe('米其林')
+    expect(sub().attributes('disabled')).toBeDefined()
+    const [forFirst, forSecond] = net.held('GET mall:/pc/p/brand/isfollow')
+    expect([forFirst.data, forSecond.data]).toEqual([{ id: 1 }, { id: 2 }])
+    await forSecond.reply({ code: 20000, data: false })
+    await forFirst.reply({ code: 20000, data: true })
+    await flushPromises()
+    expect(sub().text()).toBe('+ 订阅')
+    expect(sub().attributes('disabled')).toBeUndefined()
+    w.unmount()
+  })
+})
