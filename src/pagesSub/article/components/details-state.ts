@@ -1,5 +1,6 @@
 // Small rules of the article page, kept apart so that they can be tested on their own.
 import type { ArticleDetail } from '@/api/content/types'
+import { present as isPresent } from '@/utils/common'
 import type { Id, UserInfo } from '@/api/types'
 import { ARTICLE_PATH } from './article-html'
 
@@ -10,7 +11,7 @@ export type Detail = ArticleDetail & {
   userDTO: { userId?: Id; username?: string; avatarUrl?: string }
 }
 
-const present = (v: unknown): v is Id => v !== undefined && v !== null && v !== ''
+const present = (v: unknown): v is Id => isPresent(v)
 
 /** Two ids name the same record whether they came as numbers or as text. */
 export const sameId = (a: unknown, b: unknown): boolean => present(a) && present(b) && String(a) === String(b)
