@@ -151,11 +151,9 @@ test.describe('publishing', () => {
     await expect(page.getByText('请选择圈子')).toBeVisible()
     // the circle picker hands its choice over and goes back
     await form.getByRole('button', { name: '选择圈子' }).click()
-    await page.evaluate(() => localStorage.setItem('select_setRim', JSON.stringify({ title: '宝马车友圈', circle: 701 })))
+    const picker = onPage(page, 'pagesSub/rim/all-rim')
+    await picker.locator('.all-rim__row').filter({ hasText: '宝马车友圈' }).getByRole('button', { name: '选择圈子' }).click()
     // the form takes it when it is shown again
-    await form.getByRole('button', { name: '关联产品' }).click()
-    await onPage(page, 'pagesSub/article/associated-goods').getByRole('checkbox').first().waitFor()
-    await page.getByRole('button', { name: '返回' }).locator('visible=true').first().click()
     await expect(form.getByText('宝马车友圈')).toBeVisible()
     await shot(page, 'publish-form-circle')
     const sent = page.waitForRequest((r) => r.url().includes('/article/s/create'))
