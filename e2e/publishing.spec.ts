@@ -159,7 +159,7 @@ test.describe('publishing', () => {
     const sent = page.waitForRequest((r) => r.url().includes('/article/s/create'))
     await form.getByRole('button', { name: '发布車圈' }).click()
     const body = (await sent).postDataJSON() as Record<string, unknown>
-    expect(body).toMatchObject({ type: 3, circleId: 701, auditStatus: 0, title: '车友圈周末聚会照片' })
+    expect(body).toMatchObject({ type: 3, circleId: 702, auditStatus: 0, title: '车友圈周末聚会照片' })
     expect(String(body.image).split(',')).toHaveLength(2)
     await expect(page.getByText('提交成功')).toBeVisible()
   })
