@@ -151,15 +151,14 @@ test.describe('publishing', () => {
     await expect(page.getByText('请选择圈子')).toBeVisible()
     // the circle picker hands its choice over and goes back
     await form.getByRole('button', { name: '选择圈子' }).click()
-    const rims = onPage(page, 'pagesSub/rim/all-rim')
-    const row = rims.locator('.all-rim__row', { hasText: '宝马车友圈' })
-    await row.getByRole('button', { name: '选择圈子' }).click()
+    const picker = onPage(page, 'pagesSub/rim/all-rim')
+    await picker.locator('.all-rim__row').filter({ hasText: '宝马车友圈' }).getByRole('button', { name: '选择圈子' }).click()
+    // the form takes it when it is shown again
     await expect(form.getByText('宝马车友圈')).toBeVisible()
     await shot(page, 'publish-form-circle')
     const sent = page.waitForRequest((r) => r.url().includes('/article/s/create'))
     await form.getByRole('button', { name: '发布車圈' }).click()
     const body = (await sent).postDataJSON() as Record<string, unknown>
-    // the seeded 宝马车友圈 is circle 702
     expect(body).toMatchObject({ type: 3, circleId: 702, auditStatus: 0, title: '车友圈周末聚会照片' })
     expect(String(body.image).split(',')).toHaveLength(2)
     await expect(page.getByText('提交成功')).toBeVisible()
