@@ -1,4 +1,4 @@
-import { test, expect, shot, openApp, MALL } from './fixtures'
+import { test, expect, shot, openApp, MALL, CONTENT, MERCHANT, CHAT } from './fixtures'
 import type { Page } from '@playwright/test'
 
 const onPage = (page: Page, route: string) => page.locator(`[data-page="${route}"]:visible`)
@@ -104,11 +104,14 @@ test.describe('buying guide and activity', () => {
 
   test('the activity page is a fixed layout that asks for nothing', async ({ page }) => {
     const asked: string[] = []
+    const backends = [CONTENT, MALL, MERCHANT, CHAT].map((u) => new URL(u).origin)
     await openApp(page, '/')
+    await page.waitForLoadState('networkidle')
+    // from here on, only what the activity page itself asks for is recorded
     page.on('request', (r) => {
-      if (/:(770[1-4])\//.test(r.url())) asked.push(r.url())
+      if (backends.includes(new URL(r.url()).origin)) asked.push(r.url())
     })
-    await page.goto('/pagesSub/home/activity')
+    await page.evaluate(() => (window as unknown as { __orvane: { navigateTo(o: { url: string }): Promise<unknown> } }).__orvane.navigateTo({ url: '/pagesSub/home/activity' }))
     const act = onPage(page, 'pagesSub/home/activity')
     await expect(act.getByText('同城活动')).toBeVisible()
     await expect(act.getByText('168人参与').first()).toBeVisible()
