@@ -94,13 +94,26 @@ test.describe('home feed', () => {
     const names = await chips.allInnerTexts()
     // 8 of the 10 terms are picked, so at least one of these three is on the row
     const term = ['改装', '保养', '自驾'].find((t) => names.includes(t))!
+    // the rows the sandbox answers for the term, page by page
+    let found = 0
+    page.on('response', async (r) => {
+      const url = new URL(r.url())
+      if (url.pathname.endsWith('/es/article/search') && [...url.searchParams.values()].includes(term)) {
+        const list = ((await r.json().catch(() => null)) as { data?: { list?: unknown[] } } | null)?.data?.list
+        found += Array.isArray(list) ? list.length : 0
+      }
+    })
     await chips.getByText(term, { exact: true }).click()
     await expect(chips.getByText(term, { exact: true })).toHaveAttribute('aria-pressed', 'true')
-    await expect(cards(page)).toHaveCount(10)
+    await expect.poll(() => found).toBeGreaterThan(0)
+    await expect(cards(page)).toHaveCount(Math.min(found, 10))
     await shot(page, 'home-hot-term')
-    await scrollToBottom(page)
-    await expect(footer(page)).toHaveText('没有更多了')
-    await expect(cards(page)).toHaveCount(10)
+    // page to the end of the term's list, however long the seed makes it
+    await expect(async () => {
+      await scrollToBottom(page)
+      await expect(footer(page)).toHaveText('没有更多了', { timeout: 1500 })
+    }).toPass({ timeout: 15_000 })
+    await expect(cards(page)).toHaveCount(found)
 
     // the HOT tab keeps its unfiltered list and pages on without the term
     await home(page).getByRole('tab', { name: 'HOT!' }).click()
