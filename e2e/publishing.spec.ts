@@ -188,7 +188,7 @@ test.describe('publishing', () => {
     // the drafts list leads back through the details page
     await page.goto(`/pagesSub/article/details?id=${draft!.id}`)
     const details = onPage(page, 'pagesSub/article/details')
-    await details.getByRole('button', { name: '分享' }).click()
+    await details.getByRole('button', { name: '分享', exact: true }).click()
     await page.getByRole('button', { name: '编辑' }).click()
     const ed2 = onPage(page, 'pagesSub/article/create-article')
     await expect(ed2.getByRole('textbox', { name: '标题' })).toHaveValue(title)
