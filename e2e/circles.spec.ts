@@ -146,7 +146,7 @@ test.describe('circles', () => {
     await expect(details.getByText(/\d+帖子 \d+参与/)).toBeVisible()
     await expect(details.locator('.rim-details__card').first()).toBeVisible()
     await shot(page, 'rim-details')
-    await details.getByRole('button', { name: '分享' }).click()
+    await details.getByRole('button', { name: '分享', exact: true }).click()
     await expect(page.getByText('分享好友')).toBeVisible()
     await shot(page, 'rim-details-share')
   })

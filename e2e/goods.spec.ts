@@ -117,7 +117,7 @@ test.describe('goods detail', () => {
     await openApp(page, '/pagesSub/goods/goods-detail?id=501')
     const d = detail(page)
     await expect(d.getByRole('heading', { level: 1 })).toBeVisible()
-    await d.getByRole('button', { name: '分享' }).click()
+    await d.getByRole('button', { name: '分享', exact: true }).click()
     await sheet(page, '分享至').getByRole('button', { name: '生成海报' }).click()
     const poster = page.getByRole('dialog', { name: '商品海报' })
     await expect(poster).toBeVisible({ timeout: 10000 })
