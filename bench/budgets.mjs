@@ -20,7 +20,7 @@ export const routeBudgets = {
   'pagesSub/goods/goods-detail': { js: 130, css: 22 },
   // an article is HTML: the parser (26.7 KB) and the sanitiser (12.7 KB) draw its body
   'pagesSub/article/details': { js: 140, css: 20 },
-  // the cart tab with the specification sheet; confirmation with the delivery, remark and pay sheets
+  // the cart tab with the variant sheet; confirmation with the delivery, remark and pay sheets
   'pages/tabBar/shop-cart': { js: 115, css: 15 },
   'pagesSub/order/order-confirm': { js: 123, css: 18 },
   'pagesSub/order/after-pay': { js: 105, css: 13 },

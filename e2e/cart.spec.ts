@@ -80,7 +80,7 @@ test.describe('cart', () => {
     await expect(cartTab(page).getByText(String(guest[1].goods_name))).toBeVisible()
   })
 
-  test('counts, specification, delete and the wish list on the server cart; sign-out leaves an empty cart', async ({ page, request, control }) => {
+  test('counts, variant, delete and the wish list on the server cart; sign-out leaves an empty cart', async ({ page, request, control }) => {
     await signIn(request, page)
     await openApp(page, '/pages/tabBar/shop-cart')
     const cart = cartTab(page)
@@ -94,11 +94,11 @@ test.describe('cart', () => {
     await expect(toast(page, '修改成功')).toBeVisible()
     await expect.poll(async () => (await sandboxState(control)).cart.find((c) => c.id === 2)?.goods_count).toBe(3)
 
-    // specification change through the goods' sheet
+    // variant change through the goods' sheet
     await cart.getByRole('button', { name: /修改规格/ }).click()
     const sheet = page.getByRole('dialog', { name: '选择规格' })
     await expect(sheet).toBeVisible()
-    // another value of the first specification group
+    // another value of the first variant group
     await sheet.getByRole('group').first().getByRole('button', { pressed: false }).first().click()
     await sheet.getByRole('button', { name: '确定' }).click()
     await expect(toast(page, '修改成功')).toBeVisible()

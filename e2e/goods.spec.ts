@@ -28,7 +28,7 @@ const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(wind
 test.describe('goods detail', () => {
   test.beforeEach(({ control }) => void control)
 
-  test('signed in: specification, cart, collect and buy now into order confirmation', async ({ page, request, control }) => {
+  test('signed in: variant, cart, collect and buy now into order confirmation', async ({ page, request, control }) => {
     await signIn(request, page)
     await openApp(page, '/pagesSub/goods/goods-detail?id=549')
     const d = detail(page)

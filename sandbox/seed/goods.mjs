@@ -1,5 +1,5 @@
 // Goods of the detail page's harder cases, added to the seeded catalogue: three
-// specification groups with combinations that are not sold, a default combination
+// variant groups with combinations that are not sold, a default combination
 // without a SKU, a default combination that is sold out, and consignees and reviews
 // that go with them. The ids follow the main catalogue (501…548).
 import { pictureUrl } from '../media.mjs'

@@ -1,5 +1,5 @@
 // @vitest-environment node
-// The sandbox's goods of the specification sheet's harder cases, as goods detail reads them.
+// The sandbox's goods of the variant sheet's harder cases, as goods detail reads them.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startSandboxOnFreePort, type Sandbox } from '../server.mjs'
 

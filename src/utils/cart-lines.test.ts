@@ -23,7 +23,7 @@ describe('cart line identity', () => {
   it('changes the count of the line it names: by id on the server, by place among guest lines', () => {
     const stored = [line({ id: 3, list_id: 1 }), line({ id: 4, list_id: 2 }), line({ list_id: 1 }), line({ list_id: 1 })]
     expect(withCount(stored, { id: 4, index: 1 }, 3)?.map((l) => l.goods_count)).toEqual([1, 3, 1, 1])
-    // the same specification added twice is two lines: only the second changes
+    // the same variant added twice is two lines: only the second changes
     expect(withCount(stored, { id: 0, index: 3 }, 2)?.map((l) => l.goods_count)).toEqual([1, 1, 1, 2])
     // a place that holds a mirrored line is not a guest line's
     expect(withCount(stored, { id: 0, index: 0 }, 2)).toBeUndefined()
@@ -66,7 +66,7 @@ describe('cart line identity', () => {
     if (lines.length === 1) expect(lineCents(line(lines[0]))).toBe(cents)
   })
 
-  it('turns "," in a specification text into "&"', () => {
+  it('turns "," in a variant text into "&"', () => {
     expect(skuTextOf('黑色,19寸')).toBe('黑色&19寸')
     expect(skuTextOf(undefined)).toBe('')
   })

@@ -1,7 +1,7 @@
 // Cart lines as the cart tab, goods detail, the sign-in merge and checkout read them.
 // A server line is known by its `id`; guest lines all carry id 0, so a guest line is
-// known by its place in the stored list. Two lines of one goods (two specifications, or
-// one specification added twice by a guest) are two lines and stay apart.
+// known by its place in the stored list. Two lines of one goods (two variants, or
+// one variant added twice by a guest) are two lines and stay apart.
 import type { CartLine } from '@/api/types'
 import { isRecord } from './common'
 import { toCents } from './money'
@@ -17,7 +17,7 @@ export function cartLinesOf(stored: unknown): CartLine[] {
   return stored.filter((l): l is CartLine => isRecord(l) && l.goods_id !== undefined && l.goods_id !== null)
 }
 
-/** The specification text in its "&" form (the cart also meets it joined with ","). */
+/** The variant text in its "&" form (the cart also meets it joined with ","). */
 export const skuTextOf = (checkedSkus: unknown): string => (typeof checkedSkus === 'string' ? checkedSkus.replace(/,/g, '&') : '')
 
 const count = (v: unknown): number => {
@@ -29,8 +29,8 @@ const count = (v: unknown): number => {
 export const lineCount = (line: Pick<CartLine, 'goods_count'>): number => Math.max(1, count(line.goods_count))
 
 /**
- * The most of a line that can be bought: the chosen specification's stock for a line
- * sold by specification (when the line knows it), else the goods' stock.
+ * The most of a line that can be bought: the chosen variant's stock for a line
+ * sold by variant (when the line knows it), else the goods' stock.
  */
 export function lineStock(line: Record<string, unknown>): number {
   const sku = Number(line.issku) === 1 && line.sku_number !== undefined && line.sku_number !== null ? count(line.sku_number) : undefined

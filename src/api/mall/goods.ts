@@ -18,7 +18,7 @@ export interface GoodsRecord extends GoodsItem {
   install_fee?: number | string
   /** 1 = the receiver pays the freight */
   isway?: number
-  /** 1 = sold by specification */
+  /** 1 = sold by variant */
   issku?: number
   /** 1 booking goods, 2 offered for the wish list */
   price_type?: number

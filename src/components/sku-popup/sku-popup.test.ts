@@ -13,7 +13,7 @@ const skus = withSkusText([
   { list_id: 3, goods_price: '120.00', goods_number: 2, skus_listitems: [{ item_name: 'B' }, { item_name: 'X' }] },
 ])
 
-describe('specification identity', () => {
+describe('variant identity', () => {
   it.each<[string, string[], number | undefined]>([
     ['the default', defaultChoice(groups), 1],
     ['a sold-out one still has its SKU', ['A', 'Y'], 2],

@@ -1,4 +1,4 @@
-// Specification identity: a choice is one value name per group, in group order; its
+// Variant identity: a choice is one value name per group, in group order; its
 // text is the names joined with "&". The SKU of a choice is the first SKU whose text
 // equals it; a choice without one is a combination that is not sold.
 import type { GoodsSku, SkuGroup } from '@/api/mall/cart'

@@ -104,18 +104,18 @@ describe('cart tab: changes apply to the line they were made on', () => {
     expect(stored()[0].goods_count).toBe(1)
   })
 
-  it('a guest change is stored on its own line, without a call, up to that specification’s stock', async () => {
+  it('a guest change is stored on its own line, without a call, up to that variant’s stock', async () => {
     setStorageSync('shoppingCart_nostate', [line({ sku_number: 5 }), line({ sku_number: 1 })])
     const p = await open()
     await plus(p, 0).trigger('click')
     await p.flush()
     expect(stored().map((l) => l.goods_count)).toEqual([2, 1])
-    // the second line's specification has one piece: the stepper stops there
+    // the second line's variant has one piece: the stepper stops there
     expect(plus(p, 1).attributes('disabled')).toBeDefined()
     expect(called('updateCartCount')).toEqual([])
   })
 
-  it('a specification change keeps the count only when the new specification has it', async () => {
+  it('a variant change keeps the count only when the new variant has it', async () => {
     signIn()
     replies.getCartList = () => ok([line({ id: 3, goods_count: 3, checkedSkus: '黑色' })])
     replies.getCartGoodsSkus = () =>

@@ -159,7 +159,7 @@ describe('goods detail: actions', () => {
     expect(getStorageSync('shoppingCart_nostate')).toBeUndefined()
   })
 
-  it('a sold-out default specification is refused before anything is sent', async () => {
+  it('a sold-out default variant is refused before anything is sent', async () => {
     signIn()
     const p = await open()
     await button(p, '加入购物车').trigger('click')

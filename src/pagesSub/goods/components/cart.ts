@@ -49,7 +49,7 @@ export function guestLine(goods: GoodsRecord, body: CartAddRequest): CartLine {
 const isGuestOwn = (l: CartLine) => !l.id || Number(l.id) === 0
 
 /**
- * The guest cart after one add. A goods without specification already there gains
+ * The guest cart after one add. A goods without variant already there gains
  * one piece, bounded by its stock; a line mirrored from the server cart (it has an
  * id) is never counted up from here.
  */

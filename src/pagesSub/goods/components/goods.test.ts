@@ -89,7 +89,7 @@ const skuGoods = { ...plain, goods_id: 501, issku: 1, goods_number: 10 } as Good
 const sku = { list_id: 5010, goods_price: '99.00', goods_number: 3, skus_listitems: [{ item_name: '黑色' }] }
 
 describe('cart add', () => {
-  it('sends the chosen specification with its stock and price', () => {
+  it('sends the chosen variant with its stock and price', () => {
     expect(cartAddBody(skuGoods, sku, '黑色')).toEqual({ goods_id: 501, goods_count: 1, shop_id: 1, issku: 1, list_id: 5010, checkedSkus: '黑色', sku_number: 3, sku_price: '99.00' })
     expect(cartAddBody(plain, undefined, '')).toEqual({ goods_id: 503, goods_count: 1, shop_id: 1, issku: 0, list_id: 0 })
   })
@@ -104,7 +104,7 @@ describe('cart add', () => {
     expect(three).toEqual({ ok: false, reason: '库存不足' })
   })
 
-  it('appends a line per specification add, and never counts up a mirrored server line', () => {
+  it('appends a line per variant add, and never counts up a mirrored server line', () => {
     const body = cartAddBody(skuGoods, sku, '黑色')
     const a = addToGuestCart([], skuGoods, body)
     const b = a.ok ? addToGuestCart(a.lines, skuGoods, body) : a

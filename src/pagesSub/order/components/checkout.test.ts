@@ -64,7 +64,7 @@ describe('query and continuing mode', () => {
     expect(consigneeIdOf(text)).toBe(id)
   })
 
-  it("an order's lines in the checkout form: its own price, count and specification", () => {
+  it("an order's lines in the checkout form: its own price, count and variant", () => {
     const lines = orderLines({
       shop_id: 4,
       order_details: [{ detail_id: 1, goods_id: 9, price: '19.99', sell_number: 3, skus: '黑色', good: { goods_name: '机油', cover: 'c.png' } }],

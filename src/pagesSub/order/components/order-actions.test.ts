@@ -52,7 +52,7 @@ describe('amounts and hand-overs', () => {
     expect(paidText(order({ total: 'x' }))).toBe('0.00')
   })
 
-  it('puts a line without specification into the cart with issku 0', () => {
+  it('puts a line without variant into the cart with issku 0', () => {
     expect(cartEntryOf({ detail_id: 1, goods_id: 5, good: { goods_id: 5 }, price: '1', sell_number: 2, list_id: 0, shop_id: 0 })).toEqual({ goods_id: 5, goods_count: 2, issku: 0, list_id: 0 })
     expect(cartEntryOf({ detail_id: 1, goods_id: 5, price: '1', sell_number: 1, list_id: 9, shop_id: 4 })).toEqual({ goods_id: 5, goods_count: 1, issku: 1, list_id: 9, shop_id: 4 })
   })
