@@ -1,4 +1,4 @@
-import { test, expect, shot, openApp } from './fixtures'
+import { test, expect, shot, openApp, MALL } from './fixtures'
 import type { Page } from '@playwright/test'
 
 const pageOf = (page: Page, route: string) => page.locator(`[data-page="${route}"]`)
@@ -64,5 +64,51 @@ test.describe('brand pages and the car model picker', () => {
     await expect(official(page).getByRole('button', { name: '品牌：奥迪' })).toBeVisible()
     await expect.poll(() => goodsCards(page).count()).toBeGreaterThan(0)
     await shot(page, 'brand-official-make')
+  })
+
+  test('a brand area leads to the car-type recommendations of one of its models', async ({ page }) => {
+    await openApp(page, '/pagesShop/shop/brand-area?id=1')
+    const area = pageOf(page, 'pagesShop/shop/brand-area')
+    await expect(area.getByRole('heading', { name: '博世' })).toBeVisible()
+    await expect(area.getByText('人订阅')).toBeVisible()
+    await expect(area.getByRole('heading', { name: '旗下车型' })).toBeVisible()
+    await expect(area.locator('.ov-article-item').first()).toBeVisible()
+    await page.waitForTimeout(1100)
+    await shot(page, 'brand-area')
+
+    // a series narrows the cards to its models
+    await area.getByRole('button', { name: '选择车型' }).click()
+    const picker = page.getByRole('dialog', { name: '选择车型' })
+    await picker.getByRole('button', { name: '确认' }).click()
+    await expect(area.getByRole('button', { name: '车型：奥迪' })).toBeVisible()
+    await area.getByRole('button', { name: '奥迪 A4L' }).click()
+
+    await expect(page).toHaveURL(/\/pagesShop\/shop\/brand-car-type$/)
+    const type = pageOf(page, 'pagesShop/shop/brand-car-type')
+    await expect(type.getByText('奥迪 A4L')).toBeVisible()
+    await expect(type.getByRole('button', { name: '更换车型' })).toBeVisible()
+    await expect(type.getByRole('tab', { name: '相关' })).toBeVisible()
+    await expect(type.locator('.ov-product-item, .ov-article-item').first()).toBeVisible()
+    await page.waitForTimeout(600)
+    await shot(page, 'brand-car-type')
+    await type.getByRole('button', { name: '更换车型' }).click()
+    await expect(page).toHaveURL(/\/pagesShop\/shop\/brand-area\?id=1$/)
+  })
+
+  test('a car make zone subscribes and unsubscribes on the content backend', async ({ page, request }) => {
+    const r = await request.post(MALL + '/pc/user/pwdlogin', { data: { mobile: '13800000000', password: 'abc123456' } })
+    const login = (await r.json()) as { data: { data: Record<string, unknown>; token: string } }
+    await page.addInitScript((u) => window.localStorage.setItem('userInfo_key', u), JSON.stringify({ ...login.data.data, token: login.data.token }))
+    await openApp(page, '/pagesShop/shop/brand-area?name=bmw')
+    const area = pageOf(page, 'pagesShop/shop/brand-area')
+    await expect(area.getByRole('heading', { name: '宝马' })).toBeVisible()
+    await expect(area.getByRole('button', { name: '+ 订阅' })).toBeVisible()
+    await area.getByRole('button', { name: '+ 订阅' }).click()
+    await expect(page.getByText('订阅成功')).toBeVisible()
+    await expect(area.getByRole('button', { name: '取消订阅' })).toBeVisible()
+    await shot(page, 'brand-area-car')
+    await area.getByRole('button', { name: '取消订阅' }).click()
+    await expect(page.getByText('已取消订阅')).toBeVisible()
+    await expect(area.getByRole('button', { name: '+ 订阅' })).toBeVisible()
   })
 })
