@@ -66,6 +66,18 @@ test.describe('brand pages and the car model picker', () => {
     await shot(page, 'brand-official-make')
   })
 
+  test('a brand without goods shows its related side alone', async ({ page, request }) => {
+    const brands = ((await (await request.get(MALL + '/pc/brand/list')).json()) as { data: Array<{ brand_id: number; title: string }> }).data
+    const none = brands.find((b) => b.title === '安途车品')!
+    await openApp(page, `/pagesShop/shop/brand-official?id=${none.brand_id}`)
+    await expect(official(page).getByRole('heading', { name: '安途车品' })).toBeVisible()
+    await expect(official(page).getByRole('tab', { name: '相关' })).toBeVisible()
+    await expect(official(page).getByRole('tab', { name: '产品' })).toHaveCount(0)
+    await expect(official(page).getByText('旗下车型')).toHaveCount(0)
+    await expect(official(page).getByText('暂无文章')).toBeVisible()
+    await shot(page, 'brand-official-no-goods')
+  })
+
   test('a brand area leads to the car-type recommendations of one of its models', async ({ page }) => {
     await openApp(page, '/pagesShop/shop/brand-area?id=1')
     const area = pageOf(page, 'pagesShop/shop/brand-area')
@@ -106,6 +118,7 @@ test.describe('brand pages and the car model picker', () => {
     await area.getByRole('button', { name: '+ 订阅' }).click()
     await expect(page.getByText('订阅成功')).toBeVisible()
     await expect(area.getByRole('button', { name: '取消订阅' })).toBeVisible()
+    await page.waitForTimeout(1100)
     await shot(page, 'brand-area-car')
     await area.getByRole('button', { name: '取消订阅' }).click()
     await expect(page.getByText('已取消订阅')).toBeVisible()
