@@ -40,6 +40,14 @@ test.describe('brand pages and the car model picker', () => {
     await page.waitForTimeout(600)
     await shot(page, 'brand-official')
 
+    await official(page).getByRole('button', { name: /总代理简介|官方授权/ }).click()
+    const about = page.getByRole('dialog', { name: '总代理简介' })
+    await expect(about).toContainText('博世官方授权店铺')
+    await page.waitForTimeout(400)
+    await shot(page, 'brand-official-agent')
+    await about.getByRole('button', { name: '关闭' }).click()
+    await expect(about).toBeHidden()
+
     // a price range no goods fall in: the goods side stays with its tabs
     await official(page).getByRole('tab', { name: '筛选' }).click()
     const popup = page.getByRole('dialog', { name: '全部筛选' })
@@ -60,6 +68,8 @@ test.describe('brand pages and the car model picker', () => {
     const picker = page.getByRole('dialog', { name: '选择品牌' })
     await picker.getByPlaceholder('请输入搜索内容').fill('迪')
     await expect(picker.locator('.van-picker-column__item--selected')).toHaveText('奥迪')
+    await page.waitForTimeout(400)
+    await shot(page, 'brand-official-picker')
     await picker.getByRole('button', { name: '确认' }).click()
     await expect(official(page).getByRole('button', { name: '品牌：奥迪' })).toBeVisible()
     await expect.poll(() => goodsCards(page).count()).toBeGreaterThan(0)
