@@ -7,8 +7,12 @@ import { formatTime } from '../seed.mjs'
 import { pictureUrl } from '../media.mjs'
 
 export const ME = 10001
-/** users the test user follows and who follow back (10020 is left for follow tests) */
-export const FRIENDS = [10013, 10014, 10015, 10016, 10017, 10018, 10019, 10021, 10022, 10023, 10024, 10025, 10026, 10027]
+/**
+ * Users the test user follows and who follow back. 10020 is left for follow tests, and
+ * no name here contains the name of a user followed in the base seed, so a name search
+ * there still finds one user.
+ */
+export const FRIENDS = [10008, 10009, 10010, 10011, 10012, 10013, 10014, 10015, 10016, 10017, 10018, 10019]
 /** users who follow the test user without being followed */
 export const MORE_FANS = [10028, 10029, 10030]
 /** goods the test user wants, on top of the base seed's */
@@ -61,7 +65,9 @@ export function seedProfileA(state, origins) {
   // follows both ways, fans, and the wish list
   for (const [i, to] of FRIENDS.entries()) {
     state.follows.push({ id: state.seq.follow++, from: ME, to, created_time: before(300 + i), remark: '' })
-    state.follows.push({ id: state.seq.follow++, from: to, to: ME, created_time: before(200 + i), remark: '' })
+    if (!state.follows.some((/** @type {any} */ f) => f.from === to && f.to === ME)) {
+      state.follows.push({ id: state.seq.follow++, from: to, to: ME, created_time: before(200 + i), remark: '' })
+    }
   }
   for (const [i, from] of MORE_FANS.entries()) state.follows.push({ id: state.seq.follow++, from, to: ME, created_time: before(100 + i), remark: '' })
   const have = new Set(state.goods.map((/** @type {any} */ g) => g.goods_id))
