@@ -117,6 +117,27 @@ test.describe('brand pages and the car model picker', () => {
     await expect(page).toHaveURL(/\/pagesShop\/shop\/brand-area\?id=1$/)
   })
 
+  test('the car-type page of the default car loads again with the car picked on its card', async ({ page }) => {
+    await openApp(page, '/pagesShop/shop/brand-car-type')
+    const type = pageOf(page, 'pagesShop/shop/brand-car-type')
+    await expect(type.getByText('添加车型服务')).toBeVisible()
+    const asked: string[] = []
+    page.on('request', (r) => {
+      if (r.url().endsWith('/pc/search/list')) asked.push(r.postData() ?? '')
+    })
+    await type.getByRole('button', { name: '添加车型' }).click()
+    await pageOf(page, 'pagesShop/shop/product-brand').getByText('宝马', { exact: true }).click()
+    await pageOf(page, 'pagesShop/shop/brand-model').getByRole('button', { name: '宝马 3系' }).click()
+    await expect(page).toHaveURL(/\/pagesShop\/shop\/brand-car-type$/)
+    await expect(type.getByTestId('default-car')).toContainText('宝马 3系')
+    await expect.poll(() => asked.length).toBe(1)
+    const body = JSON.parse(asked[0]) as { car_id: unknown; children_id: unknown; page: number }
+    expect([String(body.car_id), body.page]).toEqual(['102', 1])
+    await expect(type.locator('.ov-product-item, .ov-article-item').first()).toBeVisible()
+    await page.waitForTimeout(600)
+    await shot(page, 'brand-car-type-default')
+  })
+
   test('a car make zone subscribes and unsubscribes on the content backend', async ({ page, request }) => {
     const r = await request.post(MALL + '/pc/user/pwdlogin', { data: { mobile: '13800000000', password: 'abc123456' } })
     const login = (await r.json()) as { data: { data: Record<string, unknown>; token: string } }
