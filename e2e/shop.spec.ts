@@ -258,7 +258,8 @@ test.describe('brand lists and the car make picker', () => {
     await scrollToBottom(zone)
     await expect(heads).toHaveCount(20)
     await scrollToBottom(zone)
-    await expect(heads).toHaveCount(26)
+    // the storefront's 26 and the brand pages' one without goods
+    await expect(heads).toHaveCount(27)
     await zone.locator('.ov-page__body').evaluate((el) => el.scrollTo(0, 0))
     await shot(page, 'shop-brand')
 
