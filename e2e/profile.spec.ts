@@ -90,3 +90,59 @@ test.describe('profile editing', () => {
     await expect(onPage(page, 'pages/tabBar/my').getByRole('heading', { name: /新名字车友/ })).toBeVisible()
   })
 })
+
+test.describe('follows and fans', () => {
+  test.beforeEach(({ control }) => void control)
+
+  test('the follows page: sort, unfollow, remark, then the fans with their total', async ({ page, request }) => {
+    const me = await signedIn(page, request)
+    await openApp(page, '/pages/my/my-follow?index=1')
+    const f = onPage(page, 'pages/my/my-follow')
+    await expect(f.getByRole('tab', { name: '关注', exact: true })).toHaveAttribute('aria-selected', 'true')
+    await expect(f.getByText('我的关注 18')).toBeVisible()
+    const rows = f.locator('.follow-item__row')
+    await expect(rows).toHaveCount(10)
+    await shot(page, 'follows')
+
+    // the sort shows what was chosen
+    await f.getByRole('button', { name: /综合排序/ }).click()
+    await expect(f.getByRole('menuitemradio', { name: '综合排序' })).toHaveAttribute('aria-checked', 'true')
+    await shot(page, 'follows-sort-menu')
+    await f.getByRole('menuitemradio', { name: '最早关注' }).click()
+    await expect(f.getByRole('button', { name: /最早关注/ })).toBeVisible()
+    await expect(f.getByRole('menu')).toHaveCount(0)
+    await expect(rows).toHaveCount(10)
+
+    // unfollow the first: it leaves the list, the server and the stored count
+    const name = ((await rows.first().locator('.follow-item__name').textContent()) ?? '').trim()
+    const before = Number((await stored(page)).followNum)
+    await rows.first().getByRole('button', { name: /^更多/ }).click()
+    const sheet = page.getByRole('dialog', { name: '关注操作' })
+    await sheet.getByRole('button', { name: '取消关注' }).click()
+    await expect(sheet).toBeHidden()
+    await expect(rows.filter({ hasText: name })).toHaveCount(0)
+    expect(Number((await stored(page)).followNum)).toBe(before - 1)
+    const follows = ((await (await request.get(CONTENT + '/glare/s/list?page=1&limit=50', { headers: { token: me.token } })).json()) as { data: { list: Array<{ username: string }> } }).data.list
+    expect(follows.map((u) => u.username)).not.toContain(name)
+
+    // a remark name replaces the name on its row
+    await rows.nth(1).getByRole('button', { name: /^更多/ }).click()
+    await sheet.getByRole('button', { name: '设置备注名' }).click()
+    const dialog = page.getByRole('dialog', { name: '修改备注' })
+    await dialog.getByRole('textbox', { name: '备注名' }).fill('老朋友')
+    await shot(page, 'follows-remark')
+    await dialog.getByRole('button', { name: '确定' }).click()
+    await expect(page.getByText('备注成功')).toBeVisible()
+    await expect(dialog).toBeHidden()
+    await expect(rows.nth(1).locator('.follow-item__name')).toHaveText('老朋友')
+
+    await f.getByRole('tab', { name: '粉丝' }).click()
+    await expect(f.getByText('我的粉丝 17')).toBeVisible()
+    await expect(f.getByRole('button', { name: '回关' }).first()).toBeVisible()
+    await shot(page, 'fans')
+    await f.getByRole('tab', { name: '推荐' }).click()
+    await expect(f.getByRole('searchbox', { name: '搜索' })).toHaveCount(0)
+    await expect(rows.first()).toBeVisible()
+    await shot(page, 'follow-suggestions')
+  })
+})

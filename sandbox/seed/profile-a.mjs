@@ -69,7 +69,8 @@ export function seedProfileA(state, origins) {
       state.follows.push({ id: state.seq.follow++, from: to, to: ME, created_time: before(200 + i), remark: '' })
     }
   }
-  for (const [i, from] of MORE_FANS.entries()) state.follows.push({ id: state.seq.follow++, from, to: ME, created_time: before(100 + i), remark: '' })
+  // first in the fans list, so its first page offers a follow-back
+  state.follows.unshift(...MORE_FANS.map((from, i) => ({ id: state.seq.follow++, from, to: ME, created_time: before(100 + i), remark: '' })))
   const have = new Set(state.goods.map((/** @type {any} */ g) => g.goods_id))
   for (const goods_id of MORE_WANTS) if (have.has(goods_id)) state.wants.push({ user_id: ME, goods_id })
   return state
