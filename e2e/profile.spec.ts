@@ -146,3 +146,35 @@ test.describe('follows and fans', () => {
     await shot(page, 'follow-suggestions')
   })
 })
+
+test.describe('wish list and subscriptions', () => {
+  test.beforeEach(({ control }) => void control)
+
+  test('the wish list pages on its footer; a removed entry leaves the list and the server', async ({ page, request }) => {
+    const me = await signedIn(page, request)
+    await openApp(page, '/pages/my/my-collect')
+    const c = onPage(page, 'pages/my/my-collect')
+    const rows = c.locator('.my-collect__row')
+    await expect(rows).toHaveCount(10)
+    await expect(c.getByText('你可能还喜欢')).toBeVisible()
+    await shot(page, 'wish-list')
+
+    const name = ((await rows.first().locator('.my-collect__name').textContent()) ?? '').trim()
+    await rows.first().getByRole('button', { name: /^取消想要/ }).click()
+    await page.getByRole('dialog').getByRole('button', { name: '确认' }).or(page.getByRole('dialog').getByRole('button', { name: '确定' })).first().click()
+    await expect(page.getByText('取消收藏成功')).toBeVisible()
+    await expect(rows).toHaveCount(9)
+    await expect(rows.filter({ hasText: name })).toHaveCount(0)
+    const wants = ((await (await request.get(MALL + '/pc/p/collect/list?page=1&limit=50', { headers: { token: me.token } })).json()) as { data: { rows: Array<{ goods_name: string }>; count: number } }).data
+    expect(wants.count).toBe(24)
+    expect(wants.rows.map((g) => g.goods_name)).not.toContain(name)
+
+    await c.getByRole('button', { name: '点击加载更多' }).click()
+    await expect(rows).toHaveCount(20)
+    await c.getByRole('button', { name: '点击加载更多' }).click()
+    await expect(rows).toHaveCount(24)
+    await expect(c.getByRole('button', { name: '我可是有底线的~' })).toBeVisible()
+    // every entry once, in the server's order
+    expect(await rows.locator('.my-collect__name').allTextContents()).toEqual(wants.rows.map((g) => g.goods_name))
+  })
+})
