@@ -1,21 +1,10 @@
-import { test, expect, shot, openApp, MALL } from './fixtures'
-import type { Page, APIRequestContext } from '@playwright/test'
+import { test, expect, shot, openApp } from './fixtures'
+import type { Page } from '@playwright/test'
+import { signedIn } from './my-session'
 
 const my = (page: Page) => page.locator('[data-page="pages/tabBar/my"]')
 const cards = (page: Page) => my(page).locator('.my__card, .my-comment__row')
 const footer = (page: Page) => my(page).locator('.ov-paged-list__footer')
-
-async function signedIn(page: Page, request: APIRequestContext) {
-  const r = await request.post(MALL + '/pc/user/pwdlogin', { data: { mobile: '13800000000', password: 'abc123456' } })
-  const body = (await r.json()) as { data: { data: Record<string, unknown>; token: string } }
-  const me = { ...body.data.data, token: body.data.token, userId: body.data.data.user_id, followNum: 20, fansNum: 24, user_level: 3 }
-  await page.addInitScript((u) => {
-    if (window.sessionStorage.getItem('__seeded')) return
-    window.localStorage.setItem('userInfo_key', u)
-    window.sessionStorage.setItem('__seeded', '1')
-  }, JSON.stringify(me))
-  return me
-}
 
 async function scrollToBottom(page: Page) {
   await my(page).locator('.ov-page__body').evaluate((el) => {
@@ -55,9 +44,9 @@ test.describe('my tab', () => {
   test('signed in: the header, then every content tab pages to its end', async ({ page, request }) => {
     await signedIn(page, request)
     await openApp(page, '/pages/tabBar/my')
-    await expect(my(page).getByRole('heading', { name: /测试车友/ })).toContainText('Lv3')
-    await expect(my(page).getByRole('button', { name: '关注 20' })).toBeVisible()
-    await expect(my(page).getByRole('button', { name: '粉丝 24' })).toBeVisible()
+    await expect(my(page).getByRole('heading', { name: /测试车友/ })).toContainText('Lv1')
+    await expect(my(page).getByRole('button', { name: '关注 18' })).toBeVisible()
+    await expect(my(page).getByRole('button', { name: '粉丝 17' })).toBeVisible()
     await expect(cards(page)).toHaveCount(10)
     await expect(my(page).getByText('系统审核中...').first()).toBeVisible()
     await shot(page, 'my-tab')

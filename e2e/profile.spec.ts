@@ -1,24 +1,11 @@
 import { test, expect, shot, openApp, MALL, CONTENT } from './fixtures'
 import type { Page, APIRequestContext } from '@playwright/test'
+import { signedIn } from './my-session'
 
 const onPage = (page: Page, route: string) => page.locator(`[data-page="${route}"]:visible`)
 const stored = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('userInfo_key') ?? '{}') as Record<string, unknown>)
 // a 1×1 PNG is enough for the upload
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
-
-async function signedIn(page: Page, request: APIRequestContext) {
-  const r = await request.post(MALL + '/pc/user/pwdlogin', { data: { mobile: '13800000000', password: 'abc123456' } })
-  const body = (await r.json()) as { data: { data: Record<string, unknown>; token: string } }
-  const token = body.data.token
-  const profile = ((await (await request.get(CONTENT + '/user/s/info', { headers: { token } })).json()) as { data: Record<string, unknown> }).data
-  const me = { ...body.data.data, ...profile, token }
-  await page.addInitScript((u) => {
-    if (window.sessionStorage.getItem('__seeded')) return
-    window.localStorage.setItem('userInfo_key', u)
-    window.sessionStorage.setItem('__seeded', '1')
-  }, JSON.stringify(me))
-  return me
-}
 
 const serverProfile = async (request: APIRequestContext, token: string) =>
   ((await (await request.get(CONTENT + '/user/s/info', { headers: { token } })).json()) as { data: Record<string, unknown> }).data
