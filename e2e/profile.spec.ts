@@ -124,7 +124,7 @@ test.describe('follows and fans', () => {
     await expect(rows.nth(1).locator('.follow-item__name')).toHaveText('老朋友')
 
     await f.getByRole('tab', { name: '粉丝' }).click()
-    await expect(f.getByText('我的粉丝 17')).toBeVisible()
+    await expect(f.getByText('我的粉丝 21')).toBeVisible()
     await expect(f.getByRole('button', { name: '回关' }).first()).toBeVisible()
     await shot(page, 'fans')
     await f.getByRole('tab', { name: '推荐' }).click()
