@@ -2,6 +2,9 @@ import { test, expect, shot, openApp } from './fixtures'
 import type { Page } from '@playwright/test'
 import { endingOn, expectArrival, built } from './unbuilt'
 
+type Hooks = { simulatePushClick: (p: unknown) => void; getCurrentPages: () => Array<{ route: string }> }
+declare const window: Window & { __orvane: Hooks }
+
 const pageOf = (page: Page, route: string) => page.locator(`[data-page="${route}"]`)
 const stack = (page: Page) => page.evaluate(() => window.__orvane.getCurrentPages().map((p) => p.route))
 const MODEL_PICKER = 'pagesShop/shop/brand-model'
@@ -98,9 +101,11 @@ test.describe('second-hand market', () => {
     await makes.getByRole('button', { name: '宝马' }).click()
     await expectArrival(page, MODEL_PICKER, /\/pagesShop\/shop\/brand-model\?.*isSecHand=true/)
     if (built(MODEL_PICKER)) {
-      const models = pageOf(page, MODEL_PICKER)
-      await models.getByRole('button').filter({ hasNotText: '返回' }).nth(0).click()
-      await expect(row('适用车型')).toContainText('宝马/')
+      const model = pageOf(page, MODEL_PICKER).getByRole('list', { name: '车型' }).getByRole('button').first()
+      const modelName = (await model.innerText()).trim()
+      await model.click()
+      await expect(row('适用车型')).toContainText('宝马/' + modelName)
+      expect(await stack(page)).toEqual(['pages/tabBar/home', 'pagesShop/shop-two/shop-two', 'pagesShop/shop-two/create'])
       expect(await page.evaluate(() => window.localStorage.getItem('myDefaultCarFor_key_secHand'))).toBeNull()
       expect(await page.evaluate(() => window.localStorage.getItem('myDefaultCar_key'))).toBeNull()
     } else {
