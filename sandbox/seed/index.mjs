@@ -4,10 +4,11 @@ import { seedStorefront } from './storefront.mjs'
 import { seedGoods } from './goods.mjs'
 import { seedCircles } from './circles.mjs'
 import { seedMessaging } from './messaging.mjs'
+import { seedProfileA } from './profile-a.mjs'
 import { seedProfileB } from './profile-b.mjs'
 
 /** Area seeds, each `(state, origins) => state`; add a new area's seed here. */
-const AREAS = [seedArticles, seedStorefront, seedGoods, seedCircles, seedMessaging, seedProfileB]
+const AREAS = [seedArticles, seedStorefront, seedGoods, seedCircles, seedMessaging, seedProfileA, seedProfileB]
 
 /**
  * @param {any} state the base seed
