@@ -1,5 +1,4 @@
 import { test, expect, shot, openApp, MALL, CONTENT } from './fixtures'
-import { endingOn, expectArrival } from './unbuilt'
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
 
 const at = (page: Page, route: string) => page.locator(`[data-page="${route}"]`)
@@ -76,7 +75,7 @@ test.describe('the user\'s own lists', () => {
     expect((await mall<Array<{ consignee_name: string }>>(request, token, '/pc/p/consignee/list')).map((a) => a.consignee_name)).toEqual(['张三', '李四'])
   })
 
-  test(endingOn('pagesShop/shop/brand-model', 'car models: another default is set and kept on the phone; a car is deleted; adding goes through the make picker'), async ({ page, request }) => {
+  test('car models: another default is set and kept on the phone; a car is deleted; one is added through the two pickers', async ({ page, request }) => {
     const token = await signIn(request, page)
     await openApp(page, '/pages/my/my-car-model')
     const list = at(page, 'pages/my/my-car-model')
@@ -106,7 +105,13 @@ test.describe('the user\'s own lists', () => {
     await list.getByRole('button', { name: '+ 添加我的车型' }).click()
     await expect(page).toHaveURL(/product-brand\?isAdd=true/)
     await at(page, 'pagesShop/shop/product-brand').getByText('奥迪', { exact: true }).first().click()
-    await expectArrival(page, 'pagesShop/shop/brand-model', /brand-model\?.*car_name=%E5%A5%A5%E8%BF%AA.*isAdd=true/)
+    await expect(page).toHaveURL(/brand-model\?.*car_name=%E5%A5%A5%E8%BF%AA.*isAdd=true/)
+    await at(page, 'pagesShop/shop/brand-model').getByRole('button', { name: '奥迪 A4L' }).click()
+    // the picker's loading hides its toast at once: the car itself tells it was added,
+    // back past the make picker, where the list is read again when it shows
+    await expect(page).toHaveURL(/my-car-model/)
+    await expect(row(/奥迪 A4L/)).toBeVisible()
+    expect((await mall<Array<{ child_name: string }>>(request, token, '/pc/p/car/list')).map((c) => c.child_name)).toContain('奥迪 A4L')
   })
 
   test('history: goods by day, and an article day selected and deleted', async ({ page, request }) => {
