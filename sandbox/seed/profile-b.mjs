@@ -4,9 +4,9 @@
 import { pictureUrl } from '../media.mjs'
 
 export const TEST_USER_ID = 10001
-/** likes of the test user after seeding (the base seed has two) */
+/** likes of the test user at least, after seeding: three pages */
 export const SEEDED_LIKES = 24
-/** drafts of the test user after seeding (the base seed has three) */
+/** drafts of the test user at least, after seeding (the base seed has three) */
 export const SEEDED_DRAFTS = 23
 
 /**

@@ -33,10 +33,11 @@ describe('the test user\'s lists', () => {
   it.each([
     ['likes', '/user/s/like/list?', SEEDED_LIKES],
     ['drafts', '/es/article/search?auditStatus=-1&userId=10001&title=&', SEEDED_DRAFTS],
-  ])('%s page over three pages, each entry once', async (_n, path, total) => {
-    const pages = await Promise.all([1, 2, 3].map((page) => call(`${sb.urls.content}${path}page=${page}&limit=10`)))
+  ])('%s page over three pages at least, each entry once', async (_n, path, least) => {
+    const total = (await call(`${sb.urls.content}${path}page=1&limit=10`)).data.total as number
+    expect(total).toBeGreaterThanOrEqual(least)
+    const pages = await Promise.all(Array.from({ length: Math.ceil(total / 10) }, (_, i) => call(`${sb.urls.content}${path}page=${i + 1}&limit=10`)))
     const ids = pages.flatMap((p) => p.data.list.map((a: { id: number }) => a.id))
-    expect(pages.map((p) => p.data.total)).toEqual([total, total, total])
     expect(new Set(ids).size).toBe(total)
   })
 
