@@ -55,8 +55,16 @@ test.describe('the user\'s own lists', () => {
     const after = await mall<Array<{ consignee_name: string; is_default: number }>>(request, token, '/pc/p/consignee/list')
     expect(after.filter((a) => a.is_default === 1).map((a) => a.consignee_name)).toEqual(['李四'])
 
-    await list.getByRole('button', { name: '+ 添加收货地址' }).click()
+    // editing hands the row to the form
+    await row('李四').getByRole('button', { name: '编辑 李四' }).click()
     const form = at(page, 'pagesShop/shop/address/address-add')
+    await expect(page).toHaveURL(/address-add\?id=2/)
+    await expect(form.getByRole('textbox', { name: '收货人' })).toHaveValue('李四')
+    await expect(form.getByRole('checkbox', { name: '默认收货地址' })).toHaveAttribute('aria-checked', 'true')
+    await page.goBack()
+
+    await list.getByRole('button', { name: '+ 添加收货地址' }).click()
+    await expect(form.getByRole('textbox', { name: '收货人' })).toHaveValue('')
     await form.getByRole('textbox', { name: '收货人' }).fill('王五')
     await form.getByRole('textbox', { name: '手机号' }).fill('13700000002')
     await form.getByRole('textbox', { name: '详细地址' }).fill('中山路 9 号')
