@@ -175,6 +175,29 @@ describe('browsing history', () => {
     expect(p.wrapper.text()).toContain('暂无历史')
   })
 
+  it('after a delete, "全选" ticks for what is left', async () => {
+    const p = await open()
+    await tab(p, '文章')
+    await button(p.wrapper, '管理').trigger('click')
+    await p.wrapper.find('[aria-label="选择 2024-5-8"]').trigger('click')
+    await button(p.wrapper, '删除已选（2）').trigger('click')
+    await p.flush()
+    expect(getStorageSync('browse_history_article')).toEqual([day('2024-5-7', [3])])
+    await p.wrapper.find('[aria-label="选择 文章 3"]').trigger('click')
+    await p.flush()
+    expect(p.wrapper.find('.my-history__bar [role="checkbox"]').attributes('aria-checked')).toBe('true')
+  })
+
+  it('a refused goods history offers a retry', async () => {
+    net.on('GET mall:/pc/p/goods/logs', refuse('请稍后再试', 200))
+    const p = await mountPage(MyHistory, { pinia })
+    expect(p.wrapper.text()).toContain('加载失败')
+    net.on('GET mall:/pc/p/goods/logs', ok([{ goods_id: 9, goods_price: '10.00', cover: 'g.svg', created_time: '2024-05-08 10:00:00' }]))
+    await button(p.wrapper, '重试').trigger('click')
+    await p.flush()
+    expect(p.wrapper.find('[aria-label="商品 9"]').exists()).toBe(true)
+  })
+
   it('switching tabs in manage mode clears every mark and the count', async () => {
     const p = await open()
     await tab(p, '文章')
