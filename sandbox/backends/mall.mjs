@@ -528,8 +528,9 @@ export function registerMall(app, ctx) {
     S().goodsLogs.unshift({ user_id: u.user_id, goods_id: g.goods_id, created_time: now() })
     return 'ok'
   })
+  // oldest view first: the history page puts each new day in front of the days before it
   route('GET', '/pc/p/goods/logs', (_in, req) =>
-    S().goodsLogs.filter((l) => l.user_id === me(req).user_id).flatMap((l) => {
+    S().goodsLogs.filter((l) => l.user_id === me(req).user_id).sort((a, b) => a.created_time.localeCompare(b.created_time)).flatMap((l) => {
       const g = findGoods(S(), l.goods_id)
       return g ? [{ goods_id: g.goods_id, goods_name: g.goods_name, cover: g.cover, goods_price: g.goods_price, isview: g.isview, created_time: l.created_time }] : []
     }))

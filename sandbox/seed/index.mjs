@@ -6,9 +6,10 @@ import { seedCircles } from './circles.mjs'
 import { seedMessaging } from './messaging.mjs'
 import { seedProfileA } from './profile-a.mjs'
 import { seedBrands } from './brands.mjs'
+import { seedProfileB } from './profile-b.mjs'
 
 /** Area seeds, each `(state, origins) => state`; add a new area's seed here. */
-const AREAS = [seedArticles, seedStorefront, seedGoods, seedCircles, seedMessaging, seedProfileA, seedBrands]
+const AREAS = [seedArticles, seedStorefront, seedGoods, seedCircles, seedMessaging, seedProfileA, seedBrands, seedProfileB]
 
 /**
  * @param {any} state the base seed
