@@ -4,10 +4,11 @@ import { seedStorefront } from './storefront.mjs'
 import { seedGoods } from './goods.mjs'
 import { seedCircles } from './circles.mjs'
 import { seedMessaging } from './messaging.mjs'
+import { seedProfileA } from './profile-a.mjs'
 import { seedProfileC } from './profile-c.mjs'
 
 /** Area seeds, each `(state, origins) => state`; add a new area's seed here. */
-const AREAS = [seedArticles, seedStorefront, seedGoods, seedCircles, seedMessaging, seedProfileC]
+const AREAS = [seedArticles, seedStorefront, seedGoods, seedCircles, seedMessaging, seedProfileA, seedProfileC]
 
 /**
  * @param {any} state the base seed
