@@ -119,7 +119,7 @@ test.describe('settings', () => {
   test('sign-out removes every session record and the working order, and keeps the guest cart', async ({ page, request }) => {
     const me = await login(request)
     const cart = [{ goods_id: 501, goods_count: 1, shop_id: 1, issku: 0 }]
-    await openWith(page, '/pages/my/my-setup/setup', {
+    await openWith(page, '/pages/tabBar/my', {
       userInfo_key: me,
       myDefaultCar_key: { id: 101, name: '宝马 3系' },
       shop_info: { role: 'agent', shop_id: '1', admin_name: 'orvane-shop' },
@@ -127,6 +127,8 @@ test.describe('settings', () => {
       order: { order_id: 1, consignee_name: '张三' },
       shoppingCart_nostate: cart,
     })
+    await page.getByRole('button', { name: '设置', exact: true }).click()
+    await expect(page).toHaveURL(/\/pages\/my\/my-setup\/setup$/)
     await expect(page.getByRole('button', { name: '商家客服入口' })).toBeVisible()
     await expect(page.getByRole('button', { name: '我是店家' })).toBeVisible()
     await page.getByRole('button', { name: '联系与帮助' }).click()
