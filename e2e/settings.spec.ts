@@ -22,6 +22,13 @@ async function openWith(page: Page, path: string, records: Record<string, unknow
   await openApp(page, path)
 }
 
+/** The screen once its switches and toasts have finished moving. */
+async function still(page: Page, name: string): Promise<void> {
+  await expect(page.locator('.van-toast')).toBeHidden()
+  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))))
+  await shot(page, name)
+}
+
 const storedKeys = (page: Page) => page.evaluate(() => Object.keys(localStorage))
 const chatState = async (request: APIRequestContext, me: Me) =>
   ((await (await request.get(`${CHAT}/users/state?uid=${me.user_id}`, { headers: { token: me.token } })).json()) as { data: Record<string, unknown> }).data
@@ -50,7 +57,7 @@ test.describe('settings', () => {
 
     await page.getByRole('button', { name: /谁可以私聊我/ }).click()
     await expect(page.getByRole('radio', { name: '所有人' })).toHaveAttribute('aria-checked', 'true')
-    await shot(page, 'settings-chat-private-letter')
+    await still(page, 'settings-chat-private-letter')
     await page.getByRole('radio', { name: '我关注的人' }).click()
     await expect(page).toHaveURL(/\/pages\/my\/my-setup\/privacy$/)
     await expect(page.getByRole('button', { name: /谁可以私聊我/ })).toContainText('我关注的人')
@@ -59,14 +66,14 @@ test.describe('settings', () => {
     await page.reload()
     await expect(page.getByRole('button', { name: /谁可以私聊我/ })).toContainText('我关注的人')
     await expect(page.getByRole('switch', { name: '只允许我关注的人@我' })).toHaveAttribute('aria-checked', 'true')
-    await shot(page, 'settings-privacy')
+    await still(page, 'settings-privacy')
 
     await page.goto('/pages/my/my-setup/notice')
     const mention = page.getByRole('switch', { name: '@' })
     await expect(mention).toHaveAttribute('aria-checked', 'true')
     await mention.click()
     await expect(toast(page, '设置成功')).toBeVisible()
-    await shot(page, 'settings-notice')
+    await still(page, 'settings-notice')
     await page.getByRole('button', { name: '私聊' }).click()
     const circles = page.getByRole('switch', { name: '圈子' })
     await expect(page.getByRole('switch', { name: '私聊' })).toHaveAttribute('aria-checked', 'true')
@@ -75,7 +82,7 @@ test.describe('settings', () => {
     await expect(toast(page, '设置成功')).toBeVisible()
     await page.reload()
     await expect(page.getByRole('switch', { name: '圈子' })).toHaveAttribute('aria-checked', 'false')
-    await shot(page, 'settings-private-letter')
+    await still(page, 'settings-private-letter')
     expect(await chatState(request, me)).toMatchObject({ allow: 'sub', at_allow: 'bind', circle_allow: false })
 
     await page.goto('/pages/my/my-setup/notice')
@@ -193,5 +200,22 @@ test.describe('settings', () => {
     await expect(page.getByRole('dialog')).toContainText('android.settings.LOCATION_SOURCE_SETTINGS')
     await page.getByRole('dialog').getByRole('button').click()
     await expect(page.getByRole('dialog')).toBeHidden()
+  })
+
+  test('finding me and the follows switches change on screen only', async ({ page, request }) => {
+    const me = await login(request)
+    await openWith(page, '/pages/my/my-setup/find-way', { userInfo_key: me })
+    const contacts = page.getByRole('switch', { name: '允许通过通讯录找到我' })
+    await expect(contacts).toHaveAttribute('aria-checked', 'false')
+    await contacts.click()
+    await expect(contacts).toHaveAttribute('aria-checked', 'true')
+    await still(page, 'settings-find-way')
+    await page.goto('/pages/my/my-setup/follow-fans')
+    await page.getByRole('switch', { name: '隐藏我的粉丝' }).click()
+    await expect(page.getByRole('switch', { name: '隐藏我的粉丝' })).toHaveAttribute('aria-checked', 'true')
+    await expect(page.getByRole('switch', { name: '隐藏我的关注' })).toHaveAttribute('aria-checked', 'false')
+    await still(page, 'settings-follow-fans')
+    await page.reload()
+    await expect(page.getByRole('switch', { name: '隐藏我的粉丝' })).toHaveAttribute('aria-checked', 'false')
   })
 })
