@@ -58,6 +58,22 @@ export async function saveChatSetting<T extends PrivacyTag>(tag: T, check: Check
   return true
 }
 
+/**
+ * Reads the settings into a page. A refused or failed read leaves the page's defaults
+ * on screen and sets `failed`, so the page can offer the read again.
+ */
+export function usePrivacyRead(apply: (state: ChatState) => void) {
+  const failed = ref(false)
+  async function read(): Promise<void> {
+    if (signedInUserId() === undefined) return
+    failed.value = false
+    const st = await loadChatPrivacy()
+    if (st) apply(st)
+    else failed.value = true
+  }
+  return { failed, read }
+}
+
 export interface ChatSetting<V> {
   value: Ref<V>
   /** a change is on its way; the control takes no other until it is answered */

@@ -47,6 +47,33 @@ describe('privacy and notification pages show the stored settings by their own r
   })
 })
 
+describe('a settings read that fails', () => {
+  const retry = (w: VueWrapper) => w.findAll('button').find((b) => b.text() === '设置读取失败，点击重试')
+
+  it.each([
+    ['privacy', Privacy],
+    ['who may message', ChatPrivateLetter],
+    ['notifications', Notice],
+    ['private-message notifications', PrivateLetter],
+  ])('%s: keeps the defaults, says so and reads again on a tap', async (_n, Page) => {
+    net.on(STATE, refuse('读取失败', 500))
+    const { wrapper: w } = await mountPage(Page, { below: 'pages/my/my-setup/setup' })
+    expect(toastTitles()).toEqual(['读取失败'])
+    net.on(STATE, { code: 200, data: { allow: 'bind', at_allow: 'sub' } })
+    await retry(w)!.trigger('click')
+    await new Promise((r) => setTimeout(r, 0))
+    expect(retry(w)).toBeUndefined()
+    expect(net.calls(STATE)).toHaveLength(2)
+  })
+
+  it('signed out, nothing is asked and nothing is said', async () => {
+    setStorageSync('userInfo_key', {})
+    const { wrapper: w } = await mountPage(Privacy, { below: 'pages/my/my-setup/setup' })
+    expect(net.calls(STATE)).toEqual([])
+    expect(retry(w)).toBeUndefined()
+  })
+})
+
 describe('a change is kept only when the chat backend stores it', () => {
   const refusals = [
     ['a refusal', () => refuse('设置失败', 500)],
