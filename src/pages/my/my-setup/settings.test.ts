@@ -95,6 +95,31 @@ describe('clearing the cache', () => {
   })
 })
 
+describe('general settings', () => {
+  it('the switches show what is stored at each show and store every change', async () => {
+    fakeTransport()
+    seed({ wifi_auto_play: true })
+    const page = await mountPage(Ordinary, { below: OPENER })
+    const state = () => page.wrapper.findAll('[role="switch"]').map((s) => s.attributes('aria-checked'))
+    expect(state()).toEqual(['true', 'false'])
+    await page.wrapper.findAll('[role="switch"]')[1].trigger('click')
+    expect(getStorageSync('without_trace')).toBe(true)
+    await page.hide()
+    seed({ wifi_auto_play: false })
+    await page.show()
+    expect(state()).toEqual(['false', 'true'])
+  })
+
+  it('"检测更新" asks for the version and says when the app is the newest', async () => {
+    const net = fakeTransport().on('GET mall:/pc/index/version', { code: 20000, data: { edition_number: 1 } })
+    const { wrapper: w } = await mountPage(Ordinary, { below: OPENER })
+    await button(w, '检测更新')!.trigger('click')
+    await new Promise((r) => setTimeout(r, 0))
+    expect(net.calls('GET mall:/pc/index/version')).toHaveLength(1)
+    expect(feedback.modals).toEqual([expect.objectContaining({ content: '已是最新版本喽~' })])
+  })
+})
+
 describe('sign-out', () => {
   beforeEach(() => void fakeTransport())
 
