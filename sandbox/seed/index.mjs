@@ -7,9 +7,10 @@ import { seedMessaging } from './messaging.mjs'
 import { seedProfileA } from './profile-a.mjs'
 import { seedBrands } from './brands.mjs'
 import { seedProfileB } from './profile-b.mjs'
+import { seedProfileC } from './profile-c.mjs'
 
 /** Area seeds, each `(state, origins) => state`; add a new area's seed here. */
-const AREAS = [seedArticles, seedStorefront, seedGoods, seedCircles, seedMessaging, seedProfileA, seedBrands, seedProfileB]
+const AREAS = [seedArticles, seedStorefront, seedGoods, seedCircles, seedMessaging, seedProfileA, seedBrands, seedProfileB, seedProfileC]
 
 /**
  * @param {any} state the base seed
