@@ -1,14 +1,12 @@
 import { test, expect, shot, openApp, MALL, type Control } from './fixtures'
 import type { APIRequestContext, Page } from '@playwright/test'
+import { AFTERSALES_ORDERS } from '../sandbox/seed/aftersales.mjs'
 
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'base64')
 const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
 const onPage = (page: Page, route: string) => page.locator(`[data-page="pagesSub/order/${route}"]`)
 
-// seeded after-sales cases (sandbox/seed/aftersales.mjs)
-const THREE_LINES = 60905
-const RETURN_WAITING = 60904
-const NO_SHOP = 60907
+const { threeLines: THREE_LINES, returnPending: RETURN_WAITING, noShop: NO_SHOP } = AFTERSALES_ORDERS
 
 interface Seen {
   orders: Array<{ order_id: number; order_sn: string; pay_status: number; closed: number; ship_status: string; refund_status: string }>

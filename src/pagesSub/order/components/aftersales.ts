@@ -1,7 +1,10 @@
 // What the after-sales pages share: the progress of a refund case, who may still withdraw
 // it, whether an order may ask for after-sales at all, the trade-success page's per-line
 // entries, and the words of a review's stars.
-import type { OrderLine, OrderRecord, RefundRecord, RefundStatus } from '@/api/mall/orders'
+import { getOrderDetail, type OrderLine, type OrderRecord, type RefundRecord, type RefundStatus } from '@/api/mall/orders'
+import type { Id } from '@/api/types'
+import { settle } from '@/api/settle'
+import { isRecord } from '@/utils/common'
 import { setTime } from '@/utils/helpers'
 import { afterSalesLabel } from './order-actions'
 
@@ -126,3 +129,14 @@ export function ratingWord(value: number): string {
 
 /** The first of a ","-joined list of refund numbers, or "-". */
 export const firstRefundNo = (v: unknown): string => (typeof v === 'string' && v.split(',')[0].trim()) || '-'
+
+/** An order as loaded by id: the order, or why there is none (refused or unknown: missing). */
+export type LoadedOrder = { order: OrderRecord } | { order?: undefined; state: 'failed' | 'missing' }
+
+export async function loadOrder(id: Id): Promise<LoadedOrder> {
+  const out = await settle(() => getOrderDetail({ id }))
+  const reply = out.ok ? out.value : undefined
+  const res = reply?.code === 20000 && isRecord(reply.data) ? reply.data.res : undefined
+  if (isRecord(res) && Array.isArray(res.order_details)) return { order: res as OrderRecord }
+  return { state: reply ? 'missing' : 'failed' }
+}
