@@ -5,9 +5,10 @@ import { seedGoods } from './goods.mjs'
 import { seedCircles } from './circles.mjs'
 import { seedMessaging } from './messaging.mjs'
 import { seedAftersales } from './aftersales.mjs'
+import { seedProfileA } from './profile-a.mjs'
 
 /** Area seeds, each `(state, origins) => state`; add a new area's seed here. */
-const AREAS = [seedArticles, seedStorefront, seedGoods, seedCircles, seedMessaging, seedAftersales]
+const AREAS = [seedArticles, seedStorefront, seedGoods, seedCircles, seedMessaging, seedAftersales, seedProfileA]
 
 /**
  * @param {any} state the base seed
