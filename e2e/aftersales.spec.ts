@@ -115,6 +115,23 @@ test.describe('returning one line', () => {
     expect(after.refunds.filter((r) => r.order_id !== RETURN_WAITING && r.refund_status === 'refund').length).toBeGreaterThan(0)
   })
 
+  test('a return the shop agreed to takes its tracking number', async ({ page, request, control }) => {
+    await signIn(request, page)
+    const agreed = (await seen(control)).refunds.find((r) => r.refund_status === 'applied')!
+    await openApp(page, `/pagesSub/order/refund?id=${agreed.detail_id}`)
+    const detail = onPage(page, 'refund')
+    await expect(detail.getByRole('heading', { name: '同意退货' })).toBeVisible()
+    await expect(detail.getByText('*平台同意退款，请填写物流单号退货！')).toBeVisible()
+    await detail.getByRole('button', { name: /请输入物流单号/ }).click()
+    const sheet = page.getByRole('dialog', { name: '请输入物流编号' })
+    await sheet.getByRole('textbox').fill('SF2025060188')
+    await sheet.getByRole('button', { name: '确定' }).click()
+    await expect(detail.getByText('SF2025060188')).toBeVisible()
+    await expect(detail.getByText('*平台同意退款，请填写物流单号退货！')).toHaveCount(0)
+    await expect(detail.getByRole('listitem').first()).toContainText('已填写物流号，等待商家收到退货产品后处理')
+    expect((await seen(control)).refunds.find((r) => r.detail_id === agreed.detail_id)?.refund_status).toBe('sending')
+  })
+
   test('a refused return shows the refusal on top, without an approval step', async ({ page, request, control }) => {
     await signIn(request, page)
     const all = await seen(control)
