@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { OrderLine, OrderRecord, RefundRecord } from '@/api/mall/orders'
-import { canWithdraw, mayAskAfterSales, ratingWord, refundProgress, succFooterButton, succLineButton, firstRefundNo, type RefundCase } from './aftersales'
+import { canWithdraw, lineRefundText, mayAskAfterSales, ratingWord, refundProgress, succFooterButton, succLineButton, firstRefundNo, type RefundCase } from './aftersales'
 import { finishedUrls } from './pictures'
 import { invoiceProblem } from './invoice'
 
@@ -114,6 +114,12 @@ describe('small readings', () => {
     [5, '非常好'],
   ])('a rating of %d reads %j', (v, word) => {
     expect(ratingWord(v)).toBe(word)
+  })
+
+  it("gives back a line's price for every piece of it", () => {
+    expect(lineRefundText({ price: '129.90', sell_number: 2 })).toBe('259.80')
+    expect(lineRefundText({ price: '129.90', sell_number: 1 })).toBe('129.90')
+    expect(lineRefundText({ price: 'x', sell_number: 1 })).toBe('')
   })
 
   it('shows the first refund number, "-" when there is none', () => {

@@ -6,6 +6,7 @@ import type { Id } from '@/api/types'
 import { settle } from '@/api/settle'
 import { isRecord } from '@/utils/common'
 import { setTime } from '@/utils/helpers'
+import { centsToText, toCents } from '@/utils/money'
 import { afterSalesLabel } from './order-actions'
 
 export interface ProgressStep {
@@ -125,6 +126,13 @@ export function ratingWord(value: number): string {
   if (value >= 3) return '一般'
   if (value >= 2) return '较差'
   return '非常差'
+}
+
+/** What a line's return gives back: the line's price for every piece of it, as its refund record says. */
+export function lineRefundText(l: Partial<OrderLine> | undefined): string {
+  const unit = toCents(l?.price)
+  if (unit === null) return ''
+  return centsToText(unit * (Number(l?.sell_number) > 0 ? Number(l?.sell_number) : 1))
 }
 
 /** The first of a ","-joined list of refund numbers, or "-". */
