@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { setStorageSync } from '@/platform'
@@ -40,10 +40,15 @@ const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
 /** Picks one picture in the page's grid, as the file input would hand it over. */
 async function pick(w: VueWrapper, flush: () => Promise<void>, name: string): Promise<void> {
   const input = w.get('input[type=file]')
+  const before = w.findAll('.van-uploader__preview').length
   Object.defineProperty(input.element, 'files', { value: [new File(['x'], name, { type: 'image/png' })], configurable: true })
   await input.trigger('change')
-  await wait(20)
-  await flush()
+  // the uploader reads the file before it adds the entry, which then uploads
+  await vi.waitFor(async () => {
+    await flush()
+    expect(w.findAll('.van-uploader__preview')).toHaveLength(before + 1)
+    expect(w.text()).not.toContain('上传中')
+  })
 }
 
 async function chooseReason(w: VueWrapper, flush: () => Promise<void>, reason: string): Promise<void> {
