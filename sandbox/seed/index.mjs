@@ -5,9 +5,10 @@ import { seedGoods } from './goods.mjs'
 import { seedCircles } from './circles.mjs'
 import { seedMessaging } from './messaging.mjs'
 import { seedDesk } from './desk.mjs'
+import { seedChatRecords } from './chat-records.mjs'
 
 /** Area seeds, each `(state, origins) => state`; add a new area's seed here. */
-const AREAS = [seedArticles, seedStorefront, seedGoods, seedCircles, seedMessaging, seedDesk]
+const AREAS = [seedArticles, seedStorefront, seedGoods, seedCircles, seedMessaging, seedDesk, seedChatRecords]
 
 /**
  * @param {any} state the base seed
