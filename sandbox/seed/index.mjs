@@ -4,11 +4,12 @@ import { seedStorefront } from './storefront.mjs'
 import { seedGoods } from './goods.mjs'
 import { seedCircles } from './circles.mjs'
 import { seedMessaging } from './messaging.mjs'
+import { seedProfileA } from './profile-a.mjs'
 import { seedDesk } from './desk.mjs'
 import { seedChatRecords } from './chat-records.mjs'
 
 /** Area seeds, each `(state, origins) => state`; add a new area's seed here. */
-const AREAS = [seedArticles, seedStorefront, seedGoods, seedCircles, seedMessaging, seedDesk, seedChatRecords]
+const AREAS = [seedArticles, seedStorefront, seedGoods, seedCircles, seedMessaging, seedProfileA, seedDesk, seedChatRecords]
 
 /**
  * @param {any} state the base seed
