@@ -37,7 +37,7 @@ async function second(browser: Browser) {
 }
 
 test.describe('content picker and chat record', () => {
-  test('a user sends two liked articles and a browsed goods from the picker; the peer sees the cards', async ({ page, browser, request, control }) => {
+  test('a user sends two liked articles, chosen from pages of twenty, and a browsed goods from the picker; the peer sees the cards', async ({ page, browser, request, control }) => {
     void control
     const a = await login(request, '13800000000')
     const b = await login(request, '13910000011')
@@ -51,7 +51,11 @@ test.describe('content picker and chat record', () => {
       const sheet = page.getByRole('dialog', { name: '分享文章' })
       await expect(sheet.getByRole('tab', { name: '点赞' })).toBeVisible()
       const boxes = sheet.getByRole('checkbox')
-      await expect(boxes).toHaveCount(2)
+      // twenty a page; the end of the list brings the next page
+      await expect(boxes).toHaveCount(20)
+      await sheet.locator('.share-popup__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+      await expect.poll(() => boxes.count()).toBeGreaterThan(20)
+      await sheet.locator('.share-popup__scroll').evaluate((el) => el.scrollTo(0, 0))
       // nothing chosen: nothing sent
       await sheet.getByRole('button', { name: '发送' }).click()
       await expect(page.locator('.van-toast').filter({ hasText: '请选择你要推荐的文章' })).toBeVisible()
