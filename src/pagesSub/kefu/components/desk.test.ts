@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { ChatMessage, ChatSession } from '@/api/chat/types'
-import { applySessionUpdate, countUnread, deskMessage, flagOf, onlineCount, shownName, stateLine, unreadOf } from './desk'
+import { type Agent, applySessionUpdate, countUnread, deskMessage, flagOf, onlineCount, shownName, stateLine, unreadOf } from './desk'
 
 const session = (over: Partial<ChatSession> = {}): ChatSession => ({ _id: 's1', uid: 10001, shop_id: '2', type: 'online', talk_with: [], noStateMessages: [], ...over })
 
@@ -69,7 +69,7 @@ describe('session updates from the channel', () => {
 })
 
 describe('messages the desk sends', () => {
-  it.each([
+  it.each<[Agent, Partial<ChatSession>, string]>([
     [{ role: 'shop', shop_id: '2' }, { shop_id: '2' }, '2'],
     [{ role: 'agent', shop_id: '' }, { shop_id: 'chat-kefu-admin' }, 'chat-kefu-admin'],
     [{ role: 'agent', shop_id: '' }, { shop_id: undefined }, ''],
