@@ -3,6 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { getCurrentPages, setStorageSync } from '@/platform'
 import { setSocket } from '@/socket'
 import { asPhone, fakeSocket, fakeTransport, feedback, mountPage, toastTitles, type FakeSocket, type FakeTransport, type MountedPage } from '@kit'
+import { endSession } from '@/session'
 import Desk from './business-kefu.vue'
 
 const SHOP_AGENT = { role: 'shop', shop_id: '2', admin_id: 'a1', admin_name: '店小二' }
@@ -207,5 +208,59 @@ describe('live messages', () => {
     expect(feedback.modals.map((m) => m.content)).toEqual(['您收到一条来自平台客服小王的客服转发消息，请及时处理！'])
     expect(p.wrapper.find('.desk__dot').exists()).toBe(true)
     expect(net.calls('DELETE chat:/users/transfer_sessions')).toHaveLength(0)
+  })
+})
+
+describe('the chat window', () => {
+  async function openAs(agent: Record<string, string>, history: unknown[] = HISTORY): Promise<MountedPage> {
+    signedIn(agent)
+    net = backend(agent).on('GET chat:/messages', { code: 200, data: history, total: history.length })
+    const p = await mountPage(Desk, { query: { user_id: 's1' } })
+    expect(windowShown(p)).toBe(true)
+    return p
+  }
+  const entries = (p: MountedPage) => p.wrapper.findAll('.user-popup__entry').map((b) => b.text())
+
+  it.each([
+    [SHOP_AGENT, ['相册', '拍照', '推荐文章', '推荐商品']],
+    [PLATFORM_AGENT, ['相册', '拍照', '推荐文章', '推荐商品', '转接']],
+  ])('the more grid of a %o agent', async (agent, shown) => {
+    const p = await openAs(agent)
+    await p.wrapper.find('button[aria-label="更多"]').trigger('click')
+    expect(entries(p)).toEqual(shown)
+  })
+
+  it('cards the customer sends that only the desk may send draw nothing; the desk’s own do', async () => {
+    const card = { goods: [{ goods_id: 1, goods_name: '机油', cover: '', goods_price: '9.90' }] }
+    const p = await openAs(SHOP_AGENT, [
+      { _id: 'r2', from_uid: '2', chat_type: 'recommend', state: '1', time: 1700000060000, ...card },
+      { _id: 'r1', from_uid: 10001, chat_type: 'recommend', state: '1', time: 1700000000000, ...card },
+    ])
+    expect(p.wrapper.findAll('.user-popup .message-wrapper').map((m) => [m.attributes('data-kind'), m.classes('isright')])).toEqual([['recommend', true]])
+  })
+
+  it('handing the session to oneself is refused before anything is sent', async () => {
+    const p = await openAs(PLATFORM_AGENT)
+    net.on('GET chat:/users/transfers', { code: 200, data: [{ _id: 'p1', admin_name: 'orvane-admin', msg: '' }, { _id: 'p2', admin_name: '小王', msg: '夜班' }] })
+    await p.wrapper.find('button[aria-label="更多"]').trigger('click')
+    await p.wrapper.findAll('.user-popup__entry').find((b) => b.text() === '转接')!.trigger('click')
+    await flushPromises()
+    expect(net.last('GET chat:/users/transfers')).toEqual({ id: 'chat-kefu-admin', _id: 'p1' })
+    const colleagues = p.wrapper.findAll('.user-popup .transfer-popup__row')
+    expect(colleagues.map((r) => r.text())).toEqual(['orvane-admin备注信息：-', '小王备注信息：夜班'])
+    await colleagues[0].trigger('click')
+    await flushPromises()
+    expect(toastTitles()).toContain('不能转给自己奥~')
+    expect(net.calls('POST chat:/users/transfer_sessions')).toHaveLength(0)
+    expect(windowShown(p)).toBe(true)
+  })
+
+  it('a sign-out closes the desk and its channel handlers', async () => {
+    const p = await openAs(SHOP_AGENT)
+    endSession()
+    await flushPromises()
+    expect(p.wrapper.text()).toContain('请先登录客服账号')
+    expect(socket.count('message')).toBe(0)
+    expect(net.last('PUT chat:/users/status')).toMatchObject({ id: 's1', type: 'unlock' })
   })
 })
