@@ -75,8 +75,22 @@ test.describe('merchant desk', () => {
       await expect(page.locator('.van-toast').filter({ hasText: '请输入内容' })).toBeVisible()
       await shot(page, 'desk-window')
 
+      // a recommendation from the shop's goods reaches the customer as a card
+      await win.getByRole('button', { name: '更多' }).click()
+      await win.getByRole('button', { name: '推荐商品' }).click()
+      const picker = page.getByRole('dialog', { name: '请选择你要推荐的商品' })
+      const pick = picker.getByRole('button', { name: /^选择 / }).first()
+      await expect(pick).toBeVisible()
+      const goodsName = ((await pick.getAttribute('aria-label')) ?? '').replace(/^选择 /, '')
+      await pick.click()
+      await expect(pick).toHaveAttribute('aria-pressed', 'true')
+      await shot(page, 'desk-recommend')
+      await picker.getByRole('button', { name: '确定' }).click()
+      await expect(page.locator('.van-toast').filter({ hasText: '发送成功' })).toBeVisible()
+      await expect(chat(customer.page).locator('.message-wrapper[data-kind="recommend"]').last()).toContainText(goodsName)
+
       // back to the list: the customers of the shop, by the name a shop's agent sees
-      await win.getByRole('button', { name: '返回' }).click()
+      await win.locator('.user-popup__head').getByRole('button', { name: '返回' }).click()
       await expect(win).toBeHidden()
       const list = desk(page).getByRole('list', { name: '用户会话' })
       await expect(list.getByRole('button')).toHaveCount(3)
