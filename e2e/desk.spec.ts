@@ -126,6 +126,21 @@ test.describe('merchant desk', () => {
       await desk(other.page).getByRole('list', { name: '用户会话' }).getByRole('button').filter({ hasText: '车主' }).first().click()
       await expect(other.page.locator('.van-toast').filter({ hasText: '已有客服处理此会话' })).toBeVisible()
 
+      // a platform agent narrows the goods by car and brand, and by category
+      await win.getByRole('button', { name: '更多' }).click()
+      await win.getByRole('button', { name: '推荐商品' }).click()
+      const picker = page.getByRole('dialog', { name: '请选择你要推荐的商品' })
+      await expect(picker.getByRole('list', { name: '商品分类' }).getByRole('listitem').first()).toBeVisible()
+      await picker.getByRole('button', { name: '车型' }).click()
+      await expect(page.locator('.van-toast').filter({ hasText: '请先选择汽车品牌' })).toBeVisible()
+      await picker.getByRole('button', { name: '汽车品牌' }).click()
+      await expect(page.locator('.van-picker-column__item').first()).toBeInViewport({ ratio: 1 })
+      await shot(page, 'desk-recommend-filter')
+      await page.locator('.van-picker__confirm').click()
+      await expect(picker.getByRole('button', { name: '汽车品牌' })).toHaveCount(0)
+      await picker.locator('.share-popup__head').getByRole('button', { name: '返回' }).click()
+      await expect(picker).toBeHidden()
+
       await win.getByRole('button', { name: '更多' }).click()
       await win.getByRole('button', { name: '转接' }).click()
       const sheet = page.getByRole('dialog', { name: '请选择转接对象' })
