@@ -34,7 +34,8 @@ export function registerContent(app, ctx) {
     const title = str(q.title).toLowerCase()
     const type = int(q.type)
     const author = int(q.userId)
-    const label = str(q.labelId)
+    // 0 names no label, as for the make and the model
+    const label = str(q.labelId) === '0' ? '' : str(q.labelId)
     let list = S().articles.filter((a) => {
       if (drafts) {
         // drafts are only ever shown to their author
