@@ -4,11 +4,11 @@ import { createPersistedState } from 'pinia-plugin-persistedstate'
 import App from './App.vue'
 import './styles/theme.css'
 import './styles/runtime.css'
-import { entryRoute } from './pages'
-import { allRoutes, fixtureRoutes, pageLoaders } from './pageLoaders'
-import { configureRouter, launch, onMissingPage, startHistory, setAppVisible } from './platform/router'
-import { launchLocation, onVisibilityChange, removeSplash, setTimer, whenFirstPageDrawn } from './platform/timers'
-import { isToastShowing, showToast } from './platform/feedback'
+import { entryRoute, routes } from './pages'
+import { fixtureRoutes } from './fixtureRoutes'
+import { configureRouter, launch, onMissingPage, startHistory, setAppVisible, type PageLoader } from './platform/router'
+import { launchLocation, onFirstInput, onVisibilityChange, removeSplash, setTimer, whenFirstPageDrawn } from './platform/timers'
+import { isToastShowing, loadToast, showToast } from './platform/feedback'
 import { installRpx } from './platform/system'
 import { piniaStorage } from './platform/storage'
 import { onAppHide, onAppShow, onLaunch } from './shell'
@@ -17,7 +17,7 @@ import { setImgMany, setImgOne, setTime } from './utils/helpers'
 import { launchSteps } from './launch'
 import { exposeTestHooks } from './platform/testHooks'
 import { installRejectionHandler } from './api/unhandled'
-import { prefetchEntry } from './pages/tabBar/components/home-prefetch'
+import { homePageLoaders, opensHome, prefetchEntry } from './pages/tabBar/components/home-prefetch'
 // their sign-out hooks (the cart mirror, the working order) stand before any session can end
 import './stores/user'
 import './stores/order'
@@ -38,11 +38,31 @@ app.config.globalProperties.$setImgMany = setImgMany
 app.config.globalProperties.$setTime = setTime
 app.config.globalProperties.$socket = getSocket()
 
+// Every other page's loader comes with the table chunk: at once when the app opens on
+// another page, else when the person first touches the screen or a key (or navigates).
+let pageTable: Promise<Record<string, PageLoader>> | undefined
+const loadPageTable = () =>
+  (pageTable ??= import('./pageLoaders').then(
+    (m) => m.pageLoaders(),
+    (e: unknown) => {
+      pageTable = undefined
+      throw e
+    },
+  ))
+const fixtures = fixtureRoutes()
 configureRouter({
-  routes: allRoutes(),
-  loaders: { ...pageLoaders(), ...fixtureRoutes().loaders },
+  routes: [...routes, ...fixtures.routes],
+  loaders: { ...homePageLoaders, ...fixtures.loaders },
+  findLoader: (path) => loadPageTable().then((t) => t[path]),
   history: true,
 })
+if (opensHome(launchLocation()))
+  onFirstInput(() => {
+    void loadPageTable().catch(() => undefined)
+    // a tap's answer is often a toast
+    void loadToast().catch(() => undefined)
+  })
+else void loadPageTable().catch(() => undefined)
 startHistory()
 // a message already on screen ("注册成功") is not replaced by this one
 onMissingPage(() => {

@@ -1,6 +1,7 @@
-// Page files by route path; each page is its own chunk, loaded on first open.
+// Page files by route path; each page is its own chunk, loaded on first open. The table
+// itself (a loader and a preload list per page) is a chunk of its own: the first screen
+// does not need it, the first navigation fetches it.
 import type { Component } from 'vue'
-import { routes, type RouteRecord } from '@/pages'
 
 type Loader = () => Promise<{ default: Component }>
 
@@ -18,25 +19,4 @@ export function pageLoaders(): Record<string, Loader> {
     out[path] = load
   }
   return out
-}
-
-/** Test-only pages, present in builds made with VITE_TEST_FIXTURES. */
-export function fixtureRoutes(): { routes: RouteRecord[]; loaders: Record<string, Loader> } {
-  if (!import.meta.env.VITE_TEST_FIXTURES) return { routes: [], loaders: {} }
-  const fx = import.meta.glob<{ default: Component }>('../e2e/fixtures/pages/*.vue')
-  const rs: RouteRecord[] = []
-  const loaders: Record<string, Loader> = {}
-  for (const [file, load] of Object.entries(fx)) {
-    const name = file.replace(/^.*\//, '').replace(/\.vue$/, '')
-    const path = `__test__/${name}`
-    rs.push({ path, title: `fixture ${name}`, pullDown: name.includes('pull'), ownBar: name.includes('ownbar') })
-    loaders[path] = load
-  }
-  // a route the build has no page for, so tests can open a missing page whatever is built
-  rs.push({ path: '__test__/unbuilt', title: 'fixture unbuilt' })
-  return { routes: rs, loaders }
-}
-
-export function allRoutes(): RouteRecord[] {
-  return [...routes, ...fixtureRoutes().routes]
 }
