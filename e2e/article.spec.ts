@@ -222,7 +222,8 @@ test.describe('article details', () => {
     const picker = page.getByRole('dialog', { name: '选择好友' })
     await expect(picker.getByRole('tab', { name: '关注' })).toBeVisible()
     const rows = picker.locator('.ov-user-list__row')
-    await expect(rows).toHaveCount(6)
+    // a full first page of the follows
+    await expect(rows).toHaveCount(10)
     const to = (await rows.nth(1).textContent())?.trim() ?? ''
     await picker.getByRole('searchbox', { name: '搜索用户' }).fill(to)
     await picker.getByRole('searchbox', { name: '搜索用户' }).press('Enter')
@@ -249,7 +250,7 @@ test.describe('article details', () => {
     await page.getByRole('dialog', { name: '分享至' }).getByRole('button', { name: '分享好友' }).click()
     const picker = page.getByRole('dialog', { name: '选择好友' })
     await picker.getByRole('button', { name: '加载失败，点击重试' }).click()
-    await expect(picker.locator('.ov-user-list__row')).toHaveCount(6)
+    await expect(picker.locator('.ov-user-list__row')).toHaveCount(10)
   })
 
   test('copy link; the author edits or deletes, another reader cannot', async ({ page, request, context }) => {

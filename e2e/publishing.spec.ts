@@ -213,4 +213,58 @@ test.describe('publishing', () => {
     await expect(onPage(page, 'pagesSub/article/details').getByTestId('article-body')).toContainText('换了新的刹车片')
     await page.goto('/')
   })
+  test('a video post: uploaded from the entry, a new cover picked among its frames, published and played in its details', async ({ page, request }) => {
+    const me = await signedIn(page, request)
+    await openApp(page, '/pages/tabBar/create-index')
+    const entry = onPage(page, 'pages/tabBar/create-index')
+    const chooser = page.waitForEvent('filechooser')
+    await entry.getByRole('button', { name: '视频' }).click()
+    const uploaded = page.waitForResponse((r) => r.url().startsWith(CONTENT + '/vod/upload'))
+    await (await chooser).setFiles({ name: 'clip.mp4', mimeType: 'video/mp4', buffer: Buffer.from('not really a film, the sandbox keeps the bytes') })
+    await uploaded
+    await expect(page).toHaveURL(/create\?isArticle=false/)
+    const form = onPage(page, 'pagesSub/article/create')
+    await expect(form.getByRole('button', { name: '删除视频' })).toBeVisible()
+
+    // a new cover: the second frame of the service's strip
+    await form.getByRole('button', { name: '编辑视频' }).click()
+    await page.getByRole('button', { name: '选择封面' }).click()
+    const poster = onPage(page, 'pagesSub/article/create-video-poster')
+    await expect(poster.getByRole('button', { name: '第2帧' })).toBeVisible()
+    await poster.getByRole('button', { name: '第2帧' }).click()
+    await expect(poster.getByRole('button', { name: '第2帧' })).toHaveAttribute('aria-pressed', 'true')
+    // the confirm button stays below the title bar, where it can be tapped
+    const ok = await poster.getByRole('button', { name: '确定' }).boundingBox()
+    const bar = await poster.locator('.ov-runtime-bar').boundingBox()
+    expect(ok!.y).toBeGreaterThanOrEqual(bar!.y + bar!.height)
+    await shot(page, 'publish-video-cover')
+    const coverSet = page.waitForResponse((r) => r.url().startsWith(CONTENT + '/video/s/update'))
+    await poster.getByRole('button', { name: '确定' }).click()
+    expect(((await (await coverSet).json()) as { code: number }).code).toBe(200)
+    await expect(form.locator('video')).toHaveAttribute('poster', /\/static\/upload\//)
+
+    const title = `我的改装视频${Date.now() % 100000}`
+    await form.getByRole('textbox', { name: '标题' }).fill(title)
+    await form.getByRole('textbox', { name: '摘要' }).fill('周末去赛道跑了两圈，换了避震之后出弯稳了很多。')
+    await addCover(page)
+    // a video post names its car make
+    await form.getByRole('button', { name: '选择汽车品牌', exact: true }).click()
+    await onPage(page, 'pagesShop/shop/product-brand').getByRole('button', { name: '宝马' }).click()
+    await expect(form.getByText('宝马')).toBeVisible()
+    await shot(page, 'publish-form-video')
+    const sent = page.waitForRequest((r) => r.url().includes('/article/s/create'))
+    await form.getByRole('button', { name: '发布用車' }).click()
+    const body = (await sent).postDataJSON() as { type: number; videoRequest?: { fileId?: string; coverUrl?: string } }
+    // posted to the 用車 tab
+    expect(body.type).toBe(4)
+    expect(body.videoRequest?.fileId).toMatch(/^vod-up-/)
+    await expect(page.getByText('提交成功')).toBeVisible()
+
+    const made = await findArticle(request, me.token, title)
+    expect(made).toBeTruthy()
+    await page.goto(`/pagesSub/article/details?id=${made!.id}`)
+    const details = onPage(page, 'pagesSub/article/details')
+    await expect(details.locator('video')).toHaveAttribute('src', /\/static\/upload\//)
+    await page.goto('/')
+  })
 })

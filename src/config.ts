@@ -40,3 +40,5 @@ export const services: 'sandbox' | 'real' = env.VITE_SERVICES === 'real' ? 'real
 export const shopWebGoodsUrl = env.VITE_SHOP_WEB_GOODS_URL || `${webHost}/pagesSub/goods/goods-detail`
 /** The web page a WeChat card opens where the mini program cannot. */
 export const shareWebFallback = env.VITE_SHARE_WEB_FALLBACK || webHost
+/** The parts web site: a shared after-market brand opens there outside the mini program. */
+export const partsWebHost = env.VITE_PARTS_WEB_HOST || webHost

@@ -256,9 +256,11 @@ export function registerContent(app, ctx) {
   route('POST', '/video/s/update', async ({ id, cover }) => {
     const v = videoOf(str(id))
     if (!v) return missing('视频不存在')
-    const m = /^data:(image\/(png|jpeg|webp));base64,([A-Za-z0-9+/=\s]+)$/.exec(str(cover))
+    // the sandbox's own frames are SVG pictures, so a cover picked among them is one too
+    const m = /^data:(image\/(png|jpeg|webp|svg\+xml));base64,([A-Za-z0-9+/=\s]+)$/.exec(str(cover))
     if (!m) return bad('封面图片格式错误')
-    const name = await ctx.uploads.save(Buffer.from(m[3], 'base64'), `cover.${m[2] === 'jpeg' ? 'jpg' : m[2]}`, m[1])
+    const ext = { jpeg: 'jpg', 'svg+xml': 'svg' }[m[2]] ?? m[2]
+    const name = await ctx.uploads.save(Buffer.from(m[3], 'base64'), `cover.${ext}`, m[1])
     v.coverUrl = `${ctx.origins.content}/static/upload/${name}`
     return { coverUrl: v.coverUrl }
   })

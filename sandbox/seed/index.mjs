@@ -4,9 +4,10 @@ import { seedStorefront } from './storefront.mjs'
 import { seedGoods } from './goods.mjs'
 import { seedCircles } from './circles.mjs'
 import { seedMessaging } from './messaging.mjs'
+import { seedProfileA } from './profile-a.mjs'
 
 /** Area seeds, each `(state, origins) => state`; add a new area's seed here. */
-const AREAS = [seedArticles, seedStorefront, seedGoods, seedCircles, seedMessaging]
+const AREAS = [seedArticles, seedStorefront, seedGoods, seedCircles, seedMessaging, seedProfileA]
 
 /**
  * @param {any} state the base seed

@@ -1,12 +1,10 @@
 // A customer signed in during store mode uploads as that customer.
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { removeStorageSync, setStorageSync } from '@/platform'
+import { fakeTransport } from '@kit'
 import { resetBackends, setBackends } from './backends'
 import { uploadContentPhoto, uploadMallFile } from './files'
 import { storedToken } from '@/utils/upload'
-
-const { uploadSpy } = vi.hoisted(() => ({ uploadSpy: vi.fn() }))
-vi.mock('@/platform', async (orig) => ({ ...(await orig<typeof import('@/platform')>()), uploadFile: uploadSpy }))
 
 afterEach(() => {
   resetBackends()
@@ -19,12 +17,13 @@ describe('uploads in store mode', () => {
     ['content', () => uploadContentPhoto({ filePath: new Blob(['a']) })],
   ])('%s: the store-mode customer’s token', async (_n, call) => {
     setBackends({ content: 'http://c.test/prod', mall: 'http://m.test' })
-    uploadSpy.mockReset()
-    uploadSpy.mockResolvedValue({ statusCode: 200, data: '{"code":20000,"data":"x"}' })
+    const net = fakeTransport()
+    net.on('POST mall:/pc/p/upload', '{"code":20000,"data":"x"}')
     setStorageSync('storeInfo', { token: 'S' })
     setStorageSync('store_userInfo_key', { token: 'C' })
     await call()
-    expect(uploadSpy.mock.calls[0][0].header).toEqual({ token: 'C' })
+    const [sent] = net.sent.filter((c) => c.kind === 'upload')
+    expect(sent.header).toEqual({ token: 'C' })
     expect(storedToken()).toBe('C')
   })
 })

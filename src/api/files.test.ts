@@ -1,11 +1,18 @@
 // Uploads pick their address, field and token from the session, not from the caller.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setStorageSync } from '@/platform'
+import { fakeTransport } from '@kit'
 import { resetBackends, setBackends } from './backends'
 import { getAppVersion, uploadContentPhoto, uploadKefuImage, uploadMallFile } from './files'
 
-const { uploadSpy, httpSpy } = vi.hoisted(() => ({ uploadSpy: vi.fn(), httpSpy: vi.fn() }))
-vi.mock('@/platform', async (orig) => ({ ...(await orig<typeof import('@/platform')>()), uploadFile: uploadSpy, httpRequest: httpSpy }))
+// One file goes through the platform's single upload (answered here by the fake
+// transport); several go in one multipart form through the browser's fetch, stubbed below.
+const UPLOADED = '{"code":20000,"data":"http://x/1.png"}'
+const singleUploads = () => fakeTransport().sent.filter((c) => c.kind === 'upload')
+const answerUploads = () => {
+  const net = fakeTransport()
+  for (const key of ['POST mall:/pc/p/upload', 'POST content:/upload', 'POST mall:/shop/s/upload', 'POST mall:/admin/a/upload']) net.on(key, UPLOADED)
+}
 
 interface Posted {
   url: string
@@ -16,8 +23,6 @@ let posted: Posted[] = []
 
 beforeEach(() => {
   setBackends({ content: 'http://c.test/prod', mall: 'http://m.test' })
-  uploadSpy.mockReset()
-  uploadSpy.mockResolvedValue({ statusCode: 200, data: '{"code":20000,"data":"http://x/1.png"}' })
   posted = []
   vi.stubGlobal('fetch', async (url: string, init: RequestInit) => {
     const form = init.body as FormData
@@ -48,15 +53,17 @@ describe('one file', () => {
     setStorageSync('userInfo_key', { token: 'U' })
     setStorageSync('kefu_upload_token', 'K')
     setStorageSync('shop_info', { role: 'shop', shop_id: 2 })
-    await expect(call()).resolves.toEqual({ statusCode: 200, data: '{"code":20000,"data":"http://x/1.png"}' })
-    expect(uploadSpy).toHaveBeenCalledWith({ url, filePath: one, name, header: token ? { token } : {} })
+    answerUploads()
+    await expect(call()).resolves.toEqual({ statusCode: 200, data: UPLOADED })
+    expect(singleUploads().map((c) => ({ url: c.url, files: c.files, name: c.name, header: c.header }))).toEqual([{ url, files: [one], name, header: token ? { token } : {} }])
   })
 
   it('the platform desk uploads to the admin path; no token header without a token', async () => {
     setStorageSync('shop_info', { role: 'agent', shop_id: '' })
+    answerUploads()
     await uploadKefuImage({ files: [{ uri: one }] })
     await uploadContentPhoto({ filePath: one })
-    expect(uploadSpy.mock.calls.map((c) => [c[0].url, c[0].header])).toEqual([
+    expect(singleUploads().map((c) => [c.url, c.header])).toEqual([
       ['http://m.test/admin/a/upload', {}],
       ['http://c.test/prod/upload', {}],
     ])
@@ -65,7 +72,8 @@ describe('one file', () => {
   it('a call without a file rejects and sends nothing', async () => {
     await expect(uploadMallFile({})).rejects.toHaveProperty('errMsg')
     await expect(uploadContentPhoto({ files: [] })).rejects.toHaveProperty('errMsg')
-    expect(uploadSpy).not.toHaveBeenCalled()
+    expect(singleUploads()).toEqual([])
+    expect(posted).toEqual([])
   })
 })
 
@@ -75,7 +83,6 @@ describe('several files', () => {
     const res = await uploadMallFile({ files: [{ uri: one }, { uri: two }], name: 'files' })
     expect(res).toEqual({ statusCode: 200, data: '{"code":20000,"data":"http://x/1.png,http://x/2.png"}' })
     expect(posted).toEqual([{ url: 'http://m.test/pc/p/upload', token: 'U', fields: ['files', 'files'] }])
-    expect(uploadSpy).not.toHaveBeenCalled()
   })
 
   it('a transport failure rejects with the platform error form', async () => {
@@ -87,8 +94,8 @@ describe('several files', () => {
 describe('version record', () => {
   it('is read without a token and without testing the code', async () => {
     setStorageSync('userInfo_key', { token: 'U' })
-    httpSpy.mockResolvedValue({ statusCode: 200, data: { code: 500, data: { edition_number: 109 } }, header: {} })
+    const net = fakeTransport().on('GET mall:/pc/index/version', { code: 500, data: { edition_number: 109 } })
     await expect(getAppVersion()).resolves.toEqual({ edition_number: 109 })
-    expect(httpSpy).toHaveBeenCalledWith({ url: 'http://m.test/pc/index/version', method: 'GET' })
+    expect(net.sent.map((c) => [c.url, c.method, c.header])).toEqual([['http://m.test/pc/index/version', 'GET', {}]])
   })
 })

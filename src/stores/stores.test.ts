@@ -1,9 +1,10 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { createPersistedState } from 'pinia-plugin-persistedstate'
 import { createApp } from 'vue'
 import { getStorageSync, piniaStorage, setStorageSync } from '@/platform'
 import type { GoodsItem } from '@/api/types'
+import { fakeTransport } from '@kit'
 import { useCartypeStore, emptyClassData } from './cartype'
 import { useGoodsStore } from './goods'
 import { useAddressStore } from './address'
@@ -13,8 +14,6 @@ import { useOrderStore } from './order'
 import { useMessageStore } from './message'
 import { useCarmodelStore } from './carmodel'
 
-const { navSpy } = vi.hoisted(() => ({ navSpy: vi.fn() }))
-vi.mock('@/api/mall/shop', () => ({ getNavList: navSpy }))
 
 /** A fresh app run: a new Pinia with persistence, reading what storage holds. */
 function launch() {
@@ -32,7 +31,6 @@ const ids = (key: string) => (getStorageSync<Array<{ goods_id?: unknown; brandId
 
 beforeEach(() => {
   launch()
-  navSpy.mockReset()
 })
 
 describe('recently viewed goods', () => {
@@ -138,7 +136,7 @@ describe('cartype', () => {
     ['a mall refusal keeps the old tree', { code: 200, data: '系统繁忙' }, [{ title: 'old' }]],
   ])('setmenuList: %s', async (_n, reply, stored) => {
     setStorageSync('menuList_key', [{ title: 'old' }])
-    navSpy.mockResolvedValue(reply)
+    fakeTransport().on('GET mall:/pc/index/category', reply)
     await useCartypeStore().setmenuList()
     expect(getStorageSync('menuList_key')).toEqual(stored)
   })

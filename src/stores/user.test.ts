@@ -3,10 +3,12 @@ import { createPinia, setActivePinia } from 'pinia'
 import { getStorageSync, setStorageSync } from '@/platform'
 import type { CartLine } from '@/api/types'
 import { MERGE_REFUSED_TEXT, MERGE_STOCK_LOG, useUserStore } from './user'
-import { feedback } from '@kit'
+import { fakeTransport, fault, feedback, hang, toastTitles, type FakeTransport } from '@kit'
 
-const { saveSpy } = vi.hoisted(() => ({ saveSpy: vi.fn() }))
-vi.mock('@/api/mall/cart', () => ({ saveCartItem: saveSpy }))
+const SAVE = 'POST mall:/pc/p/cart/save'
+let net: FakeTransport
+/** What each cart save sent, in order. */
+const saved = () => net.calls(SAVE).map((c) => c.data)
 
 const SESSION = {
   userInfo_key: { token: 'U', user_id: 7 },
@@ -29,8 +31,7 @@ function present(): Key[] {
 
 beforeEach(() => {
   setActivePinia(createPinia())
-  saveSpy.mockReset()
-  saveSpy.mockResolvedValue({ code: 20000, data: true })
+  net = fakeTransport().on(SAVE, { code: 20000, data: true })
 })
 
 describe('session keys', () => {
@@ -144,12 +145,6 @@ describe('guest-cart merge', () => {
   const line = (over: Partial<CartLine>): CartLine => ({ goods_id: '10', goods_count: 1, goods_number: 5, shop_id: 2, issku: 0, ...over })
   const flush = () => new Promise((r) => setTimeout(r, 0))
 
-  function deferred<T>() {
-    let resolve!: (v: T) => void
-    const promise = new Promise<T>((r) => (resolve = r))
-    return { promise, resolve }
-  }
-
   it('builds one save per guest line in stock, id 0 counting as guest', async () => {
     setStorageSync('shoppingCart_nostate', [
       line({ goods_id: '10' }),
@@ -160,7 +155,7 @@ describe('guest-cart merge', () => {
       line({ goods_id: '15', id: 55 }),
     ])
     await useUserStore().setUserInfo({ token: 'N' })
-    expect(saveSpy.mock.calls.map((c) => c[0])).toEqual([
+    expect(saved()).toEqual([
       { goods_id: 10, goods_count: 1, shop_id: 2, issku: 0, list_id: 0 },
       { goods_id: 11, goods_count: 1, shop_id: 2, issku: 1, list_id: 8 },
     ])
@@ -175,38 +170,34 @@ describe('guest-cart merge', () => {
   ])('a stored issku as text: %s', async (_n, issku, sku_number, sent) => {
     setStorageSync('shoppingCart_nostate', [line({ goods_id: '11', issku: issku as unknown as number, list_id: 8, sku_number })])
     await useUserStore().setUserInfo({ token: 'N' })
-    expect(saveSpy.mock.calls.map((c) => c[0])).toEqual(sent ? [{ goods_id: 11, goods_count: 1, shop_id: 2, ...sent }] : [])
+    expect(saved()).toEqual(sent ? [{ goods_id: 11, goods_count: 1, shop_id: 2, ...sent }] : [])
   })
 
   it('keeps refused lines, drops saved ones, and says so', async () => {
     setStorageSync('shoppingCart_nostate', [line({ goods_id: '10' }), line({ goods_id: '11' }), line({ goods_id: '12', goods_number: 0 })])
-    saveSpy.mockImplementation((rec: { goods_id: number }) =>
-      Promise.resolve(rec.goods_id === 11 ? { code: 200, data: '商品已下架' } : { code: 20000, data: true }),
-    )
+    net.on(SAVE, (rec) => (rec.goods_id === 11 ? { code: 200, data: '商品已下架' } : { code: 20000, data: true }))
     await useUserStore().setUserInfo({ token: 'N' })
     expect(getStorageSync('shoppingCart_nostate')).toEqual([line({ goods_id: '11' })])
     expect(feedback.toasts).toContainEqual({ title: MERGE_REFUSED_TEXT, icon: 'none' })
     // the next sign-in sends only the refused line
-    saveSpy.mockClear()
-    saveSpy.mockResolvedValue({ code: 20000, data: true })
+    net.sent.length = 0
+    net.on(SAVE, { code: 20000, data: true })
     await useUserStore().setUserInfo({ token: 'M' })
-    expect(saveSpy.mock.calls.map((c) => c[0].goods_id)).toEqual([11])
+    expect(saved().map((d) => d.goods_id)).toEqual([11])
     expect(getStorageSync('shoppingCart_nostate')).toBeUndefined()
   })
 
   it('removes a saved line at once, even when another save never answers', async () => {
     setStorageSync('shoppingCart_nostate', [line({ goods_id: '10' }), line({ goods_id: '11' })])
-    saveSpy.mockImplementation((rec: { goods_id: number }) =>
-      rec.goods_id === 10 ? Promise.resolve({ code: 20000, data: true }) : new Promise(() => {}),
-    )
+    net.on(SAVE, (rec) => (rec.goods_id === 10 ? { code: 20000, data: true } : hang()))
     void useUserStore().setUserInfo({ token: 'N' })
     await flush()
     expect(getStorageSync('shoppingCart_nostate')).toEqual([line({ goods_id: '11' })])
     // a second sign-in while the first save is still open does not send it again
-    saveSpy.mockClear()
+    net.sent.length = 0
     void useUserStore().setUserInfo({ token: 'N' })
     await flush()
-    expect(saveSpy).not.toHaveBeenCalled()
+    expect(saved()).toEqual([])
     expect(getStorageSync('shoppingCart_nostate')).toEqual([line({ goods_id: '11' })])
   })
 
@@ -214,28 +205,29 @@ describe('guest-cart merge', () => {
     const twin = line({ goods_id: '11', issku: 1, list_id: 8, sku_number: 3 })
     setStorageSync('shoppingCart_nostate', [twin, twin, line({ goods_id: '12' })])
     const answers = [{ code: 20000, data: true }, { code: 200, data: '库存不足' }, { code: 20000, data: true }]
-    saveSpy.mockImplementation(() => Promise.resolve(answers.shift()))
+    net.on(SAVE, () => answers.shift())
     await useUserStore().setUserInfo({ token: 'N' })
-    expect(saveSpy.mock.calls.map((c) => c[0].goods_id)).toEqual([11, 11, 12])
+    expect(saved().map((d) => d.goods_id)).toEqual([11, 11, 12])
     // one twin saved, the refused one kept
     expect(getStorageSync('shoppingCart_nostate')).toEqual([twin])
   })
 
   it('keeps a line whose save failed in transport, without a refusal toast', async () => {
     setStorageSync('shoppingCart_nostate', [line({ goods_id: '10' })])
-    saveSpy.mockRejectedValue({ errMsg: 'request:fail' })
+    net.on(SAVE, fault())
     await useUserStore().setUserInfo({ token: 'N' })
     expect(getStorageSync('shoppingCart_nostate')).toEqual([line({ goods_id: '10' })])
-    expect(feedback.toasts).toEqual([])
+    // the request client reports the lost connection; the merge adds no refusal of its own
+    expect(toastTitles()).not.toContain(MERGE_REFUSED_TEXT)
   })
 
   it('does not drop lines added while the saves run', async () => {
     setStorageSync('shoppingCart_nostate', [line({ goods_id: '10' })])
-    const d = deferred<{ code: number; data: unknown }>()
-    saveSpy.mockReturnValue(d.promise)
+    net.hold(SAVE)
     const done = useUserStore().setUserInfo({ token: 'N' })
+    await flush()
     setStorageSync('shoppingCart_nostate', [line({ goods_id: '10' }), line({ goods_id: '20' })])
-    d.resolve({ code: 20000, data: true })
+    await net.held(SAVE)[0].reply({ code: 20000, data: true })
     await done
     expect(getStorageSync('shoppingCart_nostate')).toEqual([line({ goods_id: '20' })])
   })
@@ -244,7 +236,7 @@ describe('guest-cart merge', () => {
     setStorageSync('shoppingCart_nostate', [line({ goods_number: 0 }), line({ goods_id: '13', issku: 1, list_id: 9, sku_number: 0 })])
     const log = vi.spyOn(console, 'log').mockImplementation(() => {})
     await useUserStore().setUserInfo({ token: 'N' })
-    expect(saveSpy).not.toHaveBeenCalled()
+    expect(saved()).toEqual([])
     expect(getStorageSync('shoppingCart_nostate')).toBeUndefined()
     expect(log.mock.calls.some((c) => c.includes(MERGE_STOCK_LOG))).toBe(true)
     log.mockRestore()
@@ -254,20 +246,21 @@ describe('guest-cart merge', () => {
     const mirror = [line({ id: 5 }), line({ id: '6', goods_id: '11' })]
     setStorageSync('shoppingCart_nostate', mirror)
     await useUserStore().setUserInfo({ token: 'N' })
-    expect(saveSpy).not.toHaveBeenCalled()
+    expect(saved()).toEqual([])
     expect(getStorageSync('shoppingCart_nostate')).toEqual(mirror)
   })
 
   it('saves with the new user token in place (store mode ended first)', async () => {
     setStorageSync('storeInfo', { token: 'S' })
     setStorageSync('shoppingCart_nostate', [line({})])
-    saveSpy.mockImplementation(() => {
+    net.on(SAVE, () => {
       expect(getStorageSync('userInfo_key')).toEqual({ token: 'N' })
       expect(getStorageSync('storeInfo')).toBeUndefined()
-      return Promise.resolve({ code: 20000, data: true })
+      return { code: 20000, data: true }
     })
     await useUserStore().setUserInfo({ token: 'N' })
-    expect(saveSpy).toHaveBeenCalledTimes(1)
+    expect(net.calls(SAVE)).toHaveLength(1)
+    expect(net.calls(SAVE)[0].token).toBe('N')
   })
 })
 

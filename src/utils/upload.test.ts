@@ -1,28 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-
-const p = vi.hoisted(() => ({
-  uploadFile: vi.fn(),
-  showToast: vi.fn(() => Promise.resolve()),
-  showModal: vi.fn(() => Promise.resolve({ confirm: true, cancel: false })),
-  showLoading: vi.fn(() => Promise.resolve()),
-  hideLoading: vi.fn(),
-  navigateTo: vi.fn(() => Promise.resolve()),
-  getVideoSign: vi.fn(() => Promise.resolve({ code: 200, data: 'sig-1' })),
-  processVideo: vi.fn(() => Promise.resolve({ code: 200, data: 'ok' })),
-  platform: 'android' as string,
-}))
-vi.mock('@/platform', async (orig) => ({
-  ...(await orig<typeof import('@/platform')>()),
-  getSystemInfoSync: () => ({ platform: p.platform, statusBarHeight: 0 }),
-  uploadFile: p.uploadFile,
-  showToast: p.showToast,
-  showModal: p.showModal,
-  showLoading: p.showLoading,
-  hideLoading: p.hideLoading,
-  navigateTo: p.navigateTo,
-}))
-vi.mock('@/api/content', () => ({ getVideoSign: p.getVideoSign, processVideo: p.processVideo }))
-
+import { asPhone, fakeTransport, fault, feedback, navigations, openPages, status, type FakeTransport } from '@kit'
 import { device, getStorageSync, setDeviceServices, setStorageSync } from '@/platform'
 import type { VideoUpload, VodUploadOptions } from '@/platform/device'
 import { mallBaseUrl } from '@/config'
@@ -32,10 +9,18 @@ const original = device()
 const picked = new File(['x'], 'a.png', { type: 'image/png' })
 const video: VideoUpload = { fileId: 'f1', videoUrl: 'http://v/1.mp4', coverUrl: 'http://v/1.jpg', videoName: '1.mp4', videoSize: 3, videoType: 'mp4' }
 let vodUpload: (o: VodUploadOptions) => Promise<VideoUpload>
+const UPLOAD = 'POST mall:/pc/p/upload'
+const PROCESS = 'GET content:/video/s/process'
+let net: FakeTransport
+const uploads = () => net.sent.filter((c) => c.kind === 'upload')
 
-beforeEach(() => {
+beforeEach(async () => {
   vi.clearAllMocks()
-  p.platform = 'android'
+  asPhone('android')
+  await openPages('pages/tabBar/home')
+  net = fakeTransport()
+    .on('GET content:/video/s/sign', { code: 200, data: 'sig-1' })
+    .on(PROCESS, { code: 200, data: 'ok' })
   setStorageSync('userInfo_key', { token: 'tok' })
   vodUpload = vi.fn(async (o: VodUploadOptions) => {
     expect(await o.getSignature()).toBe('sig-1')
@@ -75,30 +60,30 @@ describe('uploadedUrl', () => {
 
 describe('uploadImage', () => {
   it('uploads to the mall by default with the token and hands the URL on', async () => {
-    p.uploadFile.mockResolvedValue({ statusCode: 200, data: '{"code":20000,"data":"https://cdn/a.png"}' })
+    net.on(UPLOAD, '{"code":20000,"data":"https://cdn/a.png"}')
     const cb = vi.fn()
     expect(await uploadImage(undefined, undefined, cb)).toBe('https://cdn/a.png')
-    expect(p.uploadFile).toHaveBeenCalledWith({ url: `${mallBaseUrl}/pc/p/upload`, filePath: picked, name: 'file', header: { token: 'tok' } })
+    expect(uploads()).toMatchObject([{ url: `${mallBaseUrl}/pc/p/upload`, files: [picked], name: 'file', header: { token: 'tok' } }])
     expect(cb).toHaveBeenCalledWith('https://cdn/a.png')
-    expect(p.showToast).not.toHaveBeenCalled()
+    expect(feedback.toasts).toEqual([])
   })
 
   it('takes the given address and field', async () => {
-    p.uploadFile.mockResolvedValue({ statusCode: 200, data: '{"code":200,"data":"https://cdn/b.png"}' })
-    await uploadImage('http://content/prod/upload', 'photo')
-    expect(p.uploadFile).toHaveBeenCalledWith(expect.objectContaining({ url: 'http://content/prod/upload', name: 'photo' }))
+    net.on('POST http://content:/prod/upload', '{"code":200,"data":"https://cdn/b.png"}')
+    expect(await uploadImage('http://content/prod/upload', 'photo')).toBe('https://cdn/b.png')
+    expect(uploads()).toMatchObject([{ url: 'http://content/prod/upload', name: 'photo' }])
   })
 
   it.each([
-    ['a reply that is not JSON', () => p.uploadFile.mockResolvedValue({ statusCode: 502, data: '<html>bad gateway</html>' })],
-    ['a reply without a URL', () => p.uploadFile.mockResolvedValue({ statusCode: 200, data: '{"code":200,"data":"文件过大"}' })],
-    ['a transport failure', () => p.uploadFile.mockRejectedValue({ errMsg: 'uploadFile:fail network' })],
-  ])('%s: toast, callback with "" and a settled promise', async (_n, arrange) => {
-    arrange()
+    ['a reply that is not JSON', status(502, '<html>bad gateway</html>')],
+    ['a reply without a URL', '{"code":200,"data":"文件过大"}'],
+    ['a transport failure', fault('network')],
+  ])('%s: toast, callback with "" and a settled promise', async (_n, answer) => {
+    net.on(UPLOAD, answer)
     const cb = vi.fn()
     await expect(uploadImage(undefined, undefined, cb)).resolves.toBe('')
     expect(cb).toHaveBeenCalledWith('')
-    expect(p.showToast).toHaveBeenCalledWith({ title: '上传失败' })
+    expect(feedback.toasts).toEqual([{ title: '上传失败' }])
   })
 
   it.each([
@@ -109,8 +94,8 @@ describe('uploadImage', () => {
     const cb = vi.fn()
     expect(await uploadImage(undefined, undefined, cb)).toBe('')
     expect(cb).not.toHaveBeenCalled()
-    expect(p.uploadFile).not.toHaveBeenCalled()
-    expect(p.showToast).not.toHaveBeenCalled()
+    expect(uploads()).toEqual([])
+    expect(feedback.toasts).toEqual([])
   })
 })
 
@@ -125,16 +110,16 @@ describe('uploadVideo', () => {
   it('signed out: opens the login page and picks nothing', async () => {
     setStorageSync('userInfo_key', { username: 'x' })
     await uploadVideo()
-    expect(p.navigateTo).toHaveBeenCalledWith('/pagesSub/login/login')
+    expect(navigations).toEqual(['navigateTo /pagesSub/login/login'])
     expect(vodUpload).not.toHaveBeenCalled()
   })
 
   it('a refused storage permission on Android stops before the pick, with its text', async () => {
     const chooseVideo = vi.fn()
     setDeviceServices({ runtime: { ...original.runtime, requestPermission: async () => false }, media: { ...original.media, chooseVideo } })
-    p.showModal.mockResolvedValueOnce({ confirm: false, cancel: true })
+    feedback.modalAnswer = false
     await uploadVideo()
-    expect(p.showModal).toHaveBeenCalledWith({ title: '存储权限开启提醒', content: '上传照片/视频需要开启存储权限，请设置！' })
+    expect(feedback.modals).toEqual([{ title: '存储权限开启提醒', content: '上传照片/视频需要开启存储权限，请设置！' }])
     expect(chooseVideo).not.toHaveBeenCalled()
     expect(vodUpload).not.toHaveBeenCalled()
   })
@@ -142,12 +127,12 @@ describe('uploadVideo', () => {
   it('with a callback: progress, the toast, processing and the callback', async () => {
     const cb = vi.fn()
     await uploadVideo(cb, '1')
-    expect(p.showLoading).toHaveBeenCalledWith({ title: '上传中...', mask: true })
-    expect(p.showToast).toHaveBeenCalledWith({ title: '视频上传成功', mask: true })
-    expect(p.processVideo).toHaveBeenCalledWith({ id: 'f1', definition: '178004' })
+    expect(feedback.loadingOptions).toContainEqual({ title: '上传中...', mask: true })
+    expect(feedback.toastOptions).toContainEqual({ title: '视频上传成功', mask: true })
+    expect(net.calls(PROCESS).map((c) => c.data)).toEqual([{ id: 'f1', definition: '178004' }])
     expect(cb).toHaveBeenCalledWith(video)
     expect(getStorageSync('videoData')).toBeUndefined()
-    expect(p.navigateTo).not.toHaveBeenCalled()
+    expect(navigations).toEqual([])
   })
 
   it.each([
@@ -158,16 +143,16 @@ describe('uploadVideo', () => {
     vi.useFakeTimers()
     await uploadVideo(undefined, tab)
     expect(getStorageSync('videoData')).toEqual(video)
-    expect(p.navigateTo).not.toHaveBeenCalled()
+    expect(navigations).toEqual([])
     await vi.advanceTimersByTimeAsync(500)
-    expect(p.navigateTo).toHaveBeenCalledWith(url)
+    expect(navigations).toEqual([`navigateTo ${url}`])
   })
 
   it('an upload error: modal with its message, no videoData', async () => {
     vodUpload = () => Promise.reject({ data: { message: '签名过期' } })
     await uploadVideo()
-    expect(p.hideLoading).toHaveBeenCalled()
-    expect(p.showModal).toHaveBeenCalledWith({ title: '上传失败', content: '签名过期', showCancel: false })
+    expect(feedback.loadingHidden).toBeGreaterThan(0)
+    expect(feedback.modals).toEqual([{ title: '上传失败', content: '签名过期', showCancel: false }])
     expect(getStorageSync('videoData')).toBeUndefined()
   })
 })

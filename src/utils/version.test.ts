@@ -1,23 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-
-const p = vi.hoisted(() => ({
-  httpRequest: vi.fn(),
-  downloadFile: vi.fn(),
-  showModal: vi.fn(),
-  navigateTo: vi.fn(),
-  pages: [] as Array<{ route: string }>,
-}))
-vi.mock('@/platform', async (orig) => ({
-  ...(await orig<typeof import('@/platform')>()),
-  httpRequest: p.httpRequest,
-  downloadFile: p.downloadFile,
-  showModal: p.showModal,
-  navigateTo: p.navigateTo,
-  getCurrentPages: () => p.pages,
-}))
-
 import { device, setDeviceServices } from '@/platform'
 import { mallBaseUrl, updatePackageUrl } from '@/config'
+import { fakeTransport, fault, feedback, keyOf, navigations, openPages, status, type Answer, type FakeTransport } from '@kit'
 import { checkVersion, isNewer, trustedPackageUrl, type VersionRecord } from './version'
 
 const original = device().runtime
@@ -26,25 +10,33 @@ const runtime = {
   restart: vi.fn(),
 }
 
+const VERSION = 'GET mall:/pc/index/version'
+const pkg = new URL(updatePackageUrl)
+const PACKAGE = keyOf({ method: 'GET', backend: pkg.origin, path: pkg.pathname })
+// the fake transport hands a download over as a blob address named after its path
+const downloaded = `blob:fake/${pkg.pathname}`
+let net: FakeTransport
+
 function reply(data: unknown) {
-  p.httpRequest.mockResolvedValue({ statusCode: 200, data: { code: 20000, data }, header: {} })
+  net.on(VERSION, { code: 20000, data })
 }
-function download(result: Promise<{ statusCode: number; tempFilePath: string }>) {
-  p.downloadFile.mockReturnValue({ onProgressUpdate: vi.fn(), abort: vi.fn(), result })
+function download(answer: Answer) {
+  net.on(PACKAGE, answer)
 }
+const downloads = () => net.sent.filter((c) => c.kind === 'download').map((c) => c.url)
+const updatePages = () => navigations.filter((n) => n.startsWith('navigateTo /pagesSub/update/update'))
 const record = (r: Partial<VersionRecord>): VersionRecord => ({ edition_number: 109, package_type: 1, edition_silence: 0, edition_force: 0, describe: '<p>新</p>', ...r })
 const openedRecord = () => {
-  const url = String(p.navigateTo.mock.calls[0][0])
+  const url = updatePages()[0].slice('navigateTo '.length)
   expect(url.startsWith('/pagesSub/update/update?obj=')).toBe(true)
   return JSON.parse(decodeURIComponent(url.slice(url.indexOf('=') + 1)))
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   vi.clearAllMocks()
-  p.pages = [{ route: 'pages/tabBar/home' }]
-  p.showModal.mockResolvedValue({ confirm: true, cancel: false })
-  p.navigateTo.mockResolvedValue(undefined)
-  download(Promise.resolve({ statusCode: 200, tempFilePath: 'blob:pkg' }))
+  await openPages('pages/tabBar/home')
+  net = fakeTransport()
+  download('package')
   setDeviceServices({ runtime: { ...original, versionCode: () => 108, installPackage: runtime.installPackage, restart: runtime.restart } })
 })
 afterEach(() => setDeviceServices({ runtime: original }))
@@ -53,7 +45,11 @@ describe('checkVersion asks the mall directly', () => {
   it('GETs the version record without the request client', async () => {
     reply(record({ edition_number: 108 }))
     await checkVersion()
-    expect(p.httpRequest).toHaveBeenCalledWith({ url: `${mallBaseUrl}/pc/index/version`, method: 'GET' })
+    const [call] = net.calls(VERSION)
+    expect(net.sent).toHaveLength(1)
+    expect(call.url).toBe(`${mallBaseUrl}/pc/index/version`)
+    // no token and none of the request client's headers
+    expect(call.header).toEqual({})
   })
 })
 
@@ -67,25 +63,25 @@ describe('checkVersion, record not newer', () => {
   ])('%s: manual shows "已是最新版本喽~", automatic nothing', async (_n, r) => {
     reply(record(r))
     await checkVersion()
-    expect(p.showModal).not.toHaveBeenCalled()
+    expect(feedback.modals).toEqual([])
     await checkVersion(true)
-    expect(p.showModal).toHaveBeenCalledWith({ title: '提示', content: '已是最新版本喽~', showCancel: false })
-    expect(p.downloadFile).not.toHaveBeenCalled()
-    expect(p.navigateTo).not.toHaveBeenCalled()
+    expect(feedback.modals).toEqual([{ title: '提示', content: '已是最新版本喽~', showCancel: false }])
+    expect(downloads()).toEqual([])
+    expect(navigations).toEqual([])
   })
 
   it.each([['text body', '<html>'], ['no data', null], ['list', [1]]])('a reply with %s counts as not newer', async (_n, data) => {
-    p.httpRequest.mockResolvedValue({ statusCode: 200, data, header: {} })
+    net.on(VERSION, data)
     await checkVersion(true)
-    expect(p.showModal).toHaveBeenCalledWith(expect.objectContaining({ content: '已是最新版本喽~' }))
+    expect(feedback.modals).toEqual([expect.objectContaining({ content: '已是最新版本喽~' })])
   })
 
   it('a failed request shows nothing, manual or not', async () => {
-    p.httpRequest.mockRejectedValue({ errMsg: 'request:fail timeout' })
+    net.on(VERSION, fault('timeout'))
     await checkVersion(true)
     await checkVersion()
-    expect(p.showModal).not.toHaveBeenCalled()
-    expect(p.navigateTo).not.toHaveBeenCalled()
+    expect(feedback.modals).toEqual([])
+    expect(navigations).toEqual([])
   })
 })
 
@@ -93,11 +89,11 @@ describe('checkVersion, newer record', () => {
   it('automatic, silent package: installs with no dialog, then offers the restart', async () => {
     reply(record({ package_type: 1, edition_silence: '1' }))
     await checkVersion()
-    expect(p.downloadFile).toHaveBeenCalledWith({ url: updatePackageUrl })
-    expect(runtime.installPackage).toHaveBeenCalledWith('blob:pkg')
-    expect(p.showModal).toHaveBeenCalledWith({ title: '更新提示', content: '新版本已经准备好，请重启应用', showCancel: false })
+    expect(downloads()).toEqual([updatePackageUrl])
+    expect(runtime.installPackage).toHaveBeenCalledWith(downloaded)
+    expect(feedback.modals).toEqual([{ title: '更新提示', content: '新版本已经准备好，请重启应用', showCancel: false }])
     expect(runtime.restart).toHaveBeenCalledTimes(1)
-    expect(p.navigateTo).not.toHaveBeenCalled()
+    expect(navigations).toEqual([])
   })
 
   it.each([
@@ -108,40 +104,41 @@ describe('checkVersion, newer record', () => {
     const rec = record(r)
     reply(rec)
     await checkVersion()
-    expect(p.downloadFile).not.toHaveBeenCalled()
+    expect(downloads()).toEqual([])
     expect(openedRecord()).toEqual(rec)
   })
 
   it('manual, package: installs without the page whatever edition_silence says', async () => {
     reply(record({ package_type: '1', edition_silence: 0 }))
     await checkVersion(true)
-    expect(runtime.installPackage).toHaveBeenCalled()
-    expect(p.navigateTo).not.toHaveBeenCalled()
+    expect(runtime.installPackage).toHaveBeenCalledWith(downloaded)
+    expect(navigations).toEqual([])
   })
 
   it('manual, store release: no package is forced over it; the update page opens', async () => {
     reply(record({ package_type: 0, edition_force: 1 }))
     await checkVersion(true)
-    expect(p.downloadFile).not.toHaveBeenCalled()
+    expect(downloads()).toEqual([])
     expect(openedRecord()).toMatchObject({ package_type: 0, edition_force: 1 })
   })
 
   it('does not open a second update page over one already shown', async () => {
-    p.pages = [{ route: 'pages/tabBar/home' }, { route: 'pagesSub/update/update' }]
+    await openPages('pages/tabBar/home', 'pagesSub/update/update')
     reply(record({ package_type: 0 }))
     await checkVersion()
-    expect(p.navigateTo).not.toHaveBeenCalled()
+    expect(updatePages()).toEqual([])
   })
 
   it.each([
-    ['status 404', () => Promise.resolve({ statusCode: 404, tempFilePath: '' })],
-    ['a transport failure', () => Promise.reject({ errMsg: 'downloadFile:fail network' })],
-  ])('silent path, download with %s: nothing installed, nothing shown', async (_n, result) => {
-    download(result())
+    ['status 404', status(404)],
+    ['a transport failure', fault('network')],
+  ])('silent path, download with %s: nothing installed, nothing shown', async (_n, answer) => {
+    download(answer)
     reply(record({ edition_silence: 1 }))
     await checkVersion()
+    expect(downloads()).toEqual([updatePackageUrl])
     expect(runtime.installPackage).not.toHaveBeenCalled()
-    expect(p.showModal).not.toHaveBeenCalled()
+    expect(feedback.modals).toEqual([])
   })
 
   it('silent path, install failure: only a log line', async () => {
@@ -149,7 +146,7 @@ describe('checkVersion, newer record', () => {
     runtime.installPackage.mockRejectedValueOnce({ errMsg: 'install:fail broken' })
     reply(record({ edition_silence: 1 }))
     await checkVersion()
-    expect(p.showModal).not.toHaveBeenCalled()
+    expect(feedback.modals).toEqual([])
     expect(runtime.restart).not.toHaveBeenCalled()
     expect(spy.mock.calls.some((c) => c.includes('install fail...'))).toBe(true)
     spy.mockRestore()
@@ -158,7 +155,7 @@ describe('checkVersion, newer record', () => {
   it('never downloads the record\'s own edition_url', async () => {
     reply(record({ edition_silence: 1, edition_url: 'http://evil.example/x.wgt' }))
     await checkVersion()
-    expect(p.downloadFile.mock.calls).toEqual([[{ url: updatePackageUrl }]])
+    expect(downloads()).toEqual([updatePackageUrl])
   })
 })
 

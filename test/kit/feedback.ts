@@ -12,6 +12,8 @@ export interface ShownToast {
 
 export const feedback = {
   toasts: [] as ShownToast[],
+  /** the options of every showToast, in order (duration, mask…) */
+  toastOptions: [] as Feedback.ToastOptions[],
   /** titles of every showLoading, in order */
   loading: [] as string[],
   /** the options of every showLoading, in order */
@@ -32,6 +34,7 @@ export const toastTitles = (): string[] => feedback.toasts.map((t) => t.title)
 
 export function resetFeedback(): void {
   feedback.toasts = []
+  feedback.toastOptions = []
   feedback.loading = []
   feedback.loadingOptions = []
   feedback.loadingShown = false
@@ -49,6 +52,7 @@ export function recordingFeedback(real: Fb): Partial<Fb> {
       const t = typeof o === 'string' ? { title: o } : o
       feedback.loadingShown = false
       feedback.toasts.push(t.icon === undefined ? { title: t.title } : { title: t.title, icon: t.icon })
+      feedback.toastOptions.push(t)
       return real.showToast(o)
     },
     showLoading(o = {}) {

@@ -53,3 +53,12 @@ export async function answerHeld(fn: string, data: unknown, index = 0): Promise<
   expect(c, `a ${fn} call`).toBeTruthy()
   await reply(c, data)
 }
+
+/** Fails one held call as the transport does (no connection) and lets the page take it in. */
+export async function failHeld(call: HeldApiCall, reason: unknown = { errMsg: 'request:fail' }): Promise<void> {
+  const at = held.indexOf(call)
+  expect(at, `${call.fn} call still waiting`).toBeGreaterThanOrEqual(0)
+  held.splice(at, 1)
+  call.reject(reason)
+  await flushPromises()
+}

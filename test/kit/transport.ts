@@ -25,8 +25,11 @@ export interface SentCall {
   /** uploads: the field name and the file(s) sent */
   name?: string
   files?: Array<string | Blob>
-  /** uploads: reports progress (percent) to the caller, as the platform does while sending */
-  progress?: (percent: number) => void
+  /**
+   * Reports progress to the caller, as the platform does while sending (uploads) or
+   * receiving (downloads, with the bytes so far and the expected size).
+   */
+  progress?: (percent: number, bytes?: number, total?: number) => void
 }
 
 const HANG = Symbol('hang')
@@ -194,8 +197,9 @@ export class FakeTransport {
 
   readonly downloadFile: Net['downloadFile'] = (opts) => {
     const call = record('download', 'GET', opts.url, undefined, opts.header)
-    this.sent.push(call)
     const listeners: Array<Parameters<Network.DownloadTask['onProgressUpdate']>[0]> = []
+    call.progress = (n, bytes = n, total = 100) => listeners.forEach((l) => l({ progress: n, totalBytesWritten: bytes, totalBytesExpectedToWrite: total }))
+    this.sent.push(call)
     let abort: (() => void) | undefined
     const result = new Promise<Awaited<Network.DownloadTask['result']>>((resolve, reject) => {
       abort = () => reject({ errMsg: 'downloadFile:fail abort' })

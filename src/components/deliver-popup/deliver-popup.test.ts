@@ -2,24 +2,18 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { removeStorageSync, setStorageSync } from '@/platform'
-import { feedback, navigations } from '@kit'
-
-const { api } = vi.hoisted(() => ({
-  api: { list: vi.fn(), save: vi.fn(), del: vi.fn() },
-}))
-vi.mock('@/api/mall/address', () => ({
-  getConsigneeList: (...a: unknown[]) => api.list(...a),
-  saveConsignee: (...a: unknown[]) => api.save(...a),
-  deleteConsignee: (...a: unknown[]) => api.del(...a),
-}))
-
+import { fakeTransport, feedback, navigations, type FakeTransport } from '@kit'
 import DeliverPopup from './deliver-popup.vue'
 
 const rows = [
   { consignee_id: 1, consignee_name: '张三', mobile: '138', path: '广东省,广州市,天河区', detail: '体育西路 1 号', is_default: 1 },
   { consignee_id: 2, consignee_name: '李四', mobile: '139', path: '广东省,深圳市,南山区', detail: '科技园', is_default: 0 },
 ]
-const ok = (data: unknown) => Promise.resolve({ code: 20000, data })
+const ok = (data: unknown) => ({ code: 20000, data })
+const LIST = 'GET mall:/pc/p/consignee/list'
+const SAVE = 'POST mall:/pc/p/consignee/save'
+const DEL = 'GET mall:/pc/p/consignee/delete'
+let net: FakeTransport
 
 type Sheet = { loadAddress(): Promise<unknown>; open_deliver(): void; sure_deliver(): void }
 async function open(props: Record<string, unknown> = {}) {
@@ -33,8 +27,9 @@ const buttons = (w: ReturnType<typeof mount>, text: string) => w.findAll('button
 beforeEach(() => {
   setActivePinia(createPinia())
   setStorageSync('userInfo_key', { token: 't1', user_id: 10001 })
-  api.list.mockImplementation(() => ok(rows.map((r) => ({ ...r }))))
-  api.save.mockImplementation(() => ok(true))
+  net = fakeTransport()
+    .on(LIST, () => ok(rows.map((r) => ({ ...r }))))
+    .on(SAVE, ok(true))
 })
 afterEach(() => {
   removeStorageSync('userInfo_key')
@@ -53,7 +48,7 @@ describe('deliver-popup', () => {
   })
 
   it('without a default: nothing is on and the summary shows "-" for name and phone', async () => {
-    api.list.mockImplementation(() => ok(rows.map((r) => ({ ...r, is_default: 0 }))))
+    net.on(LIST, () => ok(rows.map((r) => ({ ...r, is_default: 0 }))))
     const w = await open()
     expect(w.findAll('[role="radio"][aria-checked="true"]')).toHaveLength(0)
     expect(w.find('.deliver-popup__who').text()).toBe('- -')
@@ -61,7 +56,7 @@ describe('deliver-popup', () => {
   })
 
   it('a delete reports success only on the mall success code; the deleted one is let go', async () => {
-    api.del.mockImplementationOnce(() => Promise.resolve({ code: 200, data: '地址使用中，无法删除' }))
+    net.on(DEL, { code: 200, data: '地址使用中，无法删除' })
     const w = await open()
     await buttons(w, '管理')[0].trigger('click')
     await buttons(w, '删除')[0].trigger('click')
@@ -69,8 +64,8 @@ describe('deliver-popup', () => {
     expect(feedback.toasts).toEqual([{ title: '地址使用中，无法删除', icon: 'none' }])
     expect(w.emitted('removed')).toBeUndefined()
 
-    api.del.mockImplementationOnce(() => ok('删除成功'))
-    api.list.mockImplementation(() => ok([{ ...rows[1] }]))
+    net.on(DEL, ok('删除成功'))
+    net.on(LIST, () => ok([{ ...rows[1] }]))
     await buttons(w, '删除')[0].trigger('click')
     await flushPromises()
     expect(feedback.toasts.at(-1)).toEqual({ title: '删除成功', icon: 'success' })
@@ -84,7 +79,7 @@ describe('deliver-popup', () => {
     await buttons(w, '管理')[0].trigger('click')
     await buttons(w, '默认收货地址')[1].trigger('click')
     await flushPromises()
-    expect(api.save.mock.calls.map((c) => c[0])).toEqual([
+    expect(net.calls(SAVE).map((c) => c.data)).toEqual([
       { consignee_id: '1', is_default: 0 },
       { consignee_id: '2', is_default: 1 },
     ])
@@ -92,7 +87,7 @@ describe('deliver-popup', () => {
   })
 
   it('continuing an order without a chosen address sends nothing and asks for one', async () => {
-    api.list.mockImplementation(() => ok(rows.map((r) => ({ ...r, is_default: 0 }))))
+    net.on(LIST, () => ok(rows.map((r) => ({ ...r, is_default: 0 }))))
     const w = await open({ continueIs: true })
     ;(w.vm as unknown as Sheet).sure_deliver()
     expect(w.emitted('clsoeAll')).toHaveLength(1)
@@ -110,7 +105,7 @@ describe('deliver-popup', () => {
   ])('%s: confirming closes the sheets and opens the next page after 1000 ms', async (_n, list, target, empty) => {
     vi.useFakeTimers()
     if (list === null) removeStorageSync('userInfo_key')
-    else api.list.mockImplementation(() => ok(list))
+    else net.on(LIST, () => ok(list))
     const w = await open()
     expect(w.text()).toContain(empty)
     ;(w.vm as unknown as Sheet).sure_deliver()
@@ -122,7 +117,7 @@ describe('deliver-popup', () => {
   })
 
   it('a refused list turns the sheet to its signed-out state', async () => {
-    api.list.mockImplementation(() => Promise.resolve({ code: 200, data: '请稍后再试' }))
+    net.on(LIST, { code: 200, data: '请稍后再试' })
     const w = await open()
     expect(w.text()).toContain('数据为空，请登录！')
     w.unmount()

@@ -1,11 +1,8 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-
-const h = vi.hoisted(() => ({
-  setGuessGoodsList: vi.fn(),
-}))
-vi.mock('@/stores/goods', () => ({ useGoodsStore: () => ({ setGuessGoodsList: h.setGuessGoodsList }) }))
-
+import { createPinia, setActivePinia } from 'pinia'
+import { getStorageSync } from '@/platform'
+import { KEYS } from '@/keys'
 import { navigations, openPages } from '@kit'
 import OvProductItem, { type GoodsCard } from './ov-product-item.vue'
 
@@ -20,7 +17,7 @@ const goods = (over: Partial<GoodsCard> = {}): GoodsCard => ({
 })
 
 beforeEach(async () => {
-  h.setGuessGoodsList.mockClear()
+  setActivePinia(createPinia())
   await openPages('pages/tabBar/shop')
 })
 
@@ -47,7 +44,8 @@ describe('ov-product-item', () => {
     const w = mount(OvProductItem, { props: { item, show: true } })
     await w.get('.ov-product-item').trigger('click')
     expect(w.get('.ov-product-item__wants').text()).toBe('13人想要')
-    expect(h.setGuessGoodsList).toHaveBeenCalledWith(item)
+    // recorded among the recently viewed goods
+    expect(getStorageSync<GoodsCard[]>(KEYS.guessGoods)?.map((g) => g.goods_id)).toEqual([11])
     expect(navigations).toEqual(['navigateTo /pagesSub/goods/goods-detail?id=11'])
   })
 

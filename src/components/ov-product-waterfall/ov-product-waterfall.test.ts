@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
-
-vi.mock('@/stores/goods', () => ({ useGoodsStore: () => ({ setGuessGoodsList: vi.fn() }) }))
+import { createPinia, setActivePinia } from 'pinia'
 
 import OvProductWaterfall from './ov-product-waterfall.vue'
 import type { GoodsCard } from '@/components/ov-product-item/ov-product-item.vue'
@@ -22,7 +21,10 @@ async function tick(ms: number): Promise<void> {
   await flushPromises()
 }
 
-beforeEach(() => vi.useFakeTimers())
+beforeEach(() => {
+  setActivePinia(createPinia())
+  vi.useFakeTimers()
+})
 afterEach(() => vi.useRealTimers())
 
 describe('ov-product-waterfall', () => {

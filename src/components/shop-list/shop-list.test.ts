@@ -1,14 +1,8 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
+import { device, setDeviceServices } from '@/platform'
+import { fakeTransport, type FakeTransport } from '@kit'
 import { distanceKm, distanceText, shopAddress, shopFee, shopName } from './distance'
-
-const { fix, lookups } = vi.hoisted(() => ({ fix: { value: {} as Record<string, number> }, lookups: [] as unknown[] }))
-vi.mock('@/utils/phone', () => ({ getCurrentLocation: () => Promise.resolve(fix.value) }))
-vi.mock('@/utils/permission', () => ({ checkAuthorization: () => Promise.resolve(true) }))
-vi.mock('@/api/mall/goods', () => ({
-  getCityByLatLng: (q: unknown) => (lookups.push(q), Promise.resolve({ code: 20000, data: { city: '上海' } })),
-}))
-
 import ShopList from './shop-list.vue'
 import ShopWrapper from './shop-wrapper.vue'
 
@@ -62,16 +56,24 @@ describe('shop-wrapper', () => {
 })
 
 describe('shop-list', () => {
+  const LOOKUP = 'GET mall:/mobile/repair/latlng'
+  const phone = device()
+  let net: FakeTransport
+  /** the phone's position fix for the next lookup ({} when it has none) */
+  const locatedAt = (fix: Record<string, number>) =>
+    setDeviceServices({ location: { getLocation: () => (fix.latitude === undefined ? Promise.reject({ errMsg: 'getLocation:fail' }) : Promise.resolve(fix as never)) } })
+  const lookups = () => net.calls(LOOKUP).map((c) => c.data)
   beforeEach(() => {
-    lookups.length = 0
+    net = fakeTransport().on(LOOKUP, { code: 20000, data: { city: '上海' } })
   })
+  afterEach(() => setDeviceServices(phone))
 
   it('locates, shows the looked-up city and searches within the city on screen', async () => {
-    fix.value = { latitude: 31.2304567, longitude: 121.4737891 }
+    locatedAt({ latitude: 31.2304567, longitude: 121.4737891 })
     const w = mount(ShopList, { props: { shops: [{ rep_id: 9, title: '快修', ...at(0) }] }, attachTo: document.body, global: { stubs: { transition: false, teleport: true } } })
     await (w.vm as unknown as { open(): Promise<void> }).open()
     await flushPromises()
-    expect(lookups).toEqual([{ latitude: 31.230457, longitude: 121.473789 }])
+    expect(lookups()).toEqual([{ latitude: 31.230457, longitude: 121.473789 }])
     expect(w.find('.shop-list__city').text()).toContain('上海')
     await w.find('input[type="search"]').setValue('快修')
     await w.find('form').trigger('submit')
@@ -87,11 +89,11 @@ describe('shop-list', () => {
   })
 
   it('without a position: no lookup, the fallback city, distances unknown', async () => {
-    fix.value = {}
+    locatedAt({})
     const w = mount(ShopList, { props: { shops: [{ rep_id: 9, title: '快修', ...at(0) }] }, attachTo: document.body, global: { stubs: { transition: false, teleport: true } } })
     await (w.vm as unknown as { open(): Promise<void> }).open()
     await flushPromises()
-    expect(lookups).toEqual([])
+    expect(lookups()).toEqual([])
     expect(w.find('.shop-list__city').text()).toContain('广州')
     expect(w.text()).toContain('距离-km')
     w.unmount()

@@ -1,26 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountPage, type MountedPage, toastTitles } from '@kit'
+import { byName, fakeTransport, fault, mountPage, type MountedPage, toastTitles } from '@kit'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform'
 import type { CartLine } from '@/api/types'
 
-const { calls, replies, fake } = vi.hoisted(() => {
-  const calls: Array<[string, unknown]> = []
-  const replies: Record<string, (args: unknown) => unknown> = {}
-  const fake = (...names: string[]) =>
-    Object.fromEntries(
-      names.map((n) => [
-        n,
-        (args: unknown) => {
-          calls.push([n, args])
-          const r = replies[n]?.(args)
-          return r instanceof Promise ? r : Promise.resolve(r ?? { code: 20000, data: null })
-        },
-      ]),
-    )
-  return { calls, replies, fake }
-})
-vi.mock('@/api/mall/cart', () => fake('getCartList', 'updateCartCount', 'getCartGoodsSkus', 'updateCartSku', 'deleteCartItems'))
-vi.mock('@/api/mall/goods', () => fake('saveCollect'))
 import ShopCart from './shop-cart.vue'
 
 const ok = (data: unknown) => ({ code: 20000, data })
@@ -28,7 +10,15 @@ const line = (over: Partial<CartLine>): CartLine => ({
   id: 0, goods_id: 501, goods_name: '机油', goods_count: 1, goods_price: '19.99', goods_number: 9, issku: 1, list_id: 1, sku_number: 5,
   checkedSkus: '黑色', shop_id: 1, install_fee: 0, isway: 0, ...over,
 })
-const called = (name: string) => calls.filter(([n]) => n === name).map(([, a]) => a)
+const API = {
+  getCartList: 'GET mall:/pc/p/cart/list',
+  updateCartCount: 'GET mall:/pc/p/cart/update',
+  getCartGoodsSkus: 'GET mall:/pc/cart/skus',
+  updateCartSku: 'GET mall:/pc/p/cart/updatesku',
+  deleteCartItems: 'POST mall:/pc/p/cart/delete',
+  saveCollect: 'GET mall:/pc/p/collect/save',
+}
+let { replies, called } = byName(fakeTransport(), API)
 const open = () => mountPage(ShopCart, { path: 'pages/tabBar/shop-cart', route: { ownBar: true }, routes: ['/pagesSub/login/login', '/pagesSub/order/order-confirm'] })
 const signIn = () => setStorageSync('userInfo_key', { token: 't1', user_id: 10001 })
 const plus = (p: MountedPage, n: number) => p.wrapper.findAll('[aria-label="增加数量"]')[n]
@@ -36,8 +26,7 @@ const counts = (p: MountedPage) => p.wrapper.findAll('.ov-stepper__value').map((
 const stored = () => getStorageSync<CartLine[]>('shoppingCart_nostate') ?? []
 
 beforeEach(() => {
-  calls.length = 0
-  for (const k of Object.keys(replies)) delete replies[k]
+  ;({ replies, called } = byName(fakeTransport(), API))
 })
 afterEach(() => {
   for (const k of ['userInfo_key', 'shoppingCart', 'shoppingCart_nostate']) removeStorageSync(k)
@@ -69,7 +58,7 @@ describe('cart tab: loading', () => {
     expect(p.wrapper.findAll('li')).toHaveLength(1)
 
     removeStorageSync('shoppingCart_nostate')
-    replies.getCartList = () => Promise.reject(new Error('offline'))
+    replies.getCartList = () => fault('offline')
     p = await open()
     expect(p.wrapper.text()).toContain('购物车加载失败')
     replies.getCartList = () => ok([line({ id: 3 })])

@@ -1,18 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { mountPage, type MountedPage, heldCalls, reply, resetHeld } from '@kit'
+import { mountPage, type MountedPage, failHeld, heldCalls, reply, resetHeld } from '@kit'
 import { getStorageSync } from '@/platform'
 
 vi.mock('@/api/mall/brands', async (orig) => (await import('@kit')).heldModule(await orig<typeof import('@/api/mall/brands')>(), 'getBrandList'))
 vi.mock('@/api/mall/goods', async (orig) => (await import('@kit')).heldModule(await orig<typeof import('@/api/mall/goods')>(), 'getNavGoods'))
-const failures = vi.hoisted(() => ({ newGoods: 0 }))
-vi.mock('@/api/mall/shop', async (orig) => {
-  const held = (await import('@kit')).heldModule(await orig<typeof import('@/api/mall/shop')>(), 'getNavList', 'getNewGoods', 'saveIndexRecord', 'getGoodsRank', 'getMallIndex')
-  // a transport failure of the new goods, for the next `failures.newGoods` calls
-  const heldNewGoods = held.getNewGoods as unknown as (args?: Record<string, unknown>) => Promise<unknown>
-  const getNewGoods = (args?: Record<string, unknown>) => (failures.newGoods-- > 0 ? Promise.reject(new Error('offline')) : heldNewGoods(args))
-  return { ...held, getNewGoods }
-})
+vi.mock('@/api/mall/shop', async (orig) =>
+  (await import('@kit')).heldModule(await orig<typeof import('@/api/mall/shop')>(), 'getNavList', 'getNewGoods', 'saveIndexRecord', 'getGoodsRank', 'getMallIndex'),
+)
 vi.mock('@/api/content', async (orig) => (await import('@kit')).heldModule(await orig<typeof import('@/api/content')>(), 'getDiyShowList'))
 
 import Shop from './shop.vue'
@@ -64,8 +59,9 @@ describe('shop tab sections', () => {
   })
 
   it('shows a retry where the new goods failed, and the retry loads them', async () => {
-    failures.newGoods = 1
     const p = await openShop()
+    // the new goods fail in transport
+    await failHeld(one('getNewGoods'), { errMsg: 'request:fail offline' })
     const retry = p.wrapper.find('.shop-list-footer__retry')
     expect(retry.exists()).toBe(true)
     await retry.trigger('click')

@@ -50,6 +50,17 @@ describe('post form', () => {
     expect(toastTitles()).toEqual(['已有圈子啦~'])
   })
 
+  it.each([
+    ['a local path of a picture not uploaded', 'blob:http://127.0.0.1/7c1e'],
+    ['a failure text', '上传失败'],
+    ['a record instead of a URL', { url: PIC }],
+  ])('a cover hand-over that is %s adds no picture', async (_n, handed) => {
+    fakeTransport()
+    const page = await openForm({ isArticle: 'true' }, { cover_cropping: handed })
+    expect(page.wrapper.find('img[alt="封面图片"]').exists()).toBe(false)
+    expect(getStorageSync('cover_cropping')).toBeFalsy()
+  })
+
   it('publishes once per tap, busy until the reply; mentions go only for a published piece', async () => {
     const net = fakeTransport()
       .on('GET content:/article/search/key', { code: 200, data: false })

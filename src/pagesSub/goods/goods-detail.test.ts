@@ -1,35 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountPage, toastTitles, type MountedPage } from '@kit'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { byName, fakeTransport, fault, mountPage, toastTitles, type MountedPage } from '@kit'
 import { getStorageSync, removeStorageSync, routerState, setStorageSync } from '@/platform'
-
-const { calls, replies, fake } = vi.hoisted(() => {
-  const calls: Array<[string, unknown]> = []
-  const replies: Record<string, (args: unknown) => unknown> = {}
-  /** API stand-ins: each call is logged and answered by the test's reply (a success by default). */
-  const fake = (...names: string[]) =>
-    Object.fromEntries(
-      names.map((n) => [
-        n,
-        (args: unknown) => {
-          calls.push([n, args])
-          const r = replies[n]?.(args)
-          return r instanceof Promise ? r : Promise.resolve(r ?? { code: 20000, data: null })
-        },
-      ]),
-    )
-  return { calls, replies, fake }
-})
-vi.mock('@/api/mall/goods', () => fake('getGoodsDetail', 'getGoodsComments', 'getGoodsCars', 'getRepairShopList', 'getRepairShopInfo', 'isCollected', 'isWished', 'saveWish', 'saveGoodsLog', 'getCityByLatLng'))
-vi.mock('@/api/mall/cart', () => fake('getCartList', 'saveCartItem'))
-vi.mock('@/api/mall/address', () => fake('getConsigneeList', 'saveConsignee', 'deleteConsignee'))
-vi.mock('@/api/mall/cars', () => fake('getBrandCarList', 'getCarTop', 'getCarChildren', 'getMyCarList'))
-vi.mock('@/api/mall/shop', () => fake('getNewGoods'))
-vi.mock('@/api/merchant/store', () => fake('checkShopGoods', 'reportShopShare'))
-vi.mock('@/composables/useToggle', async (orig) => {
-  const real = await orig<typeof import('@/composables/useToggle')>()
-  const api = fake('saveCollect', 'cancelCollect')
-  return { ...real, collectGoodsToggle: { on: (id: unknown) => api.saveCollect({ id }), off: (id: unknown) => api.cancelCollect({ id }), okCode: 20000 } }
-})
 
 import GoodsDetail from './goods-detail.vue'
 
@@ -62,7 +33,33 @@ const open = (query: Record<string, string> = { id: '501' }) =>
   })
 const signIn = () => setStorageSync('userInfo_key', { token: 't1', user_id: 10001 })
 const button = (p: MountedPage, text: string) => p.wrapper.findAll('button').find((b) => b.text() === text)!
-const called = (name: string) => calls.filter(([n]) => n === name).map(([, a]) => a)
+const API = {
+  getGoodsDetail: 'GET mall:/pc/goods/detail',
+  getGoodsComments: 'POST mall:/pc/goods/comment',
+  getGoodsCars: 'GET mall:/pc/goods/cars',
+  getRepairShopList: 'POST mall:/pc/repair/list',
+  getRepairShopInfo: 'GET mall:/pc/repair/info',
+  isCollected: 'GET mall:/pc/p/collect/iscollect',
+  isWished: 'GET mall:/pc/p/wish/iswish',
+  saveWish: 'GET mall:/pc/p/wish/save',
+  saveGoodsLog: 'GET mall:/pc/p/goods/save',
+  getCityByLatLng: 'GET mall:/mobile/repair/latlng',
+  getCartList: 'GET mall:/pc/p/cart/list',
+  saveCartItem: 'POST mall:/pc/p/cart/save',
+  getConsigneeList: 'GET mall:/pc/p/consignee/list',
+  saveConsignee: 'POST mall:/pc/p/consignee/save',
+  deleteConsignee: 'GET mall:/pc/p/consignee/delete',
+  getBrandCarList: 'GET mall:/pc/brand/carlist',
+  getCarTop: 'GET mall:/pc/car/top',
+  getCarChildren: 'GET mall:/pc/car/child',
+  getMyCarList: 'GET mall:/pc/p/car/list',
+  getNewGoods: 'GET mall:/pc/index/new',
+  checkShopGoods: 'GET merchant:/api/v1/shop/check',
+  reportShopShare: 'POST merchant:/api/v1/shop/share',
+  saveCollect: 'GET mall:/pc/p/collect/save',
+  cancelCollect: 'GET mall:/pc/p/collect/cacel',
+}
+let { replies, called } = byName(fakeTransport(), API)
 async function pickSilver(p: MountedPage): Promise<void> {
   await p.wrapper.find('[aria-label="选择规格"]').trigger('click')
   await p.flush()
@@ -71,8 +68,7 @@ async function pickSilver(p: MountedPage): Promise<void> {
 const topPage = () => routerState.stack[routerState.stack.length - 1]
 
 beforeEach(() => {
-  calls.length = 0
-  for (const k of Object.keys(replies)) delete replies[k]
+  ;({ replies, called } = byName(fakeTransport(), API))
   replies.getGoodsDetail = () => ok(detail())
   replies.getConsigneeList = () => ok([home])
   replies.getGoodsComments = () => ok({ total: 0, items: [] })
@@ -123,7 +119,7 @@ describe('goods detail: loading', () => {
 
   it('a store whose check fails still shows the goods, in home delivery', async () => {
     setStorageSync('storeInfo', { token: 's1', rep_id: 301, title: '门店', province: '广东省', city: '广州市', area: '天河区', address: '科技路10号' })
-    replies.checkShopGoods = () => Promise.reject({ errMsg: 'request:fail' })
+    replies.checkShopGoods = () => fault()
     const p = await open()
     expect(p.wrapper.find('.goods-detail__name').text()).toBe('机油')
     expect(p.wrapper.text()).not.toContain('门店')
@@ -271,7 +267,7 @@ describe('goods detail: actions', () => {
     const { useAddressStore } = await import('@/stores/address')
     useGoodsStore().setLoc('上海')
     useAddressStore().updateAddress({ ...home, detail: '体育东路 9 号' })
-    calls.length = 0
+    fakeTransport().sent.length = 0
     await p.show()
     expect(called('getRepairShopList')).toEqual([expect.objectContaining({ city: '上海', goods_id: '501' })])
     expect(p.wrapper.text()).toContain('配送至：广东省广州市天河区体育东路 9 号')

@@ -1,35 +1,28 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountPage, type MountedPage, toastTitles } from '@kit'
+import { byName, fakeTransport, mountPage, type MountedPage, toastTitles } from '@kit'
 import { getStorageSync, removeStorageSync, routerState, setDeviceServices, setStorageSync } from '@/platform'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { useOrderStore } from '@/stores/order'
 
-const { calls, replies, fake, payments } = vi.hoisted(() => {
-  const calls: Array<[string, unknown]> = []
-  const replies: Record<string, (args: unknown) => unknown> = {}
-  const fake = (...names: string[]) =>
-    Object.fromEntries(
-      names.map((n) => [
-        n,
-        (args: unknown) => {
-          calls.push([n, args])
-          const r = replies[n]?.(args)
-          return r instanceof Promise ? r : Promise.resolve(r ?? { code: 20000, data: null })
-        },
-      ]),
-    )
-  return { calls, replies, fake, payments: [] as unknown[] }
-})
-vi.mock('@/api/mall/address', () => fake('getConsigneeList', 'saveConsignee', 'deleteConsignee'))
-vi.mock('@/api/mall/cart', () => fake('deleteCartItems'))
-vi.mock('@/api/mall/goods', () => fake('getRepairShopInfo'))
-vi.mock('@/api/mall/orders', () =>
-  fake('createOrders', 'getOrderDetail', 'changeOrderConsignee', 'getWxPayParams', 'getAlipayParams', 'getOrderWxPayParams', 'getOrderAlipayParams'),
-)
 import OrderConfirm from './order-confirm.vue'
 
 const ok = (data: unknown) => ({ code: 20000, data })
-const called = (name: string) => calls.filter(([n]) => n === name).map(([, a]) => a)
+const API = {
+  getConsigneeList: 'GET mall:/pc/p/consignee/list',
+  saveConsignee: 'POST mall:/pc/p/consignee/save',
+  deleteConsignee: 'GET mall:/pc/p/consignee/delete',
+  deleteCartItems: 'POST mall:/pc/p/cart/delete',
+  getRepairShopInfo: 'GET mall:/pc/repair/info',
+  createOrders: 'POST mall:/pc/p/reorder/tocreate',
+  getOrderDetail: 'GET mall:/pc/p/order/detail',
+  changeOrderConsignee: 'GET mall:/pc/p/order/change',
+  getWxPayParams: 'POST mall:/pc/p/reorder/wxpay',
+  getAlipayParams: 'POST mall:/pc/p/alipay/mulpay',
+  getOrderWxPayParams: 'POST mall:/pc/p/order/apppay',
+  getOrderAlipayParams: 'POST mall:/pc/p/alipay/sinpay',
+}
+let { replies, called } = byName(fakeTransport(), API)
+const payments: unknown[] = []
 const home = { consignee_id: 1, consignee_name: '张三', mobile: '13800000000', path: '广东省,广州市,天河区', detail: '体育西路 1 号', is_default: 1 }
 const other = { ...home, consignee_id: 12, consignee_name: '李四', is_default: 0 }
 const wx = { appid: 'wxa', noncestr: 'n', partnerid: 'p', prepayid: 'wxT1', timestamp: '1', sign: 's' }
@@ -55,9 +48,8 @@ const topPath = () => routerState.stack[routerState.stack.length - 1]?.path
 
 let pay: (opts: unknown) => Promise<void>
 beforeEach(() => {
-  calls.length = 0
+  ;({ replies, called } = byName(fakeTransport(), API))
   payments.length = 0
-  for (const k of Object.keys(replies)) delete replies[k]
   replies.getConsigneeList = () => ok([home, other])
   pay = () => Promise.resolve()
   setDeviceServices({ payment: { requestPayment: (o) => (payments.push(o), pay(o)) } })

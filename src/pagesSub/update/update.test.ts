@@ -2,18 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { DOMWrapper, flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia } from 'pinia'
-
-const p = vi.hoisted(() => ({ downloadFile: vi.fn(), showToast: vi.fn(), platform: 'android' as 'android' | 'ios' }))
-vi.mock('@/platform', async (orig) => {
-  const real = await orig<typeof import('@/platform')>()
-  return {
-    ...real,
-    downloadFile: p.downloadFile,
-    showToast: p.showToast,
-    getSystemInfoSync: () => ({ ...real.getSystemInfoSync(), platform: p.platform }),
-  }
-})
-
+import { asPhone, fakeTransport, fault, feedback, keyOf, status, type FakeTransport } from '@kit'
 import PageHost from '@/platform/view/PageHost.vue'
 import { callHooks, configureRouter, navigateBack, navigateTo, pressBack, resetRouter, routerState, settled } from '@/platform/router'
 import { device, setDeviceServices } from '@/platform'
@@ -26,10 +15,13 @@ const original = device().runtime
 const rt = { openURL: vi.fn((_u: string) => Promise.resolve()), installPackage: vi.fn((_p: string) => Promise.resolve()), restart: vi.fn() }
 let host: VueWrapper | null = null
 
-type Progress = (p: { progress: number; totalBytesWritten: number; totalBytesExpectedToWrite: number }) => void
-let progress: Progress | undefined
-let finishDownload: (r: { statusCode: number; tempFilePath: string }) => void = () => undefined
-let failDownload: (e: unknown) => void = () => undefined
+const pkg = new URL(updatePackageUrl)
+const PACKAGE = keyOf({ method: 'GET', backend: pkg.origin, path: pkg.pathname })
+// the fake transport hands a download over as a blob address named after its path
+const downloaded = `blob:fake/${pkg.pathname}`
+let net: FakeTransport
+/** the package download the page started, waiting for the test to answer it */
+const download = () => net.held(PACKAGE)[0]
 
 const stackPaths = () => routerState.stack.map((e) => e.path)
 
@@ -57,16 +49,9 @@ const closeIcon = () => body().find('button[aria-label="关闭"]')
 
 beforeEach(() => {
   vi.clearAllMocks()
-  p.platform = 'android'
+  asPhone('android')
   setDeviceServices({ runtime: { ...original, versionName: () => '1.0.8', openURL: rt.openURL, installPackage: rt.installPackage, restart: rt.restart } })
-  p.downloadFile.mockImplementation(() => ({
-    onProgressUpdate: (cb: Progress) => (progress = cb),
-    abort: vi.fn(),
-    result: new Promise((resolve, reject) => {
-      finishDownload = resolve
-      failDownload = reject
-    }),
-  }))
+  net = fakeTransport().hold(PACKAGE)
 })
 afterEach(() => {
   host?.unmount()
@@ -164,7 +149,7 @@ describe('立即升级', () => {
     ['ios', appStoreUrl],
     ['android', androidMarketUrl],
   ] as const)('store release on %s opens the store and closes a closable dialog', async (platform, url) => {
-    p.platform = platform
+    asPhone(platform)
     await open({ edition_force: 0, package_type: 0 })
     await dialog().get('button').trigger('click')
     await flushPromises()
@@ -186,16 +171,16 @@ describe('立即升级', () => {
     await open({ edition_force: 0, package_type: 1 })
     await dialog().get('button').trigger('click')
     await flushPromises()
-    expect(p.downloadFile).toHaveBeenCalledWith({ url: updatePackageUrl })
+    expect(net.held().map((c) => c.url)).toEqual([updatePackageUrl])
     expect(dialog().find('button').exists()).toBe(false)
     expect(closeIcon().exists()).toBe(false)
-    progress!({ progress: 25, totalBytesWritten: 1048576, totalBytesExpectedToWrite: 4194304 })
+    download().progress!(25, 1048576, 4194304)
     await nextTick()
     expect(dialog().text()).toContain('25%')
     expect(dialog().text()).toContain('正在下载，请稍后 (1.00/4.00M)')
-    finishDownload({ statusCode: 200, tempFilePath: 'blob:pkg' })
+    await download().reply('package')
     await flushPromises()
-    expect(rt.installPackage).toHaveBeenCalledWith('blob:pkg')
+    expect(rt.installPackage).toHaveBeenCalledWith(downloaded)
     expect(rt.restart).toHaveBeenCalledTimes(1)
   })
 
@@ -204,9 +189,9 @@ describe('立即升级', () => {
     rt.installPackage.mockRejectedValueOnce({ errMsg: 'install:fail broken' })
     await open({ edition_force: 0, package_type: 1 })
     await dialog().get('button').trigger('click')
-    finishDownload({ statusCode: 200, tempFilePath: 'blob:pkg' })
+    await download().reply('package')
     await flushPromises()
-    expect(p.showToast).toHaveBeenCalledWith({ title: 'install:fail broken', icon: 'none', duration: 2500 })
+    expect(feedback.toastOptions).toEqual([{ title: 'install:fail broken', icon: 'none', duration: 2500 }])
     await vi.advanceTimersByTimeAsync(1999)
     expect(stackPaths()).toHaveLength(2)
     await vi.advanceTimersByTimeAsync(1)
@@ -216,12 +201,12 @@ describe('立即升级', () => {
   })
 
   it.each([
-    ['a 404', () => finishDownload({ statusCode: 404, tempFilePath: '' })],
-    ['a network failure', () => failDownload({ errMsg: 'downloadFile:fail network' })],
-  ])('after %s a forced dialog offers the button again and stays', async (_n, fail) => {
+    ['a 404', status(404)],
+    ['a network failure', fault('network')],
+  ])('after %s a forced dialog offers the button again and stays', async (_n, answer) => {
     await open({ edition_force: 1, package_type: 1 })
     await dialog().get('button').trigger('click')
-    fail()
+    await download().reply(answer)
     await flushPromises()
     expect(rt.installPackage).not.toHaveBeenCalled()
     expect(dialog().get('button').text()).toBe('立即升级')

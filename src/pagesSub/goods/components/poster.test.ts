@@ -1,17 +1,11 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
-import { removeStorageSync, setStorageSync } from '@/platform'
-import { toastTitles } from '@kit'
+import { device, removeStorageSync, setDeviceServices, setStorageSync } from '@/platform'
+import { fakeTransport, toastTitles, type FakeTransport } from '@kit'
 
-const { log, uploads, shares, reports, shareFails } = vi.hoisted(() => ({
-  log: [] as string[],
-  uploads: [] as Array<{ header?: Record<string, string>; reply: string }>,
-  shares: [] as unknown[],
-  reports: [] as unknown[],
-  shareFails: { value: false },
-}))
-const uploadReply = { value: '{"code":20000,"data":"http://img.example/p.png"}' }
+const { log } = vi.hoisted(() => ({ log: [] as string[] }))
+// the canvas side of the platform: happy-dom can neither capture a page nor encode a picture
 vi.mock('@/platform', async (orig) => {
   const real = await orig<typeof import('@/platform')>()
   return {
@@ -22,19 +16,9 @@ vi.mock('@/platform', async (orig) => {
     loadImage: () => Promise.resolve({} as HTMLImageElement),
     canvasToBlob: () => Promise.resolve(new Blob(['x'])),
     tempFilePath: () => 'blob:poster',
-    uploadFile: (o: { header?: Record<string, string> }) => {
-      uploads.push({ header: o.header, reply: uploadReply.value })
-      return Promise.resolve({ statusCode: 200, data: uploadReply.value })
-    },
-    device: () => ({
-      share: { share: (o: unknown) => (shares.push(o), shareFails.value ? Promise.reject(new Error('cancel')) : Promise.resolve()) },
-      media: { saveImageToPhotosAlbum: () => Promise.resolve() },
-    }),
   }
 })
-vi.mock('@/utils/permission', () => ({ checkStoragePermission: () => Promise.resolve(true) }))
 vi.mock('@/utils/log', () => ({ log: (...a: unknown[]) => log.push(a.map(String).join(' ')) }))
-vi.mock('@/api/merchant/store', () => ({ reportShopShare: (q: unknown) => (reports.push(q), Promise.resolve({ code: 20000, data: 'ok' })) }))
 vi.mock('qrcode', () => ({ default: { toCanvas: () => Promise.resolve() }, toCanvas: () => Promise.resolve() }))
 
 import Poster from './poster.vue'
@@ -54,12 +38,26 @@ async function drawn(props: Record<string, unknown> = {}) {
 }
 const btn = (w: ReturnType<typeof mount>, text: string) => w.findAll('button').find((b) => b.text().includes(text))!
 
+const UPLOAD = 'POST mall:/pc/p/upload'
+const REPORT = 'POST merchant:/api/v1/shop/share'
+const phone = device()
+let net: FakeTransport
+const shares: unknown[] = []
+let shareFails = false
+const reports = () => net.calls(REPORT).map((c) => c.data)
+
 beforeEach(() => {
-  for (const l of [log, uploads, shares, reports]) l.length = 0
-  shareFails.value = false
-  uploadReply.value = '{"code":20000,"data":"http://img.example/p.png"}'
+  log.length = 0
+  shares.length = 0
+  shareFails = false
+  net = fakeTransport().on(UPLOAD, '{"code":20000,"data":"http://img.example/p.png"}').on(REPORT, { code: 20000, data: 'ok' })
+  setDeviceServices({
+    share: { share: (o) => (shares.push(o), shareFails ? Promise.reject(new Error('cancel')) : Promise.resolve()) },
+    media: { ...phone.media, saveImageToPhotosAlbum: () => Promise.resolve() },
+  })
   removeStorageSync('userInfo_key')
 })
+afterEach(() => setDeviceServices(phone))
 
 describe('poster', () => {
   it('draws the page with a QR code of the goods web address', async () => {
@@ -81,10 +79,10 @@ describe('poster', () => {
     setStorageSync('userInfo_key', { token: 'signed-in-later' })
     await btn(w, '微信好友').trigger('click')
     await flushPromises()
-    expect(uploads[0].header).toEqual({ token: 'signed-in-later' })
+    expect(net.calls(UPLOAD)[0].header).toEqual({ token: 'signed-in-later' })
     expect(shares).toEqual([{ provider: 'weixin', scene: 'WXSceneSession', type: 2, imageUrl: 'http://img.example/p.png' }])
     expect(toastTitles()).toEqual(['分享成功'])
-    expect(reports).toEqual([{ path: 'id=501&store_id=301&car_id=' }])
+    expect(reports()).toEqual([{ path: 'id=501&store_id=301&car_id=' }])
     expect(w.find('[role="dialog"]').exists()).toBe(false)
   })
 
@@ -93,13 +91,13 @@ describe('poster', () => {
     ['a refusal without a picture asks to sign in', '{"code":200,"data":"Token 令牌不合法!"}', false, '请先登录'],
     ['a share that failed', '{"code":20000,"data":"http://img.example/p.png"}', true, '分享失败'],
   ])('%s, and nothing is reported', async (_n, reply, fail, toast) => {
-    uploadReply.value = reply
-    shareFails.value = fail
+    net.on(UPLOAD, reply)
+    shareFails = fail
     const w = await drawn({ is_store: true })
     await btn(w, '微信好友').trigger('click')
     await flushPromises()
     expect(toastTitles()).toEqual([toast])
-    expect(reports).toEqual([])
+    expect(reports()).toEqual([])
   })
 
   it('saves to the album and stays open', async () => {
@@ -129,12 +127,12 @@ describe('share-popup', () => {
     ['outside store fitting nothing goes to the merchant', { img: 'p1.png' }, false, []],
     ['a failed share is not reported', { img: 'p1.png', is_store: true }, true, []],
   ])('%s', async (_n, props, fail, reported) => {
-    shareFails.value = fail
+    shareFails = fail
     const w = await openSheet(props)
     await btn(w, '微信').trigger('click')
     await flushPromises()
     expect(shares[0]).toMatchObject({ type: 5, title: '机油', imageUrl: 'data:image/jpeg;base64,T', miniProgram: { path: '/pagesSub/goods/goods-detail?id=501' } })
-    expect(reports).toEqual(reported)
+    expect(reports()).toEqual(reported)
   })
 
   it('a goods without pictures shares the default thumbnail; the poster entry asks for a poster', async () => {

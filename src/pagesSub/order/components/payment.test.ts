@@ -1,20 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { setDeviceServices } from '@/platform'
-
-const { replies } = vi.hoisted(() => ({ replies: {} as Record<string, () => unknown> }))
-vi.mock('@/api/mall/orders', () =>
-  Object.fromEntries(
-    ['getWxPayParams', 'getAlipayParams', 'getOrderWxPayParams', 'getOrderAlipayParams'].map((n) => [n, () => Promise.resolve(replies[n]?.() ?? { code: 20000, data: null })]),
-  ),
-)
-
+import { fakeTransport } from '@kit'
 import { paramsForNew, paramsForOrder, resultUrl, runPayment, wxOrderInfo } from './payment'
 
 const ok = (data: unknown) => ({ code: 20000, data })
 const wx = { appid: 'wxa', noncestr: 'n', partnerid: 'p', prepayid: 'wxT1', timestamp: 1, sign: 'SECRET-SIGN' }
 
 afterEach(() => {
-  for (const k of Object.keys(replies)) delete replies[k]
   vi.restoreAllMocks()
 })
 
@@ -33,15 +25,19 @@ describe('payment parameters', () => {
     ['no order text', ok({ code: 0, data: '' }), undefined],
     ['refused', { code: 200, data: '订单已关闭' }, undefined],
   ])('Alipay for new orders, %s', async (_n, reply, req) => {
-    replies.getAlipayParams = () => reply
+    const net = fakeTransport().on('POST mall:/pc/p/alipay/mulpay', reply)
     expect(await paramsForNew('T1', 2)).toEqual(req)
+    expect(net.last('POST mall:/pc/p/alipay/mulpay')).toEqual({ tagids: 'T1', payment: 'alipayApp' })
   })
 
   it('an existing order is paid by its number', async () => {
-    replies.getOrderWxPayParams = () => ok(wx)
-    replies.getOrderAlipayParams = () => ok('app_id=2')
+    const net = fakeTransport().on('POST mall:/pc/p/order/apppay', ok(wx)).on('POST mall:/pc/p/alipay/sinpay', ok('app_id=2'))
     expect(await paramsForOrder('OV1', 0)).toEqual({ provider: 'wxpay', orderInfo: { ...wx, package: 'Sign=WXPay' } })
     expect(await paramsForOrder('OV1', 2)).toEqual({ provider: 'alipay', orderInfo: 'app_id=2' })
+    expect(net.sent.map((c) => c.data)).toEqual([
+      { order_sn: 'OV1', type: 'appWeixin' },
+      { order_sn: 'OV1', type: 'alipayApp' },
+    ])
   })
 
   it('the phone payment: paid, cancelled or failed, and nothing of the order in the log', async () => {

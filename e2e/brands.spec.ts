@@ -1,0 +1,114 @@
+import { test, expect, shot, openApp, MALL } from './fixtures'
+import type { Page } from '@playwright/test'
+
+const pageOf = (page: Page, route: string) => page.locator(`[data-page="${route}"]`)
+const official = (page: Page) => pageOf(page, 'pagesShop/shop/brand-official')
+const goodsCards = (page: Page) => official(page).locator('.ov-product-item')
+
+test.describe('brand pages and the car model picker', () => {
+  test.beforeEach(({ control }) => void control)
+
+  test('picks a car model from the home car card and comes back to it', async ({ page }) => {
+    await openApp(page, '/')
+    const home = pageOf(page, 'pages/tabBar/home')
+    await home.getByRole('tab', { name: '用車' }).click()
+    await home.getByRole('button', { name: '添加车型' }).click()
+    const makes = pageOf(page, 'pagesShop/shop/product-brand')
+    await makes.getByText('奥迪', { exact: true }).click()
+    await expect(page).toHaveURL(/\/pagesShop\/shop\/brand-model\?/)
+    const models = pageOf(page, 'pagesShop/shop/brand-model')
+    await expect(models.getByRole('button', { name: '奥迪 A6L' })).toBeVisible()
+    await shot(page, 'brand-model')
+    // a search that finds nothing keeps the rows
+    const search = models.getByRole('searchbox')
+    await search.fill('zzz')
+    await search.press('Enter')
+    await expect(page.getByText('没有找到相关车型')).toBeVisible()
+    await expect(models.getByRole('button', { name: '奥迪 A6L' })).toBeVisible()
+    await models.getByRole('button', { name: '奥迪 A6L' }).click()
+    await expect(page).toHaveURL(/\/pages\/tabBar\/home$/)
+    await expect(home.getByTestId('default-car')).toContainText('奥迪 A6L')
+    const stored = await page.evaluate(() => JSON.parse(window.localStorage.getItem('myDefaultCar_key') ?? 'null'))
+    expect(stored).toMatchObject({ car_name: '奥迪', child_name: '奥迪 A6L' })
+  })
+
+  test('an after-market brand filtered to nothing gets its goods back', async ({ page }) => {
+    await openApp(page, '/pagesShop/shop/brand-official?id=1')
+    await expect(official(page).getByRole('heading', { name: '博世' })).toBeVisible()
+    await expect(official(page).getByText('总代理：')).toBeVisible()
+    await expect(goodsCards(page)).toHaveCount(10)
+    await page.waitForTimeout(600)
+    await shot(page, 'brand-official')
+
+    // a price range no goods fall in: the goods side stays with its tabs
+    await official(page).getByRole('tab', { name: '筛选' }).click()
+    const popup = page.getByRole('dialog', { name: '全部筛选' })
+    await popup.getByLabel('最低价').fill('99999')
+    await popup.getByRole('button', { name: '查看' }).click()
+    await expect(official(page).getByText('暂无商品')).toBeVisible()
+    await expect(official(page).getByRole('tab', { name: '产品' })).toBeVisible()
+    await expect(official(page).getByRole('tab', { name: '综合' })).toBeVisible()
+    await shot(page, 'brand-official-filtered')
+
+    await official(page).getByRole('tab', { name: '筛选' }).click()
+    await popup.getByRole('button', { name: '重置' }).click()
+    await popup.getByRole('button', { name: '查看' }).click()
+    await expect(goodsCards(page)).toHaveCount(10)
+
+    // a make of the brand narrows the goods to it
+    await official(page).getByRole('button', { name: '选择品牌' }).click()
+    const picker = page.getByRole('dialog', { name: '选择品牌' })
+    await picker.getByPlaceholder('请输入搜索内容').fill('迪')
+    await expect(picker.locator('.van-picker-column__item--selected')).toHaveText('奥迪')
+    await picker.getByRole('button', { name: '确认' }).click()
+    await expect(official(page).getByRole('button', { name: '品牌：奥迪' })).toBeVisible()
+    await expect.poll(() => goodsCards(page).count()).toBeGreaterThan(0)
+    await shot(page, 'brand-official-make')
+  })
+
+  test('a brand area leads to the car-type recommendations of one of its models', async ({ page }) => {
+    await openApp(page, '/pagesShop/shop/brand-area?id=1')
+    const area = pageOf(page, 'pagesShop/shop/brand-area')
+    await expect(area.getByRole('heading', { name: '博世' })).toBeVisible()
+    await expect(area.getByText('人订阅')).toBeVisible()
+    await expect(area.getByRole('heading', { name: '旗下车型' })).toBeVisible()
+    await expect(area.locator('.ov-article-item').first()).toBeVisible()
+    await page.waitForTimeout(1100)
+    await shot(page, 'brand-area')
+
+    // a series narrows the cards to its models
+    await area.getByRole('button', { name: '选择车型' }).click()
+    const picker = page.getByRole('dialog', { name: '选择车型' })
+    await picker.getByRole('button', { name: '确认' }).click()
+    await expect(area.getByRole('button', { name: '车型：奥迪' })).toBeVisible()
+    await area.getByRole('button', { name: '奥迪 A4L' }).click()
+
+    await expect(page).toHaveURL(/\/pagesShop\/shop\/brand-car-type$/)
+    const type = pageOf(page, 'pagesShop/shop/brand-car-type')
+    await expect(type.getByText('奥迪 A4L')).toBeVisible()
+    await expect(type.getByRole('button', { name: '更换车型' })).toBeVisible()
+    await expect(type.getByRole('tab', { name: '相关' })).toBeVisible()
+    await expect(type.locator('.ov-product-item, .ov-article-item').first()).toBeVisible()
+    await page.waitForTimeout(600)
+    await shot(page, 'brand-car-type')
+    await type.getByRole('button', { name: '更换车型' }).click()
+    await expect(page).toHaveURL(/\/pagesShop\/shop\/brand-area\?id=1$/)
+  })
+
+  test('a car make zone subscribes and unsubscribes on the content backend', async ({ page, request }) => {
+    const r = await request.post(MALL + '/pc/user/pwdlogin', { data: { mobile: '13800000000', password: 'abc123456' } })
+    const login = (await r.json()) as { data: { data: Record<string, unknown>; token: string } }
+    await page.addInitScript((u) => window.localStorage.setItem('userInfo_key', u), JSON.stringify({ ...login.data.data, token: login.data.token }))
+    await openApp(page, '/pagesShop/shop/brand-area?name=bmw')
+    const area = pageOf(page, 'pagesShop/shop/brand-area')
+    await expect(area.getByRole('heading', { name: '宝马' })).toBeVisible()
+    await expect(area.getByRole('button', { name: '+ 订阅' })).toBeVisible()
+    await area.getByRole('button', { name: '+ 订阅' }).click()
+    await expect(page.getByText('订阅成功')).toBeVisible()
+    await expect(area.getByRole('button', { name: '取消订阅' })).toBeVisible()
+    await shot(page, 'brand-area-car')
+    await area.getByRole('button', { name: '取消订阅' }).click()
+    await expect(page.getByText('已取消订阅')).toBeVisible()
+    await expect(area.getByRole('button', { name: '+ 订阅' })).toBeVisible()
+  })
+})

@@ -1,0 +1,98 @@
+import { test, expect, shot, openApp, MALL } from './fixtures'
+import type { Page, APIRequestContext } from '@playwright/test'
+
+const my = (page: Page) => page.locator('[data-page="pages/tabBar/my"]')
+const cards = (page: Page) => my(page).locator('.my__card, .my-comment__row')
+const footer = (page: Page) => my(page).locator('.ov-paged-list__footer')
+
+async function signedIn(page: Page, request: APIRequestContext) {
+  const r = await request.post(MALL + '/pc/user/pwdlogin', { data: { mobile: '13800000000', password: 'abc123456' } })
+  const body = (await r.json()) as { data: { data: Record<string, unknown>; token: string } }
+  const me = { ...body.data.data, token: body.data.token, userId: body.data.data.user_id, followNum: 20, fansNum: 24, user_level: 3 }
+  await page.addInitScript((u) => {
+    if (window.sessionStorage.getItem('__seeded')) return
+    window.localStorage.setItem('userInfo_key', u)
+    window.sessionStorage.setItem('__seeded', '1')
+  }, JSON.stringify(me))
+  return me
+}
+
+async function scrollToBottom(page: Page) {
+  await my(page).locator('.ov-page__body').evaluate((el) => {
+    el.scrollTo(0, el.scrollHeight - el.clientHeight - 300)
+    el.dispatchEvent(new Event('scroll'))
+    el.scrollTo(0, el.scrollHeight)
+  })
+}
+
+/** Pages the current tab to its end; the row count after each page. */
+async function pageThrough(page: Page): Promise<number[]> {
+  const seen = [await cards(page).count()]
+  while ((await footer(page).getAttribute('data-state')) !== 'nomore' && seen.length < 10) {
+    await scrollToBottom(page)
+    const before = seen.at(-1)!
+    // a full last page is followed by an empty one, which only ends the list
+    await expect.poll(async () => (await cards(page).count()) > before || (await footer(page).getAttribute('data-state')) === 'nomore').toBe(true)
+    seen.push(await cards(page).count())
+  }
+  return seen
+}
+
+test.describe('my tab', () => {
+  test.beforeEach(({ control }) => void control)
+
+  test('signed out: the header invites to sign in and the list asks nothing', async ({ page }) => {
+    await openApp(page, '/pages/tabBar/my')
+    await expect(my(page).getByRole('heading', { name: /立即登录/ })).toBeVisible()
+    await expect(my(page).getByText('个人简介：暂无~')).toBeVisible()
+    await expect(my(page).getByRole('button', { name: '关注 0' })).toBeVisible()
+    await expect(footer(page)).toHaveAttribute('data-state', 'empty')
+    await shot(page, 'my-tab-guest')
+    await my(page).getByRole('button', { name: '想要' }).click()
+    await expect(page).toHaveURL(/pagesSub\/login\/login/)
+  })
+
+  test('signed in: the header, then every content tab pages to its end', async ({ page, request }) => {
+    await signedIn(page, request)
+    await openApp(page, '/pages/tabBar/my')
+    await expect(my(page).getByRole('heading', { name: /测试车友/ })).toContainText('Lv3')
+    await expect(my(page).getByRole('button', { name: '关注 20' })).toBeVisible()
+    await expect(my(page).getByRole('button', { name: '粉丝 24' })).toBeVisible()
+    await expect(cards(page)).toHaveCount(10)
+    await expect(my(page).getByText('系统审核中...').first()).toBeVisible()
+    await shot(page, 'my-tab')
+
+    for (const title of ['車訊', 'Orvane', '车圈', '用車', '参与话题', '我的评论', '我的点赞', '我的收藏']) {
+      await my(page).getByRole('tab', { name: title, exact: true }).click()
+      await expect(my(page).getByRole('tab', { name: title, exact: true })).toHaveAttribute('aria-selected', 'true')
+      await expect(cards(page)).toHaveCount(10)
+      const seen = await pageThrough(page)
+      expect(seen.at(-1), `${title} pages past its first page`).toBeGreaterThan(10)
+      await expect(footer(page)).toHaveAttribute('data-state', 'nomore')
+      if (title === '我的评论') {
+        await expect(my(page).getByText(/评论文章：【/).first()).toBeVisible()
+        await shot(page, 'my-tab-comments')
+      }
+    }
+    await shot(page, 'my-tab-collections')
+    await my(page).getByRole('button', { name: '用車', pressed: false }).click()
+    await expect(my(page).getByRole('button', { name: '用車', pressed: true })).toBeVisible()
+    await expect(cards(page).filter({ hasText: '车友日志·用车' }).first()).toBeVisible()
+    await expect(cards(page).filter({ hasText: '车友日志·车讯' })).toHaveCount(0)
+  })
+
+  test('the search filters the list by its keyword', async ({ page, request }) => {
+    await signedIn(page, request)
+    await openApp(page, '/pages/tabBar/my')
+    await expect(cards(page)).toHaveCount(10)
+    await my(page).getByRole('button', { name: '搜索' }).click()
+    const box = my(page).getByRole('searchbox', { name: '搜索关键词' })
+    await expect(box).toBeFocused()
+    await box.fill('第1篇')
+    await box.press('Enter')
+    await expect(cards(page)).toHaveCount(1)
+    await expect(cards(page).first()).toContainText('车友日志·车讯第1篇')
+    await my(page).getByRole('button', { name: '取消' }).click()
+    await expect(cards(page)).toHaveCount(1)
+  })
+})

@@ -1,0 +1,110 @@
+import { describe, expect, it } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { getStorageSync, setStorageSync } from '@/platform'
+import { fakeTransport, mountPage, toastTitles } from '@kit'
+import EditInfo from './my-edit-info.vue'
+
+const ME = { token: 't', user_id: 1, username: '老王', desc: '爱车', sex: '女', brithday: '1990-01-10', location: '广东省 / 广州市 / 天河区', avatarUrl: 'http://x/a.png' }
+const UPDATE = 'POST content:/user/s/update'
+const stored = () => getStorageSync<Record<string, unknown>>('userInfo_key')!
+const button = (w: Awaited<ReturnType<typeof mountPage>>['wrapper'], text: string) =>
+  w.findAll('button').find((b) => b.text().includes(text))!
+const inBody = <T extends Element>(sel: string) => document.body.querySelector<T>(sel)
+
+async function open() {
+  setStorageSync('userInfo_key', ME)
+  const net = fakeTransport().on('GET content:/user/cover', {
+    code: 200,
+    data: Array.from({ length: 12 }, (_, i) => ({ id: i + 1, cover: i === 3 ? '' : `http://x/p${i}.png` })),
+  })
+  const page = await mountPage(EditInfo)
+  await flushPromises()
+  return { net, ...page }
+}
+
+async function typeName(w: Awaited<ReturnType<typeof mountPage>>['wrapper'], name: string) {
+  await button(w, '名字').trigger('click')
+  await flushPromises()
+  const input = inBody<HTMLInputElement>('input[aria-label="名字"]')!
+  input.value = name
+  input.dispatchEvent(new Event('input'))
+  const save = [...document.body.querySelectorAll<HTMLButtonElement>('[role="dialog"] button')].find((b) => b.textContent?.trim() === '保存')!
+  save.click()
+  await flushPromises()
+}
+
+describe('profile editing', () => {
+  it('a new name is stored only once the backend has taken it', async () => {
+    const { net, wrapper } = await open()
+    net.hold(UPDATE)
+    await typeName(wrapper, '新名')
+    expect(net.held(UPDATE)[0].data).toEqual({ username: '新名', desc: '爱车', sex: '女', brithday: '1990-01-10', location: ME.location, ticket: [] })
+    expect(stored().username).toBe('老王')
+    await net.held(UPDATE)[0].reply({ code: 200, data: '修改成功' })
+    await flushPromises()
+    expect(stored().username).toBe('新名')
+    expect(wrapper.text()).toContain('新名')
+    expect(inBody('input[aria-label="名字"]')).toBeNull()
+  })
+
+  it.each([
+    ['refused', { code: 400, data: '昵称为 1-20 个字' }],
+    ['failed', { code: 500, data: 'down' }],
+  ])('a %s save leaves the stored user and keeps the typed name in the open sheet', async (_name, answer) => {
+    const { net, wrapper } = await open()
+    net.on(UPDATE, answer)
+    await typeName(wrapper, '新名')
+    expect(net.calls(UPDATE)).toHaveLength(1)
+    expect(stored()).toEqual(ME)
+    expect(inBody<HTMLInputElement>('input[aria-label="名字"]')?.value).toBe('新名')
+  })
+
+  it.each(['', '   '])('the name %j is refused with a message and not sent', async (name) => {
+    const { net, wrapper } = await open()
+    await typeName(wrapper, name)
+    expect(toastTitles()).toEqual(['名字不能为空'])
+    expect(net.calls(UPDATE)).toHaveLength(0)
+    expect(stored().username).toBe('老王')
+  })
+
+  it('a second save while one is on its way sends nothing', async () => {
+    const { net, wrapper } = await open()
+    net.hold(UPDATE)
+    await typeName(wrapper, '新名')
+    const save = [...document.body.querySelectorAll<HTMLButtonElement>('[role="dialog"] button')].find((b) => b.textContent?.trim() === '保存')!
+    save.click()
+    await flushPromises()
+    expect(net.held(UPDATE)).toHaveLength(1)
+  })
+
+  it('offers the first 8 avatars; a refused avatar change keeps the dialog and the stored avatar', async () => {
+    const { net, wrapper } = await open()
+    net.on('GET content:/user/s/cover', { code: 400, data: '头像地址错误' })
+    await wrapper.get('button[aria-label="头像"]').trigger('click')
+    await flushPromises()
+    const offers = document.body.querySelectorAll<HTMLButtonElement>('[aria-label^="推荐头像"]')
+    expect(offers).toHaveLength(8)
+    // an offer without a picture shows the default one
+    expect(offers[3].querySelector('img')!.getAttribute('src')).toBe('/static/icons/default-avatar.svg')
+    offers[1].click()
+    await flushPromises()
+    ;[...document.body.querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent?.trim() === '确定')!.click()
+    await flushPromises()
+    expect(net.last('GET content:/user/s/cover')).toEqual({ cover: 'http://x/p1.png' })
+    expect(stored().avatarUrl).toBe('http://x/a.png')
+    expect(inBody('[aria-label="修改头像"]')).not.toBeNull()
+  })
+
+  it('an accepted offered avatar is stored and the dialog closes', async () => {
+    const { net, wrapper } = await open()
+    net.on('GET content:/user/s/cover', { code: 200, data: 'ok' })
+    await wrapper.get('button[aria-label="头像"]').trigger('click')
+    await flushPromises()
+    document.body.querySelectorAll<HTMLButtonElement>('[aria-label^="推荐头像"]')[2].click()
+    await flushPromises()
+    ;[...document.body.querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent?.trim() === '确定')!.click()
+    await flushPromises()
+    expect(stored().avatarUrl).toBe('http://x/p2.png')
+    expect(wrapper.find('.my-edit__avatar').attributes('src')).toBe('http://x/p2.png')
+  })
+})
