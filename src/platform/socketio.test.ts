@@ -2,6 +2,7 @@ import { describe, it, expect, afterEach } from 'vitest'
 import { createServer } from 'node:http'
 import { Server } from 'socket.io'
 import type { AddressInfo } from 'node:net'
+import { until } from '@kit'
 import { io as connect, type Socket } from './socketio'
 
 let srv: Server | null = null
@@ -13,14 +14,6 @@ async function server(setup: (io: Server) => void = () => undefined) {
   setup(srv)
   await new Promise<void>((r) => http.listen(0, '127.0.0.1', r))
   return { url: `http://127.0.0.1:${(http.address() as AddressInfo).port}`, io: srv }
-}
-
-const until = async (cond: () => boolean, ms = 8000) => {
-  const end = Date.now() + ms
-  while (!cond()) {
-    if (Date.now() > end) throw new Error('timed out')
-    await new Promise((r) => setTimeout(r, 20))
-  }
 }
 
 afterEach(() => {
