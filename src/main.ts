@@ -6,7 +6,8 @@ import './styles/theme.css'
 import './styles/runtime.css'
 import { entryRoute, routes } from './pages'
 import { fixtureRoutes } from './fixtureRoutes'
-import { configureRouter, launch, onMissingPage, startHistory, setAppVisible, type PageLoader } from './platform/router'
+import { folderLoaders } from './pageLoaders'
+import { configureRouter, launch, onMissingPage, startHistory, setAppVisible } from './platform/router'
 import { launchLocation, onFirstInput, onVisibilityChange, removeSplash, setTimer, whenFirstPageDrawn } from './platform/timers'
 import { isToastShowing, loadToast, showToast } from './platform/feedback'
 import { installRpx } from './platform/system'
@@ -38,31 +39,27 @@ app.config.globalProperties.$setImgMany = setImgMany
 app.config.globalProperties.$setTime = setTime
 app.config.globalProperties.$socket = getSocket()
 
-// Every other page's loader comes with the table chunk: at once when the app opens on
-// another page, else when the person first touches the screen or a key (or navigates).
-let pageTable: Promise<Record<string, PageLoader>> | undefined
-const loadPageTable = () =>
-  (pageTable ??= import('./pageLoaders').then(
-    (m) => m.pageLoaders(),
-    (e: unknown) => {
-      pageTable = undefined
-      throw e
-    },
-  ))
+// Every other page's loader comes with its folder's table chunk: at once when the app
+// opens on another page, else when the person first touches the screen or a key (or
+// navigates).
+const findLoader = (path: string) => folderLoaders(path).then((t) => t[path])
 const fixtures = fixtureRoutes()
 configureRouter({
   routes: [...routes, ...fixtures.routes],
   loaders: { ...homePageLoaders, ...fixtures.loaders },
-  findLoader: (path) => loadPageTable().then((t) => t[path]),
+  findLoader,
   history: true,
 })
-if (opensHome(launchLocation()))
+const launchAt = launchLocation()
+if (opensHome(launchAt))
   onFirstInput(() => {
-    void loadPageTable().catch(() => undefined)
+    // most taps open a page, of the tab bar's folder or another
+    void findLoader('pages/').catch(() => undefined)
+    void findLoader('pagesSub/').catch(() => undefined)
     // a tap's answer is often a toast
     void loadToast().catch(() => undefined)
   })
-else void loadPageTable().catch(() => undefined)
+else void findLoader(launchAt).catch(() => undefined)
 startHistory()
 // a message already on screen ("注册成功") is not replaced by this one
 onMissingPage(() => {

@@ -1,22 +1,39 @@
-// Page files by route path; each page is its own chunk, loaded on first open. The table
-// itself (a loader and a preload list per page) is a chunk of its own: the first screen
-// does not need it, the first navigation fetches it.
+// Page files by route path; each page is its own chunk, loaded on first open. The tables
+// of loaders (a loader and a preload list per page) are chunks of their own, one per top
+// folder (src/pageLoaders/): the first screen needs none of them, a navigation fetches
+// the one it needs.
 import type { Component } from 'vue'
 
 type Loader = () => Promise<{ default: Component }>
+type Files = Record<string, Loader>
 
-const files = import.meta.glob<{ default: Component }>([
-  './pages/**/*.vue',
-  './pagesSub/**/*.vue',
-  './pagesShop/**/*.vue',
-  '!**/components/**',
-])
+const tables: Record<string, () => Promise<{ files: Files }>> = {
+  pages: () => import('./pageLoaders/pages'),
+  pagesSub: () => import('./pageLoaders/pagesSub'),
+  pagesShop: () => import('./pageLoaders/pagesShop'),
+}
 
-export function pageLoaders(): Record<string, Loader> {
-  const out: Record<string, Loader> = {}
-  for (const [file, load] of Object.entries(files)) {
-    const path = file.replace(/^\.\//, '').replace(/\.vue$/, '')
-    out[path] = load
+const loaded = new Map<string, Promise<Record<string, Loader>>>()
+
+/** The loaders of the folder `path` is in, by route path; fetched once (again after a failure). */
+export function folderLoaders(path: string): Promise<Record<string, Loader>> {
+  const folder = path.split('/')[0]
+  const load = tables[folder]
+  if (!load) return Promise.resolve({})
+  let p = loaded.get(folder)
+  if (!p) {
+    p = load().then(
+      ({ files }) => {
+        const out: Record<string, Loader> = {}
+        for (const [file, fn] of Object.entries(files)) out[file.replace(/^(\.\.\/)+/, '').replace(/\.vue$/, '')] = fn
+        return out
+      },
+      (e: unknown) => {
+        loaded.delete(folder)
+        throw e
+      },
+    )
+    loaded.set(folder, p)
   }
-  return out
+  return p
 }
