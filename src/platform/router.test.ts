@@ -9,7 +9,6 @@ import {
   navigateTo,
   onMissingPage,
   pressBack,
-  launch,
   reLaunch,
   redirectTo,
   resetRouter,
@@ -139,29 +138,6 @@ describe('navigation', () => {
     expect(asked).toBe(3)
     expect(told).toEqual(['navigateTo:fail page "/sub/noload" is not built yet'])
     onMissingPage(() => undefined)
-  })
-
-  it.each([
-    ['a page', '/sub/p1?x=1', 'sub/p1'],
-    ['another tab', '/tab/b', 'tab/b'],
-  ])('opened at %s, keeps the entry tab below and fetches its code only when it is shown', async (_n, url, opened) => {
-    live?.unmount()
-    resetRouter()
-    const fetched: string[] = []
-    const counted = Object.fromEntries(Object.entries(loaders).map(([k, l]) => [k, () => (fetched.push(k), l())]))
-    configureRouter({ routes, loaders: counted, history: false })
-    live = mount(PageHost, { global: { stubs: { transition: false } } })
-    events.length = 0
-    await run(() => launch('tab/a', url))
-    expect(stackPaths().at(-1)).toBe(opened)
-    expect(fetched).toEqual([opened])
-    expect(events.some((e) => e.startsWith('a:'))).toBe(false)
-    await run(() => (opened === 'tab/b' ? switchTab('/tab/a') : navigateBack()))
-    await flushPromises()
-    expect(fetched).toEqual([opened, 'tab/a'])
-    expect(stackPaths()).toEqual(['tab/a'])
-    expect(events.filter((e) => e.startsWith('a:'))).toEqual(['a:load:{}', 'a:show'])
-    expect(live.find('.p-a').exists()).toBe(true)
   })
 
   it('keeps at most 10 pages on the stack', async () => {

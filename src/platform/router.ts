@@ -52,8 +52,6 @@ export interface PageEntry {
   /** set by the page frame: the scrolling element of the page */
   scroller: HTMLElement | null
   refreshing: boolean
-  /** the page's code is fetched, and the page mounted, only once it is first shown */
-  deferred: boolean
 }
 
 export interface RouterConfig {
@@ -80,8 +78,6 @@ const state = reactive({
   version: 0,
   /** why the first page could not be opened */
   launchError: '',
-  /** the launch is opening its pages; nothing deferred is shown meanwhile */
-  launching: false,
 })
 
 let config: RouterConfig = { routes: [], loaders: {} }
@@ -104,7 +100,6 @@ export const routerState = state as {
   readonly currentTab: string
   readonly version: number
   readonly launchError: string
-  readonly launching: boolean
 }
 
 export function configureRouter(c: RouterConfig): void {
@@ -227,13 +222,11 @@ async function resolveComponent(api: string, path: string): Promise<Component> {
   return markRaw(comp as object) as Component
 }
 
-const NOT_YET: Component = markRaw({ render: () => null })
-
-async function makeEntry(api: string, url: string, deferred = false): Promise<PageEntry> {
+async function makeEntry(api: string, url: string): Promise<PageEntry> {
   const { path, query } = parsePageUrl(url)
   const route = routeMap.get(path)
   if (!route) throw fail(api, `page "/${path}" is not found`)
-  const component = deferred ? NOT_YET : await resolveComponent(api, path)
+  const component = await resolveComponent(api, path)
   const entry: PageEntry = {
     id: nextId++,
     path,
@@ -248,30 +241,8 @@ async function makeEntry(api: string, url: string, deferred = false): Promise<Pa
     unloaded: false,
     scroller: null,
     refreshing: false,
-    deferred,
   }
   return reactive(entry) as PageEntry
-}
-
-const revealing = new Set<PageEntry>()
-
-/**
- * Fetches a deferred page's code now that it is to be seen; the view mounts it then, and
- * its load and show run as on any first mount. A failed fetch is tried again on the next
- * showing.
- */
-export async function revealPage(entry: PageEntry): Promise<void> {
-  if (!entry.deferred || revealing.has(entry)) return
-  revealing.add(entry)
-  try {
-    entry.component = await resolveComponent('reveal', entry.path)
-    entry.deferred = false
-    bump()
-  } catch (e) {
-    console.warn('[runtime]', (e as NavError).errMsg ?? e)
-  } finally {
-    revealing.delete(entry)
-  }
 }
 
 function bump(): void {
@@ -436,37 +407,35 @@ export function redirectTo(opts: NavOptions | string): Promise<void> {
   )
 }
 
-async function openTab(api: string, path: string, deferred = false): Promise<PageEntry> {
+async function openTab(api: string, path: string): Promise<PageEntry> {
   // registered by the caller once the pages it closes have been told
-  return state.tabs[path] ?? (await makeEntry(api, path, deferred))
+  return state.tabs[path] ?? (await makeEntry(api, path))
 }
 
 export function switchTab(opts: NavOptions | string): Promise<void> {
   const o = typeof opts === 'string' ? { url: opts } : opts
   return withCallbacks(
-    enqueue(() => openTabPage(o.url)),
+    enqueue(async () => {
+      const { path } = parsePageUrl(o.url)
+      if (!isTabPath(path)) throw fail('switchTab', `"/${path}" is not a tabbar page`)
+      const top = topEntry()
+      if (top && top.isTab && top.path === path && state.stack.length === 1) return
+      const tab = await openTab('switchTab', path)
+      fireHide(top)
+      // close every page above the tabs, top first
+      for (let i = state.stack.length - 1; i >= 0; i--) {
+        const e = state.stack[i]
+        if (!e.isTab) fireUnload(e)
+      }
+      state.tabs[path] = tab
+      state.stack.splice(0, state.stack.length, tab)
+      state.currentTab = path
+      bump()
+      syncHistory('reset')
+      fireShow(tab)
+    }),
     o,
   )
-}
-
-async function openTabPage(url: string, deferred = false): Promise<void> {
-  const { path } = parsePageUrl(url)
-  if (!isTabPath(path)) throw fail('switchTab', `"/${path}" is not a tabbar page`)
-  const top = topEntry()
-  if (top && top.isTab && top.path === path && state.stack.length === 1) return
-  const tab = await openTab('switchTab', path, deferred)
-  fireHide(top)
-  // close every page above the tabs, top first
-  for (let i = state.stack.length - 1; i >= 0; i--) {
-    const e = state.stack[i]
-    if (!e.isTab) fireUnload(e)
-  }
-  state.tabs[path] = tab
-  state.stack.splice(0, state.stack.length, tab)
-  state.currentTab = path
-  bump()
-  syncHistory('reset')
-  fireShow(tab)
 }
 
 export function reLaunch(opts: NavOptions | string): Promise<void> {
@@ -527,23 +496,19 @@ export function pressBack(): Promise<boolean> {
 
 /** Boot: the entry tab, then the page the address bar names over it. */
 export async function launch(entryPath: string, initialUrl?: string): Promise<void> {
-  const { path } = parsePageUrl(initialUrl ?? '')
-  const route = path && path !== entryPath ? routeMap.get(path) : undefined
-  // opened at another page: the entry tab stays below it, its code fetched once it is shown
-  state.launching = !!route
   try {
-    try {
-      await withCallbacks(enqueue(() => openTabPage(entryPath, !!route)), {})
-    } catch (e) {
-      state.launchError = (e as NavError).errMsg ?? String(e)
-    }
-    if (!route || !initialUrl) return
-    if (route.tab !== undefined) await switchTab(initialUrl).catch(() => undefined)
-    else await navigateTo(initialUrl).catch(() => undefined)
-    if (state.stack.length) state.launchError = ''
-  } finally {
-    state.launching = false
+    await switchTab(entryPath)
+  } catch (e) {
+    state.launchError = (e as NavError).errMsg ?? String(e)
   }
+  if (!initialUrl) return
+  const { path } = parsePageUrl(initialUrl)
+  if (!path || path === entryPath) return
+  const route = routeMap.get(path)
+  if (!route) return
+  if (route.tab !== undefined) await switchTab(initialUrl).catch(() => undefined)
+  else await navigateTo(initialUrl).catch(() => undefined)
+  if (state.stack.length) state.launchError = ''
 }
 
 export function setNavigationBarTitle(opts: { title: string }): Promise<void> {

@@ -23,7 +23,7 @@ let firstDrawn: Promise<void> | undefined
 export function whenFirstPageDrawn(): Promise<void> {
   firstDrawn ??= new Promise<void>((resolve) => {
     const stop = watch(
-      () => (routerState.stack.length && !routerState.stack[routerState.stack.length - 1].deferred) || routerState.launchError,
+      () => routerState.stack.length || routerState.launchError,
       (n) => {
         if (!n) return
         queueMicrotask(() => stop())
