@@ -1,4 +1,4 @@
-import { test, expect, shot, openApp, MALL, CHAT } from './fixtures'
+import { test, expect, shot, openApp, MALL, CHAT, CONTENT } from './fixtures'
 import type { Page, APIRequestContext } from '@playwright/test'
 
 
@@ -59,21 +59,27 @@ test.describe('home feed', () => {
     await expect(cards(page).first()).toHaveText(firstHot)
   })
 
-  test('reaching the bottom loads pages until "no more", and a pull-down resets', async ({ page }) => {
+  test('reaching the bottom loads pages until "no more", and a pull-down resets', async ({ page, request }) => {
+    // the 車讯 tab lists the news articles: as many as the sandbox holds, ten a page
+    const r = await request.get(`${CONTENT}/es/article/search?type=1&page=1&limit=10`)
+    const total = ((await r.json()) as { data: { total: number } }).data.total
+    expect(total).toBeGreaterThan(20)
     await openApp(page, '/')
     await home(page).getByRole('tab', { name: '車讯' }).click()
     await expect(cards(page)).toHaveCount(10)
-    for (const n of [20, 30, 40]) {
+    for (let n = 20; n < total + 10; n += 10) {
       await scrollToBottom(page)
-      await expect(cards(page)).toHaveCount(n)
+      await expect(cards(page)).toHaveCount(Math.min(n, total))
     }
-    // a full page always asks for one more; the empty one ends the tab
-    await expect(footer(page)).toContainText('加载中')
-    await scrollToBottom(page)
+    // a full page always asks for one more; a short or empty one ends the tab
+    if (total % 10 === 0) {
+      await expect(footer(page)).toContainText('加载中')
+      await scrollToBottom(page)
+    }
     await expect(footer(page)).toHaveText('没有更多了')
     await scrollToBottom(page)
     await page.waitForTimeout(300)
-    await expect(cards(page)).toHaveCount(40)
+    await expect(cards(page)).toHaveCount(total)
 
     await scroller(page).evaluate((el) => el.scrollTo(0, 0))
     await pullDown(page)

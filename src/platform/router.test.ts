@@ -16,6 +16,7 @@ import {
   setAppVisible,
   settled,
   switchTab,
+  launch,
   type RouteInfo,
 } from './router'
 import { onBackPress, onHide, onLoad, onShow, onUnload } from './lifecycle'
@@ -241,5 +242,50 @@ describe('keyboard mode', () => {
     applyKeyboardMode(undefined)
     expect(meta.content).toContain('interactive-widget=resizes-visual')
     meta.remove()
+  })
+})
+
+describe('launch on a page above the tabs', () => {
+  const counting = (counts: Record<string, number>) =>
+    Object.fromEntries(Object.entries(loaders).map(([p, l]) => [p, () => ((counts[p] = (counts[p] ?? 0) + 1), l())]))
+
+  async function boot(url: string, counts: Record<string, number>) {
+    live?.unmount()
+    resetRouter()
+    configureRouter({ routes, loaders: counting(counts), history: false })
+    live = mount(PageHost, { global: { stubs: { transition: false } } })
+    await run(() => launch('tab/a', url))
+    return live
+  }
+
+  it('opens the page alone; the entry tab loads and starts only when it is shown', async () => {
+    const counts: Record<string, number> = {}
+    const w = await boot('/sub/p1?x=1', counts)
+    expect(stackPaths()).toEqual(['tab/a', 'sub/p1'])
+    expect(counts['tab/a']).toBeUndefined()
+    expect(events).toEqual(['p1:load:{"x":"1"}', 'p1:show'])
+    expect(w.find('.p-a').exists()).toBe(false)
+
+    await run(() => navigateBack())
+    await flushPromises()
+    expect(counts['tab/a']).toBe(1)
+    expect(events.slice(2)).toEqual(['p1:hide', 'p1:unload', 'a:load:{}', 'a:show'])
+    expect(w.find('.p-a').isVisible()).toBe(true)
+  })
+
+  it('a page that cannot open leaves the entry tab on screen, loaded', async () => {
+    const counts: Record<string, number> = {}
+    const w = await boot('/sub/noload', counts)
+    expect(stackPaths()).toEqual(['tab/a'])
+    expect(counts['tab/a']).toBe(1)
+    expect(w.find('.p-a').exists()).toBe(true)
+  })
+
+  it('opened on a tab or on the entry itself, the tab loads at once', async () => {
+    for (const url of ['/tab/b', '/tab/a', '/nowhere']) {
+      const counts: Record<string, number> = {}
+      await boot(url, counts)
+      expect(Object.keys(counts)).toEqual(url === '/tab/b' ? ['tab/a', 'tab/b'] : ['tab/a'])
+    }
   })
 })

@@ -1,6 +1,7 @@
 // The page stack of the runtime: navigateTo / redirectTo / switchTab / reLaunch /
 // navigateBack, lifecycle events in the runtime's order, and the browser history kept
 // in step so that the address bar names the top page.
+import { deferredPage } from './view/DeferredPage'
 import { markRaw, reactive, type Component } from 'vue'
 import { parsePageUrl, type PageQuery } from './url'
 
@@ -149,7 +150,7 @@ export function callHooks(entry: PageEntry, name: HookName, ...args: unknown[]):
 
 /** Runs load (once) and the first show; called by the page as it is about to mount. */
 export function firePageStart(entry: PageEntry): void {
-  if (entry.loaded) return
+  if (entry.loaded || waiting.has(entry)) return
   entry.loaded = true
   callHooks(entry, 'load', { ...entry.query })
   if (topEntry() === entry || isVisibleUnderOverlay(entry)) callHooks(entry, 'show')
@@ -227,12 +228,16 @@ async function makeEntry(api: string, url: string): Promise<PageEntry> {
   const route = routeMap.get(path)
   if (!route) throw fail(api, `page "/${path}" is not found`)
   const component = await resolveComponent(api, path)
+  return entryOf(route, query, '/' + path + (url.includes('?') ? url.slice(url.indexOf('?')) : ''), component)
+}
+
+function entryOf(route: RouteInfo, query: PageQuery, fullPath: string, component: Component): PageEntry {
   const entry: PageEntry = {
     id: nextId++,
-    path,
+    path: route.path,
     route,
     query,
-    fullPath: '/' + path + (url.includes('?') ? url.slice(url.indexOf('?')) : ''),
+    fullPath,
     component,
     isTab: route.tab !== undefined,
     title: route.title,
@@ -494,20 +499,49 @@ export function pressBack(): Promise<boolean> {
   return enqueue(() => navigateBackInternal(1, 'backbutton', true))
 }
 
+/** While the app opens on a page above the tabs, the entry tab under it stays unloaded. */
+const opening = reactive({ page: false })
+/** Entries whose page code is not here yet: their frame does not start them. */
+const waiting = new WeakSet<PageEntry>()
+
+/** The entry tab under a page the app opens on: in the stack at once, loaded when shown. */
+function placeDeferredTab(path: string): Promise<void> {
+  return enqueue(async () => {
+    const route = routeMap.get(path)
+    if (!route || route.tab === undefined) throw fail('switchTab', `"/${path}" is not a tabbar page`)
+    const entry = entryOf(route, {}, '/' + path, null as unknown as Component)
+    entry.component = deferredPage(
+      () => resolveComponent('switchTab', path),
+      () => !opening.page && (topEntry() === entry || isVisibleUnderOverlay(entry)),
+      () => waiting.delete(entry),
+      () => firePageStart(entry),
+    )
+    waiting.add(entry)
+    state.tabs[path] = entry
+    state.stack.splice(0, state.stack.length, entry)
+    state.currentTab = path
+    bump()
+    syncHistory('reset')
+  })
+}
+
 /** Boot: the entry tab, then the page the address bar names over it. */
 export async function launch(entryPath: string, initialUrl?: string): Promise<void> {
+  const { path } = initialUrl ? parsePageUrl(initialUrl) : { path: '' }
+  const route = path && path !== entryPath ? routeMap.get(path) : undefined
+  // opened on a page above the tabs: the entry tab waits below it until it is shown, so
+  // that the page opened loads alone (if that page cannot open, the tab shows at once)
+  const deferTab = route !== undefined && route.tab === undefined
+  opening.page = deferTab
   try {
-    await switchTab(entryPath)
+    await (deferTab ? placeDeferredTab(entryPath) : switchTab(entryPath))
   } catch (e) {
     state.launchError = (e as NavError).errMsg ?? String(e)
   }
-  if (!initialUrl) return
-  const { path } = parsePageUrl(initialUrl)
-  if (!path || path === entryPath) return
-  const route = routeMap.get(path)
-  if (!route) return
+  if (!initialUrl || !route) return
   if (route.tab !== undefined) await switchTab(initialUrl).catch(() => undefined)
   else await navigateTo(initialUrl).catch(() => undefined)
+  opening.page = false
   if (state.stack.length) state.launchError = ''
 }
 
