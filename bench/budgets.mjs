@@ -60,3 +60,9 @@ export const shopBudgets = [
   { key: 'longFrames', label: '200 goods cards: frames over 50 ms', unit: '', budget: { '1x': 0 } },
   { key: 'worstFrameMs', label: '200 goods cards: worst frame', unit: 'ms', budget: { '1x': 50 } },
 ]
+
+/**
+ * The private chat of a signed-in user: first load (the conversation drawn) and a peer's
+ * text from its send over the sandbox socket to the screen, median of 50 sends.
+ */
+export const chatBudgets = { jsKb: 100, cssKb: 20, peerToScreenMs: 100 }

@@ -12,10 +12,11 @@ import { join, relative, resolve } from 'node:path'
 import { chromium } from '@playwright/test'
 import { startSandbox } from '../sandbox/server.mjs'
 import { ensureChromium } from '../scripts/chromium.mjs'
-import { goodsBudgets, homeBudgets, routeBudgets, scrollBudgets, shopBudgets } from './budgets.mjs'
+import { chatBudgets, goodsBudgets, homeBudgets, routeBudgets, scrollBudgets, shopBudgets } from './budgets.mjs'
 import { goodsScroll, shopFirstCard } from './shop.mjs'
 import { homeRun, median, routeLoad, scrollRun } from './measure.mjs'
 import { benchGoods } from './goods.mjs'
+import { benchChat } from './chat.mjs'
 
 const RUNS = Number.parseInt(process.env.BENCH_RUNS ?? '', 10) || 5
 
@@ -164,6 +165,18 @@ try {
       ['JS loaded, gzip (with the description chunk)', `${goods.jsKb.toFixed(1)} KB`, `≤ ${goodsBudgets.jsKb} KB`, mark(goods.jsKb, goodsBudgets.jsKb)],
       ['CSS loaded, gzip', `${goods.cssKb.toFixed(1)} KB`, `≤ ${goodsBudgets.cssKb} KB`, mark(goods.cssKb, goodsBudgets.cssKb)],
       ['first gallery picture drawn', `${goods.galleryMs.toFixed(0)} ms`, `≤ ${goodsBudgets.galleryMs} ms`, mark(goods.galleryMs, goodsBudgets.galleryMs)],
+    ],
+  )
+
+  // the private chat: first load and a peer's send to the screen
+  const chat = await benchChat(browser, sb.urls, 50)
+  console.log(`\nprivate chat, signed in, cold cache (peer sends: median of ${chat.sends})\n`)
+  table(
+    ['figure', 'value', 'budget', ''],
+    [
+      ['JS loaded, gzip', `${chat.jsKb.toFixed(1)} KB`, `≤ ${chatBudgets.jsKb} KB`, mark(chat.jsKb, chatBudgets.jsKb)],
+      ['CSS loaded, gzip', `${chat.cssKb.toFixed(1)} KB`, `≤ ${chatBudgets.cssKb} KB`, mark(chat.cssKb, chatBudgets.cssKb)],
+      ['peer send → on screen', `${chat.peerToScreenMs.toFixed(0)} ms`, `≤ ${chatBudgets.peerToScreenMs} ms`, mark(chat.peerToScreenMs, chatBudgets.peerToScreenMs)],
     ],
   )
 

@@ -351,6 +351,8 @@ export function registerChat(app, ctx) {
     }
     const s = session(id)
     if (!s) return missing('会话不存在')
+    // one agent at a time: a lock while a colleague holds the session is refused
+    if (type === 'lock' && s.talk_with.some((/** @type {string} */ x) => x !== r)) return envelopeOf(409, '已有客服处理此会话')
     if (type === 'lock' && !s.talk_with.includes(r)) s.talk_with.push(r)
     else if (type === 'unlock') s.talk_with = s.talk_with.filter((/** @type {string} */ x) => x !== r)
     else if (type !== 'lock') return bad('type 只能是 lock 或 unlock')
@@ -372,6 +374,11 @@ export function registerChat(app, ctx) {
     if (same(input.to_id, input.from_id)) return bad('不能转给自己')
     const t = { _id: `transfer-${++S().seq.transfer}`, to_id: str(input.to_id), to: str(input.to), from_id: str(input.from_id), from: str(input.from), msg: str(input.msg), session_id: { _id: s._id, uid: s.uid, name: s.name, avatar: s.avatar } }
     S().chat.transfers.push(t)
+    // the session is handed on: the agent who handed it lets go, so the colleague can take it
+    if (s.talk_with.includes(t.from_id)) {
+      s.talk_with = s.talk_with.filter((/** @type {string} */ x) => x !== t.from_id)
+      talkEvent(s)
+    }
     emitTo(ctx, deskRoom(s.shop_id), 'getTransferSession', t)
     return true
   })

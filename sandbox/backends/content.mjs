@@ -34,7 +34,8 @@ export function registerContent(app, ctx) {
     const title = str(q.title).toLowerCase()
     const type = int(q.type)
     const author = int(q.userId)
-    const label = str(q.labelId)
+    // 0 names no label, as for the make and the model
+    const label = str(q.labelId) === '0' ? '' : str(q.labelId)
     let list = S().articles.filter((a) => {
       if (drafts) {
         // drafts are only ever shown to their author
@@ -476,7 +477,7 @@ export function registerContent(app, ctx) {
     const uid = me(req).userId
     const list = S().blacklist.filter((b) => b.from === uid).map((b) => {
       const u = findUser(S(), b.to)
-      return { id: b.to, userId: b.to, user_id: b.to, username: u?.username ?? '用户', avatarUrl: u?.avatar ?? '', avatar_url: u?.avatar ?? '', created_time: b.created_time }
+      return { id: b.to, blackId: b.to, blackName: u?.username ?? '用户', cover: u?.avatar ?? '', userId: b.to, user_id: b.to, username: u?.username ?? '用户', avatarUrl: u?.avatar ?? '', avatar_url: u?.avatar ?? '', created_time: b.created_time }
     })
     return listPage(list, q)
   })

@@ -10,3 +10,4 @@ export { held, hold, heldModule, heldCalls, reply, failHeld, answerHeld, resetHe
 export { asPhone } from './phone'
 export { byName } from './named'
 export { until } from './until'
+export { fakeSocket, type FakeSocket } from './socket'

@@ -1,0 +1,266 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { getCurrentPages, setStorageSync } from '@/platform'
+import { setSocket } from '@/socket'
+import { asPhone, fakeSocket, fakeTransport, feedback, mountPage, toastTitles, type FakeSocket, type FakeTransport, type MountedPage } from '@kit'
+import { endSession } from '@/session'
+import Desk from './business-kefu.vue'
+
+const SHOP_AGENT = { role: 'shop', shop_id: '2', admin_id: 'a1', admin_name: '店小二' }
+const PLATFORM_AGENT = { role: 'agent', shop_id: '', admin_id: 'p1', admin_name: 'orvane-admin' }
+const SESSIONS = [
+  { _id: 's1', uid: 10001, shop_id: '2', brand_id: 7, name: encodeURIComponent('极速的测试车友'), avatar: '', type: 'online', talk_with: [], noStateMessages: [] },
+  { _id: 's2', uid: 10005, shop_id: '2', brand_id: 7, name: encodeURIComponent('极速的阿May'), avatar: '', type: 'offline', talk_with: [], noStateMessages: [] },
+]
+const HISTORY = [
+  { _id: 'h2', from_uid: '2', to_uid: 10001, content: '适配的', chat_type: 'text', state: '0', time: 1700000060000 },
+  { _id: 'h1', from_uid: 10001, to_uid: '2', content: '适配吗', chat_type: 'text', state: 0, time: 1700000000000 },
+]
+
+let socket: FakeSocket
+let net: FakeTransport
+
+function signedIn(agent: Record<string, string> = SHOP_AGENT) {
+  setStorageSync('kefu_upload_token', 'agent-token')
+  setStorageSync('shop_info', agent)
+}
+
+function backend(agent: Record<string, string> = SHOP_AGENT) {
+  return fakeTransport()
+    .on('GET chat:/auth', { code: 200, data: { shop_id: agent.shop_id, nickname: '', admin_name: agent.admin_name } })
+    .on('GET chat:/users', { code: 200, data: structuredClone(SESSIONS) })
+    .on('GET chat:/users/status', { code: 200, data: true })
+    .on('PUT chat:/users/status', { code: 200, data: 'ok' })
+    .on('GET chat:/messages', { code: 200, data: structuredClone(HISTORY), total: 2 })
+    .on('POST chat:/messages/updates', { code: 200, data: 1 })
+    .on('DELETE chat:/users/transfer_sessions', { code: 200, data: 'ok' })
+}
+
+const rows = (p: MountedPage) => p.wrapper.findAll('.desk__row')
+const windowShown = (p: MountedPage) => p.wrapper.find('.user-popup__area').exists() && p.wrapper.find('.user-popup').isVisible()
+
+beforeEach(() => {
+  socket = fakeSocket()
+})
+afterEach(() => setSocket(null))
+
+describe('opening the desk', () => {
+  it('a live agent joins the room and sees the sessions, by the name a shop agent sees', async () => {
+    signedIn()
+    net = backend()
+    const p = await mountPage(Desk)
+    expect(net.last('GET chat:/auth')).toEqual({ session: 'agent-token' })
+    expect(socket.emitted).toContainEqual(['room', { uid: '2', token: 'agent-token' }])
+    expect(net.last('GET chat:/users')).toEqual({ role: 'shop', shop_id: '2' })
+    expect(rows(p).map((r) => r.find('.desk__name').text())).toEqual(['测试车友', '阿May'])
+    expect(p.wrapper.find('.desk__title').text()).toBe('在线人数 1')
+  })
+
+  it.each([
+    ['no agent stored', () => undefined, 0],
+    ['a token the chat service no longer knows', () => signedIn(), 1],
+  ])('%s: no desk opens and the agent is sent to sign in', async (_t, store, authCalls) => {
+    store()
+    net = backend().on('GET chat:/auth', { code: 401, data: '账号非法' })
+    const p = await mountPage(Desk, { query: { user_id: 's1' } })
+    expect(net.calls('GET chat:/auth')).toHaveLength(authCalls)
+    expect(net.calls('GET chat:/users')).toHaveLength(0)
+    expect(socket.emitted.some(([e]) => e === 'room')).toBe(false)
+    expect(p.wrapper.text()).toContain('请先登录客服账号')
+  })
+
+  it('an identity stored for another shop than the token’s opens nothing', async () => {
+    signedIn()
+    net = backend().on('GET chat:/auth', { code: 200, data: { shop_id: '5', nickname: 'x' } })
+    await mountPage(Desk)
+    expect(net.calls('GET chat:/users')).toHaveLength(0)
+  })
+
+  it('opened from a push without an agent, isBK relaunches the shop login with the session', async () => {
+    net = backend()
+    await mountPage(Desk, { query: { user_id: 's1', isBK: 'true' } })
+    await flushPromises()
+    const top = getCurrentPages().at(-1) as { route?: string; options?: Record<string, string> }
+    expect([top.route, top.options]).toEqual(['pagesSub/login/shop-login', { user_id: 's1' }])
+    expect(net.calls('GET chat:/auth')).toHaveLength(0)
+  })
+
+  it('on iOS a push open resets the badge to none, never below', async () => {
+    asPhone('ios')
+    signedIn()
+    setStorageSync('clientId', 'cid-1')
+    net = backend().on('GET chat:/setBadge', { code: 200, data: 'ok' })
+    await mountPage(Desk, { query: { user_id: 's1' } })
+    expect(net.last('GET chat:/setBadge')).toEqual({ clientId: 'cid-1', badge: '0' })
+  })
+})
+
+describe('taking a session', () => {
+  it('the session of the query is checked free and locked before its history loads', async () => {
+    signedIn()
+    net = backend().hold('PUT chat:/users/status')
+    const p = await mountPage(Desk, { query: { user_id: 's1', isTransfer: 't9' } })
+    expect(net.last('GET chat:/users/status')).toEqual({ id: 's1', role: 'a1' })
+    expect(net.held('PUT chat:/users/status')[0].data).toEqual({ id: 's1', role: 'a1', type: 'lock' })
+    expect(net.calls('GET chat:/messages')).toHaveLength(0)
+    await net.held('PUT chat:/users/status')[0].reply({ code: 200, data: 'ok' })
+    await flushPromises()
+    expect(net.last('DELETE chat:/users/transfer_sessions')).toEqual({ id: 't9' })
+    expect(net.last('GET chat:/messages')).toEqual({ uid: '10001', page: 1, limit: 8, uid2: '2' })
+    expect(windowShown(p)).toBe(true)
+    // oldest first; only what the customer sent is marked read
+    expect(p.wrapper.findAll('.message-wrapper[data-kind="text"]').map((m) => m.text())).toEqual(['适配吗', '适配的'])
+    expect(net.last('POST chat:/messages/updates')).toEqual({ ids: ['h1'] })
+  })
+
+  it('a session another agent holds does not open and is not locked', async () => {
+    signedIn()
+    net = backend().on('GET chat:/users/status', { code: 200, data: false })
+    const p = await mountPage(Desk, { query: { user_id: 's2' } })
+    expect(toastTitles()).toContain('已有客服处理此会话')
+    expect(net.calls('PUT chat:/users/status')).toHaveLength(0)
+    expect(net.calls('GET chat:/messages')).toHaveLength(0)
+    expect(windowShown(p)).toBe(false)
+  })
+
+  it('a refused lock opens nothing', async () => {
+    signedIn()
+    net = backend().on('PUT chat:/users/status', { code: 409, data: '已有客服处理此会话' })
+    const p = await mountPage(Desk)
+    await rows(p)[0].trigger('click')
+    await flushPromises()
+    expect(net.calls('GET chat:/messages')).toHaveLength(0)
+    expect(windowShown(p)).toBe(false)
+  })
+
+  it('a session of the query that is not listed says so', async () => {
+    signedIn()
+    net = backend()
+    await mountPage(Desk, { query: { user_id: 'nope' } })
+    expect(toastTitles()).toContain('未找到用户')
+    expect(net.calls('GET chat:/users/status')).toHaveLength(0)
+  })
+
+  it('no sessions at all: the notice, then back', async () => {
+    signedIn()
+    net = backend().on('GET chat:/users', { code: 200, data: [] })
+    await mountPage(Desk, { below: 'pages/tabBar/home' })
+    await flushPromises()
+    expect(feedback.modals.map((m) => m.content)).toEqual(['暂无用户会话'])
+    expect((getCurrentPages().at(-1) as { route?: string }).route).toBe('pages/tabBar/home')
+  })
+})
+
+describe('live messages', () => {
+  async function openS1(): Promise<MountedPage> {
+    signedIn()
+    net = backend()
+    const p = await mountPage(Desk, { query: { user_id: 's1' } })
+    expect(windowShown(p)).toBe(true)
+    return p
+  }
+  const unread = (p: MountedPage) => rows(p).map((r) => r.find('.desk__unread').exists() ? r.find('.desk__unread').text() : '')
+
+  it('the open customer’s message joins the window without raising its count; another customer’s only raises theirs', async () => {
+    const p = await openS1()
+    socket.fire('message', { _id: 'n1', from_uid: 10001, uid: '2', to_uid: '2', content: '还在吗', chat_type: 'text', customer_self: true, time: 1700000200000 })
+    socket.fire('message', { _id: 'n2', from_uid: 10005, uid: '2', to_uid: '2', content: '有货吗', chat_type: 'text', customer_self: true, time: 1700000200000 })
+    await flushPromises()
+    const texts = p.wrapper.findAll('.user-popup .message-wrapper[data-kind="text"]').map((m) => m.text())
+    expect(texts).toEqual(['适配吗', '适配的', '还在吗'])
+    expect(unread(p)).toEqual(['', '1条消息未读'])
+  })
+
+  it('an own send goes out in the session’s terms and keeps the id the channel gives it back', async () => {
+    const p = await openS1()
+    await p.wrapper.find('.user-popup__input').setValue('下午发货')
+    await p.wrapper.find('.user-popup__input').trigger('keydown', { key: 'Enter' })
+    const sent = socket.emitted.filter(([e]) => e === 'message').map(([, m]) => m as Record<string, unknown>)
+    expect(sent).toHaveLength(1)
+    expect(sent[0]).toMatchObject({ type: 'private', uid: '10001', from_uid: '2', brand_id: '7', reply_role: 'shop', chat_type: 'text', content: '下午发货' })
+    socket.fire('message', { ...sent[0], _id: 'm77', temp_id: sent[0]._id })
+    await flushPromises()
+    socket.fire('read', { _id: 'm77' })
+    await flushPromises()
+    const rowsOut = p.wrapper.findAll('.user-popup__item')
+    expect(rowsOut).toHaveLength(3)
+    expect(rowsOut[2].attributes('data-id')).toBe('m77')
+  })
+
+  it('an empty input says so and sends nothing', async () => {
+    const p = await openS1()
+    await p.wrapper.find('.user-popup__input').setValue('   ')
+    await p.wrapper.find('.user-popup__input').trigger('keydown', { key: 'Enter' })
+    expect(toastTitles()).toContain('请输入内容')
+    expect(socket.emitted.filter(([e]) => e === 'message')).toHaveLength(0)
+  })
+
+  it('a hand-over for another agent changes nothing; one for this agent asks, and 挂起 keeps it waiting', async () => {
+    signedIn(PLATFORM_AGENT)
+    net = backend(PLATFORM_AGENT)
+    const p = await mountPage(Desk)
+    feedback.modalAnswer = false
+    socket.fire('getTransferSession', { _id: 't1', to_id: 'someone', from: 'x', session_id: { _id: 's2' } })
+    await flushPromises()
+    expect(feedback.modals).toHaveLength(0)
+    socket.fire('getTransferSession', { _id: 't2', to_id: 'p1', from: '平台客服小王', session_id: { _id: 's2' } })
+    await flushPromises()
+    expect(feedback.modals.map((m) => m.content)).toEqual(['您收到一条来自平台客服小王的客服转发消息，请及时处理！'])
+    expect(p.wrapper.find('.desk__dot').exists()).toBe(true)
+    expect(net.calls('DELETE chat:/users/transfer_sessions')).toHaveLength(0)
+  })
+})
+
+describe('the chat window', () => {
+  async function openAs(agent: Record<string, string>, history: unknown[] = HISTORY): Promise<MountedPage> {
+    signedIn(agent)
+    net = backend(agent).on('GET chat:/messages', { code: 200, data: history, total: history.length })
+    const p = await mountPage(Desk, { query: { user_id: 's1' } })
+    expect(windowShown(p)).toBe(true)
+    return p
+  }
+  const entries = (p: MountedPage) => p.wrapper.findAll('.user-popup__entry').map((b) => b.text())
+
+  it.each([
+    [SHOP_AGENT, ['相册', '拍照', '推荐文章', '推荐商品']],
+    [PLATFORM_AGENT, ['相册', '拍照', '推荐文章', '推荐商品', '转接']],
+  ])('the more grid of a %o agent', async (agent, shown) => {
+    const p = await openAs(agent)
+    await p.wrapper.find('button[aria-label="更多"]').trigger('click')
+    expect(entries(p)).toEqual(shown)
+  })
+
+  it('cards the customer sends that only the desk may send draw nothing; the desk’s own do', async () => {
+    const card = { goods: [{ goods_id: 1, goods_name: '机油', cover: '', goods_price: '9.90' }] }
+    const p = await openAs(SHOP_AGENT, [
+      { _id: 'r2', from_uid: '2', chat_type: 'recommend', state: '1', time: 1700000060000, ...card },
+      { _id: 'r1', from_uid: 10001, chat_type: 'recommend', state: '1', time: 1700000000000, ...card },
+    ])
+    expect(p.wrapper.findAll('.user-popup .message-wrapper').map((m) => [m.attributes('data-kind'), m.classes('isright')])).toEqual([['recommend', true]])
+  })
+
+  it('handing the session to oneself is refused before anything is sent', async () => {
+    const p = await openAs(PLATFORM_AGENT)
+    net.on('GET chat:/users/transfers', { code: 200, data: [{ _id: 'p1', admin_name: 'orvane-admin', msg: '' }, { _id: 'p2', admin_name: '小王', msg: '夜班' }] })
+    await p.wrapper.find('button[aria-label="更多"]').trigger('click')
+    await p.wrapper.findAll('.user-popup__entry').find((b) => b.text() === '转接')!.trigger('click')
+    await flushPromises()
+    expect(net.last('GET chat:/users/transfers')).toEqual({ id: 'chat-kefu-admin', _id: 'p1' })
+    const colleagues = p.wrapper.findAll('.user-popup .transfer-popup__row')
+    expect(colleagues.map((r) => r.text())).toEqual(['orvane-admin备注信息：-', '小王备注信息：夜班'])
+    await colleagues[0].trigger('click')
+    await flushPromises()
+    expect(toastTitles()).toContain('不能转给自己奥~')
+    expect(net.calls('POST chat:/users/transfer_sessions')).toHaveLength(0)
+    expect(windowShown(p)).toBe(true)
+  })
+
+  it('a sign-out closes the desk and its channel handlers', async () => {
+    const p = await openAs(SHOP_AGENT)
+    endSession()
+    await flushPromises()
+    expect(p.wrapper.text()).toContain('请先登录客服账号')
+    expect(socket.count('message')).toBe(0)
+    expect(net.last('PUT chat:/users/status')).toMatchObject({ id: 's1', type: 'unlock' })
+  })
+})
