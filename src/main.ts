@@ -53,9 +53,8 @@ configureRouter({
 const launchAt = launchLocation()
 if (opensHome(launchAt))
   onFirstInput(() => {
-    // most taps open a page, of the tab bar's folder or another
-    void findLoader('pages/').catch(() => undefined)
-    void findLoader('pagesSub/').catch(() => undefined)
+    // most taps open a page: a tab, an article of the feed, the search
+    for (const folder of ['pages/', 'pagesSub/article/', 'pagesSub/']) void findLoader(folder).catch(() => undefined)
     // a tap's answer is often a toast
     void loadToast().catch(() => undefined)
   })
