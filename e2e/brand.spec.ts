@@ -1,4 +1,4 @@
-import { test, expect, shot, openApp, MALL, CONTENT } from './fixtures'
+import { test, expect, shot, openApp, MALL } from './fixtures'
 import type { Page } from '@playwright/test'
 
 
@@ -43,11 +43,12 @@ test.describe('brand subscription', () => {
     await expect(brandPage(page).getByTestId('brand-strip-item').first()).toBeVisible()
     await shot(page, 'brand-page')
 
-    // the make's zone subscribes; its page belongs to the storefront, so subscribe as it does
+    // the make's zone subscribes
     await brandPage(page).getByRole('button', { name: '宝马' }).click()
-    const sub = await request.get(CONTENT + '/take/s/create?id=102', { headers: { token: me.token } })
-    expect(((await sub.json()) as { data: string }).data).toBe('订阅品牌成功~')
-    if (/brand-area/.test(page.url())) await page.goBack()
+    const area = page.locator('[data-page="pagesShop/shop/brand-area"]')
+    await area.getByRole('button', { name: '+ 订阅' }).click()
+    await expect(page.getByText('订阅成功')).toBeVisible()
+    await area.getByRole('button', { name: '返回' }).first().click()
     await expect(page).toHaveURL(/\/pagesSub\/home\/brand$/)
     await brandPage(page).getByRole('button', { name: '返回' }).click()
     await expect(homeStrip(page)).toContainText('宝马')

@@ -40,6 +40,14 @@ test.describe('brand pages and the car model picker', () => {
     await page.waitForTimeout(600)
     await shot(page, 'brand-official')
 
+    await official(page).getByRole('button', { name: /总代理简介|官方授权/ }).click()
+    const about = page.getByRole('dialog', { name: '总代理简介' })
+    await expect(about).toContainText('博世官方授权店铺')
+    await page.waitForTimeout(400)
+    await shot(page, 'brand-official-agent')
+    await about.getByRole('button', { name: '关闭' }).click()
+    await expect(about).toBeHidden()
+
     // a price range no goods fall in: the goods side stays with its tabs
     await official(page).getByRole('tab', { name: '筛选' }).click()
     const popup = page.getByRole('dialog', { name: '全部筛选' })
@@ -60,10 +68,24 @@ test.describe('brand pages and the car model picker', () => {
     const picker = page.getByRole('dialog', { name: '选择品牌' })
     await picker.getByPlaceholder('请输入搜索内容').fill('迪')
     await expect(picker.locator('.van-picker-column__item--selected')).toHaveText('奥迪')
+    await page.waitForTimeout(400)
+    await shot(page, 'brand-official-picker')
     await picker.getByRole('button', { name: '确认' }).click()
     await expect(official(page).getByRole('button', { name: '品牌：奥迪' })).toBeVisible()
     await expect.poll(() => goodsCards(page).count()).toBeGreaterThan(0)
     await shot(page, 'brand-official-make')
+  })
+
+  test('a brand without goods shows its related side alone', async ({ page, request }) => {
+    const brands = ((await (await request.get(MALL + '/pc/brand/list')).json()) as { data: Array<{ brand_id: number; title: string }> }).data
+    const none = brands.find((b) => b.title === '安途车品')!
+    await openApp(page, `/pagesShop/shop/brand-official?id=${none.brand_id}`)
+    await expect(official(page).getByRole('heading', { name: '安途车品' })).toBeVisible()
+    await expect(official(page).getByRole('tab', { name: '相关' })).toBeVisible()
+    await expect(official(page).getByRole('tab', { name: '产品' })).toHaveCount(0)
+    await expect(official(page).getByText('旗下车型')).toHaveCount(0)
+    await expect(official(page).getByText('暂无文章')).toBeVisible()
+    await shot(page, 'brand-official-no-goods')
   })
 
   test('a brand area leads to the car-type recommendations of one of its models', async ({ page }) => {
@@ -95,6 +117,27 @@ test.describe('brand pages and the car model picker', () => {
     await expect(page).toHaveURL(/\/pagesShop\/shop\/brand-area\?id=1$/)
   })
 
+  test('the car-type page of the default car loads again with the car picked on its card', async ({ page }) => {
+    await openApp(page, '/pagesShop/shop/brand-car-type')
+    const type = pageOf(page, 'pagesShop/shop/brand-car-type')
+    await expect(type.getByText('添加车型服务')).toBeVisible()
+    const asked: string[] = []
+    page.on('request', (r) => {
+      if (r.url().endsWith('/pc/search/list')) asked.push(r.postData() ?? '')
+    })
+    await type.getByRole('button', { name: '添加车型' }).click()
+    await pageOf(page, 'pagesShop/shop/product-brand').getByText('宝马', { exact: true }).click()
+    await pageOf(page, 'pagesShop/shop/brand-model').getByRole('button', { name: '宝马 3系' }).click()
+    await expect(page).toHaveURL(/\/pagesShop\/shop\/brand-car-type$/)
+    await expect(type.getByTestId('default-car')).toContainText('宝马 3系')
+    await expect.poll(() => asked.length).toBe(1)
+    const body = JSON.parse(asked[0]) as { car_id: unknown; children_id: unknown; page: number }
+    expect([String(body.car_id), body.page]).toEqual(['102', 1])
+    await expect(type.locator('.ov-product-item, .ov-article-item').first()).toBeVisible()
+    await page.waitForTimeout(600)
+    await shot(page, 'brand-car-type-default')
+  })
+
   test('a car make zone subscribes and unsubscribes on the content backend', async ({ page, request }) => {
     const r = await request.post(MALL + '/pc/user/pwdlogin', { data: { mobile: '13800000000', password: 'abc123456' } })
     const login = (await r.json()) as { data: { data: Record<string, unknown>; token: string } }
@@ -106,6 +149,7 @@ test.describe('brand pages and the car model picker', () => {
     await area.getByRole('button', { name: '+ 订阅' }).click()
     await expect(page.getByText('订阅成功')).toBeVisible()
     await expect(area.getByRole('button', { name: '取消订阅' })).toBeVisible()
+    await page.waitForTimeout(1100)
     await shot(page, 'brand-area-car')
     await area.getByRole('button', { name: '取消订阅' }).click()
     await expect(page.getByText('已取消订阅')).toBeVisible()

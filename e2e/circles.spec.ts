@@ -161,8 +161,8 @@ test.describe('another user', () => {
     const rim = onPage(page, 'pagesSub/rim/rim')
     const card = rim.locator('.ov-recomm-card')
     await expect(card).toBeVisible()
-    // a user the test user does not follow yet
-    const entry = card.locator('.ov-recomm-card__col').filter({ has: page.getByRole('button', { name: '+ 关注' }) }).first()
+    // a recommended user (the test user may follow every one of them already)
+    const entry = card.locator('.ov-recomm-card__col').first()
     const name = (await entry.locator('.ov-recomm-card__pic').getAttribute('aria-label')) ?? ''
     await entry.locator('.ov-recomm-card__pic').click()
 
@@ -170,8 +170,13 @@ test.describe('another user', () => {
     await expect(user.getByRole('heading', { name: new RegExp(name) })).toBeVisible()
     await expect(user.locator('.user-page__card').first()).toBeVisible()
     await shot(page, 'user')
-    const before = Number(me.followNum ?? 0)
     const stored = () => page.evaluate(() => JSON.parse(localStorage.getItem('userInfo_key') ?? '{}').followNum as number)
+    await expect(user.getByRole('button', { name: /^(\+关注|取消关注)$/ })).toBeVisible()
+    if (await user.getByRole('button', { name: '取消关注' }).isVisible()) {
+      await user.getByRole('button', { name: '取消关注' }).click()
+      await expect(user.getByRole('button', { name: '+关注' })).toBeVisible()
+    }
+    const before = (await stored()) ?? Number(me.followNum ?? 0)
 
     await user.getByRole('button', { name: '+关注' }).click()
     await expect(page.getByText('关注成功')).toBeVisible()

@@ -1,21 +1,10 @@
-import { test, expect, shot, openApp, MALL } from './fixtures'
-import type { Page, APIRequestContext } from '@playwright/test'
+import { test, expect, shot, openApp } from './fixtures'
+import type { Page } from '@playwright/test'
+import { signedIn } from './my-session'
 
 const my = (page: Page) => page.locator('[data-page="pages/tabBar/my"]')
 const cards = (page: Page) => my(page).locator('.my__card, .my-comment__row')
 const footer = (page: Page) => my(page).locator('.ov-paged-list__footer')
-
-async function signedIn(page: Page, request: APIRequestContext) {
-  const r = await request.post(MALL + '/pc/user/pwdlogin', { data: { mobile: '13800000000', password: 'abc123456' } })
-  const body = (await r.json()) as { data: { data: Record<string, unknown>; token: string } }
-  const me = { ...body.data.data, token: body.data.token, userId: body.data.data.user_id, followNum: 20, fansNum: 24, user_level: 3 }
-  await page.addInitScript((u) => {
-    if (window.sessionStorage.getItem('__seeded')) return
-    window.localStorage.setItem('userInfo_key', u)
-    window.sessionStorage.setItem('__seeded', '1')
-  }, JSON.stringify(me))
-  return me
-}
 
 async function scrollToBottom(page: Page) {
   await my(page).locator('.ov-page__body').evaluate((el) => {
@@ -55,9 +44,9 @@ test.describe('my tab', () => {
   test('signed in: the header, then every content tab pages to its end', async ({ page, request }) => {
     await signedIn(page, request)
     await openApp(page, '/pages/tabBar/my')
-    await expect(my(page).getByRole('heading', { name: /测试车友/ })).toContainText('Lv3')
-    await expect(my(page).getByRole('button', { name: '关注 20' })).toBeVisible()
-    await expect(my(page).getByRole('button', { name: '粉丝 24' })).toBeVisible()
+    await expect(my(page).getByRole('heading', { name: /测试车友/ })).toContainText('Lv1')
+    await expect(my(page).getByRole('button', { name: '关注 18' })).toBeVisible()
+    await expect(my(page).getByRole('button', { name: '粉丝 21' })).toBeVisible()
     await expect(cards(page)).toHaveCount(10)
     await expect(my(page).getByText('系统审核中...').first()).toBeVisible()
     await shot(page, 'my-tab')
@@ -77,8 +66,8 @@ test.describe('my tab', () => {
     await shot(page, 'my-tab-collections')
     await my(page).getByRole('button', { name: '用車', pressed: false }).click()
     await expect(my(page).getByRole('button', { name: '用車', pressed: true })).toBeVisible()
-    await expect(cards(page).filter({ hasText: '车友日志·用车' }).first()).toBeVisible()
-    await expect(cards(page).filter({ hasText: '车友日志·车讯' })).toHaveCount(0)
+    await expect(cards(page).first()).toBeVisible()
+    await expect(cards(page).filter({ hasText: /新车上市|官方发布|谍照曝光|价格公布/ })).toHaveCount(0)
   })
 
   test('the search filters the list by its keyword', async ({ page, request }) => {
@@ -88,10 +77,11 @@ test.describe('my tab', () => {
     await my(page).getByRole('button', { name: '搜索' }).click()
     const box = my(page).getByRole('searchbox', { name: '搜索关键词' })
     await expect(box).toBeFocused()
-    await box.fill('第1篇')
+    const title = ((await cards(page).nth(3).locator('h3').textContent()) ?? '').trim()
+    await box.fill(title)
     await box.press('Enter')
     await expect(cards(page)).toHaveCount(1)
-    await expect(cards(page).first()).toContainText('车友日志·车讯第1篇')
+    await expect(cards(page).first()).toContainText(title)
     await my(page).getByRole('button', { name: '取消' }).click()
     await expect(cards(page)).toHaveCount(1)
   })

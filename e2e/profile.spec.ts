@@ -1,24 +1,11 @@
 import { test, expect, shot, openApp, MALL, CONTENT } from './fixtures'
 import type { Page, APIRequestContext } from '@playwright/test'
+import { signedIn } from './my-session'
 
 const onPage = (page: Page, route: string) => page.locator(`[data-page="${route}"]:visible`)
 const stored = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('userInfo_key') ?? '{}') as Record<string, unknown>)
 // a 1×1 PNG is enough for the upload
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
-
-async function signedIn(page: Page, request: APIRequestContext) {
-  const r = await request.post(MALL + '/pc/user/pwdlogin', { data: { mobile: '13800000000', password: 'abc123456' } })
-  const body = (await r.json()) as { data: { data: Record<string, unknown>; token: string } }
-  const token = body.data.token
-  const profile = ((await (await request.get(CONTENT + '/user/s/info', { headers: { token } })).json()) as { data: Record<string, unknown> }).data
-  const me = { ...body.data.data, ...profile, token }
-  await page.addInitScript((u) => {
-    if (window.sessionStorage.getItem('__seeded')) return
-    window.localStorage.setItem('userInfo_key', u)
-    window.sessionStorage.setItem('__seeded', '1')
-  }, JSON.stringify(me))
-  return me
-}
 
 const serverProfile = async (request: APIRequestContext, token: string) =>
   ((await (await request.get(CONTENT + '/user/s/info', { headers: { token } })).json()) as { data: Record<string, unknown> }).data
@@ -88,5 +75,113 @@ test.describe('profile editing', () => {
 
     await openApp(page, '/pages/tabBar/my')
     await expect(onPage(page, 'pages/tabBar/my').getByRole('heading', { name: /新名字车友/ })).toBeVisible()
+  })
+})
+
+test.describe('follows and fans', () => {
+  test.beforeEach(({ control }) => void control)
+
+  test('the follows page: sort, unfollow, remark, then the fans with their total', async ({ page, request }) => {
+    const me = await signedIn(page, request)
+    await openApp(page, '/pages/my/my-follow?index=1')
+    const f = onPage(page, 'pages/my/my-follow')
+    await expect(f.getByRole('tab', { name: '关注', exact: true })).toHaveAttribute('aria-selected', 'true')
+    await expect(f.getByText('我的关注 18')).toBeVisible()
+    const rows = f.locator('.follow-item__row')
+    await expect(rows).toHaveCount(10)
+    await shot(page, 'follows')
+
+    // the sort shows what was chosen
+    await f.getByRole('button', { name: /综合排序/ }).click()
+    await expect(f.getByRole('menuitemradio', { name: '综合排序' })).toHaveAttribute('aria-checked', 'true')
+    await shot(page, 'follows-sort-menu')
+    await f.getByRole('menuitemradio', { name: '最早关注' }).click()
+    await expect(f.getByRole('button', { name: /最早关注/ })).toBeVisible()
+    await expect(f.getByRole('menu')).toHaveCount(0)
+    await expect(rows).toHaveCount(10)
+
+    // unfollow the first: it leaves the list, the server and the stored count
+    const name = ((await rows.first().locator('.follow-item__name').textContent()) ?? '').trim()
+    const before = Number((await stored(page)).followNum)
+    await rows.first().getByRole('button', { name: /^更多/ }).click()
+    const sheet = page.getByRole('dialog', { name: '关注操作' })
+    await sheet.getByRole('button', { name: '取消关注' }).click()
+    await expect(sheet).toBeHidden()
+    await expect(rows.filter({ hasText: name })).toHaveCount(0)
+    expect(Number((await stored(page)).followNum)).toBe(before - 1)
+    const follows = ((await (await request.get(CONTENT + '/glare/s/list?page=1&limit=50', { headers: { token: me.token } })).json()) as { data: { list: Array<{ username: string }> } }).data.list
+    expect(follows.map((u) => u.username)).not.toContain(name)
+
+    // a remark name replaces the name on its row
+    await rows.nth(1).getByRole('button', { name: /^更多/ }).click()
+    await sheet.getByRole('button', { name: '设置备注名' }).click()
+    const dialog = page.getByRole('dialog', { name: '修改备注' })
+    await dialog.getByRole('textbox', { name: '备注名' }).fill('老朋友')
+    await shot(page, 'follows-remark')
+    await dialog.getByRole('button', { name: '确定' }).click()
+    await expect(page.getByText('备注成功')).toBeVisible()
+    await expect(dialog).toBeHidden()
+    await expect(rows.nth(1).locator('.follow-item__name')).toHaveText('老朋友')
+
+    await f.getByRole('tab', { name: '粉丝' }).click()
+    await expect(f.getByText('我的粉丝 21')).toBeVisible()
+    await expect(f.getByRole('button', { name: '回关' }).first()).toBeVisible()
+    await shot(page, 'fans')
+    await f.getByRole('tab', { name: '推荐' }).click()
+    await expect(f.getByRole('searchbox', { name: '搜索' })).toHaveCount(0)
+    await expect(rows.first()).toBeVisible()
+    await shot(page, 'follow-suggestions')
+  })
+})
+
+test.describe('wish list and subscriptions', () => {
+  test.beforeEach(({ control }) => void control)
+
+  test('the wish list pages on its footer; a removed entry leaves the list and the server', async ({ page, request }) => {
+    const me = await signedIn(page, request)
+    await openApp(page, '/pages/my/my-collect')
+    const c = onPage(page, 'pages/my/my-collect')
+    const rows = c.locator('.my-collect__row')
+    await expect(rows).toHaveCount(10)
+    await expect(c.getByText('你可能还喜欢')).toBeVisible()
+    await shot(page, 'wish-list')
+
+    const name = ((await rows.first().locator('.my-collect__name').textContent()) ?? '').trim()
+    await rows.first().getByRole('button', { name: /^取消想要/ }).click()
+    await page.getByRole('dialog').getByRole('button', { name: '确认' }).or(page.getByRole('dialog').getByRole('button', { name: '确定' })).first().click()
+    await expect(page.getByText('取消收藏成功')).toBeVisible()
+    await expect(rows).toHaveCount(9)
+    await expect(rows.filter({ hasText: name })).toHaveCount(0)
+    const wants = ((await (await request.get(MALL + '/pc/p/collect/list?page=1&limit=50', { headers: { token: me.token } })).json()) as { data: { rows: Array<{ goods_name: string }>; count: number } }).data
+    expect(wants.count).toBe(24)
+    expect(wants.rows.map((g) => g.goods_name)).not.toContain(name)
+
+    await c.getByRole('button', { name: '点击加载更多' }).click()
+    await expect(rows).toHaveCount(20)
+    await c.getByRole('button', { name: '点击加载更多' }).click()
+    await expect(rows).toHaveCount(24)
+    await expect(c.getByRole('button', { name: '我可是有底线的~' })).toBeVisible()
+    // every entry once, in the server's order
+    expect(await rows.locator('.my-collect__name').allTextContents()).toEqual(wants.rows.map((g) => g.goods_name))
+  })
+
+  test('subscriptions: subscribed brands and cars with their goods, then a brand page', async ({ page, request }) => {
+    await signedIn(page, request)
+    await openApp(page, '/pages/my/my-subscribe')
+    const s = onPage(page, 'pages/my/my-subscribe')
+    const cards = s.locator('.my-subscribe__part').first().locator('.brand-list__card')
+    await expect(cards.first()).toBeVisible()
+    await expect(s.getByRole('heading', { name: '推荐品牌' })).toBeVisible()
+    await shot(page, 'subscriptions')
+    const all = await cards.count()
+    await s.getByRole('tab', { name: '汽车品牌' }).click()
+    const carCount = await cards.count()
+    await s.getByRole('tab', { name: '后市场品牌' }).click()
+    expect(carCount + (await cards.count())).toBe(all)
+    const first = cards.first()
+    const title = ((await first.locator('.brand-list__title').textContent()) ?? '').trim()
+    await first.getByRole('button', { name: /^进入品牌/ }).click()
+    await expect(page).toHaveURL(/pagesShop\/shop\/brand-official\?id=\d+/)
+    await expect(onPage(page, 'pagesShop/shop/brand-official').getByText(title).first()).toBeVisible()
   })
 })

@@ -10,6 +10,7 @@ import { createUploadStore, registerStatic } from './media.mjs'
 import { tokenInvalid, envelope } from './reply.mjs'
 import { registerContent, contentAuth } from './backends/content.mjs'
 import { registerMall, mallAuth } from './backends/mall.mjs'
+import { registerAftersales } from './backends/aftersales.mjs'
 import { registerMerchant, merchantAuth } from './backends/merchant.mjs'
 import { registerChat, chatAuth } from './backends/chat.mjs'
 import { attachSocket } from './socket.mjs'
@@ -191,6 +192,7 @@ export async function startSandbox(opts = {}) {
   registerStatic(chat, ctx)
   registerContent(content, ctx)
   const mallCatalogue = registerMall(mall, ctx)
+  registerAftersales(mall, ctx)
   registerMerchant(merchant, ctx, mallCatalogue)
   registerChat(chat, ctx)
   registerControl(control, ctx, { staticDir: opts.staticDir })

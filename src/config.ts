@@ -33,6 +33,10 @@ export const updatePackageUrl = env.VITE_UPDATE_PACKAGE_URL || `${webHost}/${app
 export const appStoreUrl = env.VITE_APP_STORE_URL || 'itms-apps://itunes.apple.com/cn/app/id0000000000'
 export const androidMarketUrl = env.VITE_ANDROID_MARKET_URL || 'market://details?id=com.orvane.app'
 
+/** The service line and mailbox the settings hub's contact sheet offers. */
+export const servicePhone = env.VITE_SERVICE_PHONE || '400-800-0000'
+export const serviceEmail = env.VITE_SERVICE_EMAIL || 'service@orvane.example'
+
 /** 'sandbox' selects the sandbox implementations of payment, push, package install… */
 export const services: 'sandbox' | 'real' = env.VITE_SERVICES === 'real' ? 'real' : 'sandbox'
 

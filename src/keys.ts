@@ -36,6 +36,8 @@ export const KEYS = {
   // preferences and histories
   withoutTrace: 'without_trace',
   wifiAutoPlay: 'wifi_auto_play',
+  /** the settings hub's personalised-recommendation switch */
+  isPersonality: 'isPersonality',
   browseHistory: 'browse_history_article',
   guessSearch: 'guess_searchList',
   guessGoods: 'guessGoodsList_key',

@@ -39,7 +39,7 @@ export const routes: RouteRecord[] = [
   { path: "pages/my/my-edit-info", title: "编辑资料" },
   { path: "pages/my/my-follow", title: "关注", ownBar: true },
   { path: "pages/my/my-history", title: "浏览历史", ownBar: true },
-  { path: "pages/my/my-draft", title: "本地草稿", ownBar: true },
+  { path: "pages/my/my-draft", title: "草稿箱", ownBar: true },
   { path: "pages/my/my-setup/secure", title: "账号与安全" },
   { path: "pages/my/my-setup/permissions", title: "隐私与权限" },
   { path: "pages/my/my-setup/privacy", title: "隐私设置" },

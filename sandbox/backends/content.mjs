@@ -477,7 +477,7 @@ export function registerContent(app, ctx) {
     const uid = me(req).userId
     const list = S().blacklist.filter((b) => b.from === uid).map((b) => {
       const u = findUser(S(), b.to)
-      return { id: b.to, userId: b.to, user_id: b.to, username: u?.username ?? '用户', avatarUrl: u?.avatar ?? '', avatar_url: u?.avatar ?? '', created_time: b.created_time }
+      return { id: b.to, blackId: b.to, blackName: u?.username ?? '用户', cover: u?.avatar ?? '', userId: b.to, user_id: b.to, username: u?.username ?? '用户', avatarUrl: u?.avatar ?? '', avatar_url: u?.avatar ?? '', created_time: b.created_time }
     })
     return listPage(list, q)
   })

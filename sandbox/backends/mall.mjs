@@ -331,7 +331,9 @@ export function registerMall(app, ctx) {
     if (!g) return missing('商品不存在')
     const list = S().goodsReviews.filter((r) => r.goods_id === g.goods_id).map((r) => {
       const u = findUser(S(), r.user_id)
-      return { id: r.id, user: { user_id: r.user_id, username: u?.username ?? '用户', avatar_url: u?.avatar ?? '' }, comment_cont: { content: r.content, comment_imgs: r.comment_imgs }, rating: r.rating, attitude: r.attitude, score: r.score, comment_time: r.created_time, created_time: r.created_time }
+      // an anonymous review shows neither the author's name nor picture
+      const user = r.anonymous ? { user_id: 0, username: '匿名用户', avatar_url: '' } : { user_id: r.user_id, username: u?.username ?? '用户', avatar_url: u?.avatar ?? '' }
+      return { id: r.id, user, comment_cont: { content: r.content, comment_imgs: r.comment_imgs }, rating: r.rating, attitude: r.attitude, score: r.score, comment_time: r.created_time, created_time: r.created_time }
     })
     // review counts: 好评 4 and above, 中评 3 up to 4, 差评 below 3
     const count = (/** @type {(r: any) => boolean} */ f) => list.filter(f).length
@@ -528,8 +530,9 @@ export function registerMall(app, ctx) {
     S().goodsLogs.unshift({ user_id: u.user_id, goods_id: g.goods_id, created_time: now() })
     return 'ok'
   })
+  // oldest view first: the history page puts each new day in front of the days before it
   route('GET', '/pc/p/goods/logs', (_in, req) =>
-    S().goodsLogs.filter((l) => l.user_id === me(req).user_id).flatMap((l) => {
+    S().goodsLogs.filter((l) => l.user_id === me(req).user_id).sort((a, b) => a.created_time.localeCompare(b.created_time)).flatMap((l) => {
       const g = findGoods(S(), l.goods_id)
       return g ? [{ goods_id: g.goods_id, goods_name: g.goods_name, cover: g.cover, goods_price: g.goods_price, isview: g.isview, created_time: l.created_time }] : []
     }))
@@ -798,7 +801,7 @@ export function registerMall(app, ctx) {
     if (!g) return bad('商品不在该订单中')
     const star = (/** @type {unknown} */ v) => Math.min(5, Math.max(0, Math.round((Number(v) || 0) * 2) / 2))
     const imgs = (Array.isArray(input.imglist) ? input.imglist : []).map((/** @type {any} */ x) => str(x?.src)).filter((s) => /^https?:\/\//.test(s))
-    S().goodsReviews.unshift({ id: S().goodsReviews.length + 1, goods_id: g.goods_id, user_id: o.user_id, content: str(d.content), comment_imgs: imgs, rating: star(d.rating), attitude: star(d.attitude), score: star(d.score), created_time: now() })
+    S().goodsReviews.unshift({ id: S().goodsReviews.length + 1, goods_id: g.goods_id, user_id: o.user_id, content: str(d.content), comment_imgs: imgs, rating: star(d.rating), attitude: star(d.attitude), score: star(d.score), anonymous: int(d.anonymous) === 1, created_time: now() })
     o.reviewed = true
     o.ship_status = 'received'
     return '评价成功'
@@ -860,21 +863,7 @@ export function registerMall(app, ctx) {
     if (o) o.refund_status = 'sending'
     return 'ok'
   })
-  route('GET', '/pc/p/order/unrefund', ({ id }, req) => {
-    const o = myOrder(req, id)
-    if (!o) return missing('订单不存在')
-    const open = ['applied', 'refund', 'pending']
-    const recs = S().refunds.filter((r) => r.order_id === o.order_id && open.includes(r.refund_status))
-    const wholeOpen = o.refund_status === 'applied' && !recs.length
-    if (!recs.length && !wholeOpen) return refuse(o.refund_status === 'success' ? '退款已完成' : '没有进行中的售后')
-    for (const r of recs) {
-      r.refund_status = 'cancel'
-      const line = o.order_details.find((/** @type {any} */ l) => l.detail_id === r.detail_id)
-      if (line) line.refund_status = 'cancel'
-    }
-    o.refund_status = 'cancel'
-    return 'ok'
-  })
+  // withdrawing a request: backends/aftersales.mjs
 
   // ---------- order notices ----------
   const myNotices = (/** @type {any} */ req) => S().orderNotices.filter((n) => n.user_id === me(req).user_id)

@@ -388,7 +388,7 @@ const mallRows: Row[] = [
   ['bookInstallTime (home delivery is refused with a text)', 200, () => mall.bookInstallTime({ id: ctx.shipped?.order_id ?? ctx.order.order_id, time: '2030-01-01 10:00' }), (r) => expect(typeof r.data).toBe('string')],
   ['confirmOrderReceived', 20000, () => mall.confirmOrderReceived({ id: ctx.shipped?.order_id ?? ctx.order.order_id }), anyData],
   ['saveOrderComment', 20000, () => mall.saveOrderComment({
-    data: { order_id: ctx.shipped?.order_id ?? ctx.order.order_id, goods_id: ctx.shipped?.order_details?.[0]?.goods_id ?? ctx.goodsId, rating: 5, attitude: 4.5, score: 5, content: '好' },
+    data: { order_id: ctx.shipped?.order_id ?? ctx.order.order_id, goods_id: ctx.shipped?.order_details?.[0]?.goods_id ?? ctx.goodsId, rating: 5, attitude: 4.5, score: 5, content: '好', anonymous: 1 },
     imglist: [],
   }), anyData],
   ['getRefundReasons', 20000, () => mall.getRefundReasons(), (r) => {
@@ -407,6 +407,8 @@ const mallRows: Row[] = [
   }), anyData],
   ['getRefundGoods', 20000, () => mall.getRefundGoods({ id: ctx.paid.order_details[0].detail_id }), (r) => expect(r.data).toBeTruthy()],
   ['submitRefundLogistics (before the shop agrees, a refusal text)', 200, () => mall.submitRefundLogistics({ detail_id: ctx.paid.order_details[0].detail_id, logistics_no: 'SF123' }), (r) => expect(typeof r.data).toBe('string')],
+  ['cancelRefund (one line)', 20000, () => mall.cancelRefund({ id: ctx.paid.order_id, detail_id: ctx.paid.order_details[0].detail_id }), (r) => expect(r.data).toBe('ok')],
+  ['requestInvoice', 20000, () => mall.requestInvoice({ order_id: ctx.paid.order_id, type: '0', title: '张三', content: '0' }), (r) => expect(r.data).toBe('ok')],
   ['getOrderMsgList', 20000, () => mall.getOrderMsgList({ page: 1 }), (r) => {
     expect(isList(r.data.items)).toBe(true)
     ctx.orderMsg = r.data.items[0]

@@ -7,6 +7,8 @@ export interface SystemInfo {
   screenHeight: number
   platform: 'android' | 'ios' | 'web'
   osName: string
+  /** the system's major version (Android 13, iOS 17), 0 when unknown */
+  osVersion: number
   pixelRatio: number
   safeAreaInsets: { top: number; bottom: number; left: number; right: number }
 }
@@ -19,6 +21,12 @@ function detectPlatform(): SystemInfo['platform'] {
   if (/android/i.test(ua)) return 'android'
   if (/iphone|ipad|ipod/i.test(ua)) return 'ios'
   return 'web'
+}
+
+function detectOsVersion(): number {
+  const ua = typeof navigator !== 'undefined' ? navigator.userAgent : ''
+  const m = /android (\d+)/i.exec(ua) ?? /os (\d+)[_.]\d/i.exec(ua)
+  return m ? Number(m[1]) : 0
 }
 
 export function frameWidth(): number {
@@ -40,6 +48,7 @@ export function systemInfo(): SystemInfo {
     screenHeight: h,
     platform,
     osName: platform,
+    osVersion: detectOsVersion(),
     pixelRatio: typeof window !== 'undefined' ? window.devicePixelRatio || 1 : 1,
     safeAreaInsets: { top: 0, bottom: 0, left: 0, right: 0 },
   }

@@ -1,5 +1,6 @@
-// Recently viewed lists (goods, brands): at most 6, newest first. The list in memory
-// starts from what is stored, so the first view after a launch adds to it.
+// Recently viewed lists (goods, brands): at most 6, newest first. Each use reads the
+// stored list, so the first view after a launch adds to it and a cleared cache is not
+// written back from memory.
 import { getStorageSync, setStorageSync } from '@/platform'
 import type { StorageKey } from '@/keys'
 
@@ -11,13 +12,9 @@ export interface RecentList<T> {
 }
 
 export function recentList<T>(key: StorageKey, idOf: (item: T) => unknown): RecentList<T> {
-  let items: T[] | undefined
   const load = (): T[] => {
-    if (!items) {
-      const stored = getStorageSync<unknown>(key)
-      items = Array.isArray(stored) ? (stored as T[]).slice(0, RECENT_LIMIT) : []
-    }
-    return items
+    const stored = getStorageSync<unknown>(key)
+    return Array.isArray(stored) ? (stored as T[]).slice(0, RECENT_LIMIT) : []
   }
   return {
     add(item: T): void {
@@ -25,13 +22,9 @@ export function recentList<T>(key: StorageKey, idOf: (item: T) => unknown): Rece
       // cut before the test: an entry that was sixth is dropped and recorded again first
       if (list.length > RECENT_LIMIT - 1) list = list.slice(0, RECENT_LIMIT - 1)
       // loose match: a number and its text are the same goods
-      if (list.some((e) => String(idOf(e)) === String(idOf(item)))) {
-        items = list
-        return
-      }
-      items = [item, ...list]
-      setStorageSync(key, items)
+      if (list.some((e) => String(idOf(e)) === String(idOf(item)))) return
+      setStorageSync(key, [item, ...list])
     },
-    list: () => load().slice(),
+    list: load,
   }
 }

@@ -170,6 +170,14 @@ export interface SuggestedUser {
   isGlare?: number
 }
 
+/** One blocked user of the signed-in user. */
+export interface BlacklistEntry {
+  blackId: Id
+  blackName?: string
+  cover?: string
+  [field: string]: unknown
+}
+
 export interface FollowEntry {
   /** the follow record, for `updateFollow` */
   id: Id

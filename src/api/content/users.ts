@@ -6,6 +6,7 @@ import { updateSubOrBlock } from '../chat/users'
 import type { RelationTag } from '../chat/types'
 import type { CarBrand, Id, ListPage, ShopBrand, UserProfile } from '../types'
 import type {
+  BlacklistEntry,
   ContentBrand,
   ContentCar,
   ContentCarModel,
@@ -94,7 +95,7 @@ export const setFollowRemark = (data: { id: Id; remarks: string }) => request<un
 
 // blacklist
 export const getBlacklist = (data: { page: number; limit: number }) =>
-  request<ListPage<Record<string, unknown>>>('/user/s/black', 'GET', { data, ...content })
+  request<ListPage<BlacklistEntry>>('/user/s/black', 'GET', { data, ...content })
 export function addToBlacklist(data: { id: Id }, chatId?: Id) {
   return mirrorAfter(request<unknown>('/user/s/black/save', 'GET', { data, ...content }), 200, chatId ?? data.id, 'blackList', true)
 }

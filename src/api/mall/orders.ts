@@ -52,6 +52,18 @@ export interface RefundRecord {
   content?: string
   imgurl?: string
   refund_status?: RefundStatus
+  refund_time?: string
+  /** when the shop answered; empty before */
+  refuse_time?: string
+  /** the shop's reason for a refusal; empty otherwise */
+  refuse_reason?: string
+  logistics_time?: string
+  logistics_no?: string
+  money_time?: string
+  price?: string | number
+  cover?: string
+  goods_name?: string
+  refund_no?: string
   [field: string]: unknown
 }
 
@@ -139,7 +151,8 @@ export interface ShipTrace {
 }
 
 export interface OrderReviewRequest {
-  data: { order_id: Id; goods_id: Id; rating: number; attitude: number; score: number; content: string }
+  /** `anonymous` 1 hides the author's name and picture on the goods' reviews */
+  data: { order_id: Id; goods_id: Id; rating: number; attitude: number; score: number; content: string; anonymous: 0 | 1 }
   imglist: Array<{ src: string }>
 }
 
@@ -179,7 +192,24 @@ export const createRefund = (data: { detail_id: Id; reason: string; order_id: Id
   request<unknown>('/pc/p/refund/create', 'POST', { data })
 export const getRefundGoods = (data: { id: Id }) => request<RefundRecord>('/pc/p/refund/goods', 'GET', { data })
 export const submitRefundLogistics = (data: { detail_id: Id; logistics_no: string }) => request<unknown>('/pc/p/refund/agree', 'POST', { data })
-export const cancelRefund = (data: { id: Id }) => request<string>('/pc/p/order/unrefund', 'GET', { data })
+/** the whole order's request, or only the line `detail_id` names */
+export const cancelRefund = (data: { id: Id; detail_id?: Id }) => request<string>('/pc/p/order/unrefund', 'GET', { data })
+
+/** An electronic invoice: holder type "0" a person or public institution, "1" a company with its tax details. */
+export interface InvoiceRequest {
+  order_id: Id
+  type: '0' | '1'
+  title: string
+  /** "0" itemised */
+  content: '0'
+  tax_no?: string
+  bank?: string
+  account?: string
+  address?: string
+  phone?: string
+}
+/** `data` "ok" when the request is taken, else the reason */
+export const requestInvoice = (data: InvoiceRequest) => request<string>('/pc/p/order/invoice', 'POST', { data })
 
 // order notices
 export const getOrderMsgList = (data: { page: number }) => request<ItemsPage<OrderNotice>>('/pc/p/msg/list', 'GET', { data })

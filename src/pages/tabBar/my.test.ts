@@ -115,6 +115,15 @@ describe('my tab header', () => {
     expect(navigations.at(-1)).toBe('navigateTo /pages/my/my-setup/setup')
   })
 
+  it('a stored user without a content id lists no articles rather than everyone\'s', async () => {
+    setStorageSync('userInfo_key', { token: 't', user_id: 1 })
+    const net = fakeTransport()
+    const { wrapper } = await mountPage(My)
+    await flushPromises()
+    expect(net.calls('GET content:/es/article/search')).toHaveLength(0)
+    expect(wrapper.find('.ov-paged-list__footer').attributes('data-state')).toBe('empty')
+  })
+
   it('store mode shows the store, no level or counters, and asks for a customer sign-in', async () => {
     setStorageSync('storeInfo', { title: '城南店', token: 's' })
     fakeTransport()

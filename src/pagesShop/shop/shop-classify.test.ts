@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { mountPage, type MountedPage, resetHeld } from '@kit'
+import { mountPage, navigations, type MountedPage, resetHeld } from '@kit'
 import { getStorageSync, setStorageSync } from '@/platform'
 import { routerState } from '@/platform/router'
 
@@ -79,12 +79,18 @@ describe('category browser', () => {
     expect(getStorageSync('classData_key')).toMatchObject({ oneId: 1, towId: 12, towTitle: '滤清器', threeId: 121, threeTitle: '空气滤（高流量)', threeDesc: '空气滤（高流量)说明' })
   })
 
-  it('for a second-hand listing it writes both records and opens the listing form', async () => {
-    const p = await mountPage(ShopClassify, { path: 'pagesShop/shop/shop-classify', query: { from: 'second_hand' }, routes })
+  it.each([
+    ['from the listing form it goes back to that form', 'pagesShop/shop-two/create', ['navigateBack 1'], ['pagesShop/shop-two/create']],
+    ['opened alone it puts the listing form in its place', undefined, ['redirectTo /pagesShop/shop-two/create'], ['pagesShop/shop-two/create']],
+  ])('for a second-hand listing %s and leaves the shop\'s category alone', async (_, below, went, stack) => {
+    const shopChoice = { oneId: 9, towId: 91, threeId: 911 }
+    setStorageSync('classData_key', shopChoice)
+    const p = await mountPage(ShopClassify, { path: 'pagesShop/shop/shop-classify', query: { from: 'second_hand' }, routes, below })
     await p.wrapper.find('.shop-classify__three').trigger('click')
     await flushPromises()
-    expect(routerState.stack.at(-1)?.fullPath).toBe('/pagesShop/shop-two/create')
-    expect(getStorageSync('classData_key_secHand')).toMatchObject({ threeId: 111 })
-    expect(getStorageSync('classData_key')).toMatchObject({ threeId: 111 })
+    expect(navigations).toEqual(went)
+    expect(routerState.stack.map((e) => e.path)).toEqual(stack)
+    expect(getStorageSync('classData_key_secHand')).toMatchObject({ oneId: 1, towId: 11, towTitle: '机油', threeId: 111, threeTitle: '全合成' })
+    expect(getStorageSync('classData_key')).toEqual(shopChoice)
   })
 })

@@ -71,7 +71,10 @@ function articleTab(title: string, type: ArticleType): MyTab {
     title,
     type,
     fetch: (page, limit, q) =>
-      searchArticles({ page, limit, userId: q.userId, title: q.keyword, type }).then((r) => withRows(pageOf(r), (a) => a)),
+      // without the user's content id the search would list everyone's articles
+      q.userId === undefined || q.userId === null || q.userId === ''
+        ? Promise.resolve({ list: [], total: 0 })
+        : searchArticles({ page, limit, userId: q.userId, title: q.keyword, type }).then((r) => withRows(pageOf(r), (a) => a)),
   }
 }
 

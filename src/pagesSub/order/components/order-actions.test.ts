@@ -10,7 +10,7 @@ describe('order states and actions', () => {
     ['unpaid', order({ pay_status: 0 }), '订单已提交', ['取消订单'], ['加入购物车', '修改信息', '继续付款']],
     ['paid, not shipped', order({}), '等待商家发货', [], ['查看订单', '加入购物车']],
     ['shipped', order({ ship_status: 'delivered' }), '商家已发货', [], ['查看物流', '确认收货']],
-    ['received', order({ ship_status: 'received' }), '交易成功', ['申请售后', '删除订单'], ['查看物流', '再次购买']],
+    ['received', order({ ship_status: 'received' }), '交易成功', ['申请售后', '申请开票', '删除订单'], ['查看物流', '再次购买']],
     ['to review', order({ ship_status: 'reviewing' }), '', [], []],
     ['whole refund before shipping', order({ refund_status: 'applied' }), '退款中...', [], ['取消退款', '删除记录', '查看详情']],
     ['whole refund after shipping', order({ refund_status: 'applied', ship_status: 'delivered' }), '退款中...', [], ['取消退款', '删除记录', '查看物流', '查看详情']],

@@ -48,7 +48,7 @@ export function afterSalesLabel(value: RefundStatus | undefined, page: LabelPage
 
 export type ListAction =
   | '删除订单' | '加入购物车' | '取消退款' | '删除记录' | '查看物流' | '查看详情' | '查看订单'
-  | '确认收货' | '申请售后' | '再次购买' | '取消订单' | '修改信息' | '继续付款'
+  | '确认收货' | '申请售后' | '申请开票' | '再次购买' | '取消订单' | '修改信息' | '继续付款'
 
 /** The action row of an order card: `more` goes into the "更多" drop-down, `row` left to right. */
 export function listActions(o: Partial<OrderRecord>): { more: ListAction[]; row: ListAction[] } {
@@ -66,7 +66,7 @@ export function listActions(o: Partial<OrderRecord>): { more: ListAction[]; row:
   switch (o.ship_status) {
     case 'pending': return { more: [], row: ['查看订单', '加入购物车'] }
     case 'delivered': return { more: [], row: ['查看物流', '确认收货'] }
-    case 'received': return { more: ['申请售后', '删除订单'], row: ['查看物流', '再次购买'] }
+    case 'received': return { more: ['申请售后', '申请开票', '删除订单'], row: ['查看物流', '再次购买'] }
     default: return { more: [], row: [] }
   }
 }

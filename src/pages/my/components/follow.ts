@@ -1,0 +1,18 @@
+// The follow page's tab from its address, and the sorts of the follow list.
+
+/** Sorts of the follow list, in the order the menu offers them. */
+export const SORTS = [
+  { name: '综合排序', sort: 1 },
+  { name: '最近关注', sort: 2 },
+  { name: '最早关注', sort: 3 },
+] as const
+
+const TAB_COUNT = 4
+
+/** The tab an `index` of the address names: a whole number of a tab, else the first. */
+export function followTabIndex(raw: unknown): number {
+  const text = typeof raw === 'string' ? raw.trim() : ''
+  if (!/^\d+$/.test(text)) return 0
+  const n = Number(text)
+  return n < TAB_COUNT ? n : 0
+}
