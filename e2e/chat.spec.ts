@@ -1,37 +1,11 @@
 // Chat between two people in two browsers, and a customer's service chat, over the
 // sandbox's socket channel.
-import { test, expect, shot, openApp, MALL, CHAT, CONTROL } from './fixtures'
-import type { APIRequestContext, Browser, Page } from '@playwright/test'
+import { test, expect, shot, CHAT } from './fixtures'
+import type { APIRequestContext, Page } from '@playwright/test'
+import { chat, login, privateChat, second } from './chat-kit'
 
-interface Me {
-  token: string
-  user_id: number
-  username: string
-  avatar_url: string
-}
-
-const chat = (page: Page) => page.locator('[data-page="pagesSub/kefu/message"]')
 const rows = (page: Page) => chat(page).locator('.chat__item')
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'base64')
-
-async function login(request: APIRequestContext, mobile: string): Promise<Me> {
-  const r = await request.post(MALL + '/pc/user/pwdlogin', { data: { mobile, password: 'abc123456' } })
-  const body = (await r.json()) as { data: { data: Record<string, unknown>; token: string } }
-  return { ...body.data.data, token: body.data.token } as unknown as Me
-}
-
-/** A signed-in user's page, with the other user handed over as the contact. */
-async function privateChat(page: Page, me: Me, other: Me): Promise<void> {
-  await page.addInitScript(
-    ([u, c]) => {
-      window.localStorage.setItem('userInfo_key', u)
-      window.localStorage.setItem('contact_with', c)
-    },
-    [JSON.stringify(me), JSON.stringify({ user_id: other.user_id, username: other.username, avatar_url: other.avatar_url })],
-  )
-  await openApp(page, `/pagesSub/kefu/message?user_id=${me.user_id}`)
-  await expect(chat(page).getByRole('heading', { level: 1 })).toHaveText(other.username)
-}
 
 async function history(request: APIRequestContext, a: number, b: number | string) {
   const r = await request.get(`${CHAT}/messages?uid=${a}&uid2=${b}&page=1&limit=50`)
@@ -42,11 +16,6 @@ async function say(page: Page, text: string) {
   const input = chat(page).getByRole('textbox', { name: '发消息' })
   await input.fill(text)
   await input.press('Enter')
-}
-
-async function second(browser: Browser) {
-  const ctx = await browser.newContext({ baseURL: CONTROL, viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, hasTouch: true, locale: 'zh-CN' })
-  return { ctx, page: await ctx.newPage() }
 }
 
 test.describe('chat', () => {

@@ -1,24 +1,18 @@
 // The merchant desk against the sandbox: an agent signs in and answers a customer who
 // writes from the service chat; a platform agent hands a session to a colleague who
 // takes it over, each in a browser of their own.
-import { test, expect, shot, openApp, MALL, CHAT, CONTROL } from './fixtures'
-import type { APIRequestContext, Browser, Page } from '@playwright/test'
+import { test, expect, shot, openApp, MALL, CHAT } from './fixtures'
+import type { APIRequestContext, Page } from '@playwright/test'
+import { chat, login, second } from './chat-kit'
 
 const desk = (page: Page) => page.locator('[data-page="pagesSub/kefu/business-kefu"]')
 const deskWindow = (page: Page) => desk(page).getByRole('dialog').filter({ has: page.getByRole('log', { name: '聊天记录' }) })
-const chat = (page: Page) => page.locator('[data-page="pagesSub/kefu/message"]')
 const top = (page: Page) => page.locator('.ov-page:visible')
-
-async function userLogin(request: APIRequestContext, mobile: string) {
-  const r = await request.post(MALL + '/pc/user/pwdlogin', { data: { mobile, password: 'abc123456' } })
-  const body = (await r.json()) as { data: { data: Record<string, unknown>; token: string } }
-  return { ...body.data.data, token: body.data.token } as { token: string; user_id: number; username: string; avatar_url: string; mobile: string }
-}
 
 /** A platform agent signed in as the shop login would: the mall token, the chat service's check, the push binding. */
 async function platformAgent(request: APIRequestContext, name: string) {
-  const login = (await (await request.post(MALL + '/admin/login', { data: { admin_name: name, password: 'admin123456' } })).json()) as { data: { token: string } }
-  const token = login.data.token
+  const mall = (await (await request.post(MALL + '/admin/login', { data: { admin_name: name, password: 'admin123456' } })).json()) as { data: { token: string } }
+  const token = mall.data.token
   const auth = (await (await request.get(`${CHAT}/auth?session=${token}`)).json()) as { data: { admin_name: string } }
   const bound = (await (await request.get(`${CHAT}/uploadId?clientId=&shop_id=chat-kefu-admin&admin_name=${encodeURIComponent(auth.data.admin_name)}&openid=`)).json()) as {
     data: { _id: string; admin_name: string }
@@ -36,15 +30,10 @@ async function asAgent(page: Page, a: { token: string; agent: Record<string, str
   )
 }
 
-async function second(browser: Browser) {
-  const ctx = await browser.newContext({ baseURL: CONTROL, viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, hasTouch: true, locale: 'zh-CN' })
-  return { ctx, page: await ctx.newPage() }
-}
-
 test.describe('merchant desk', () => {
   test('a shop agent signs in, sees the customers and answers one who writes from the service chat', async ({ page, browser, request, control }) => {
     void control
-    const me = await userLogin(request, '13800000000')
+    const me = await login(request, '13800000000')
     const customer = await second(browser)
     try {
       await customer.page.addInitScript((u) => window.localStorage.setItem('userInfo_key', u), JSON.stringify(me))

@@ -1,40 +1,10 @@
 // Cards chosen in the chat's content picker reach the peer live, and the chat record
 // gathers what two users shared and searches their texts.
-import { test, expect, shot, openApp, MALL, CONTROL } from './fixtures'
-import type { APIRequestContext, Browser, Page } from '@playwright/test'
+import { test, expect, shot, openApp } from './fixtures'
+import type { Page } from '@playwright/test'
+import { chat, login, privateChat, second } from './chat-kit'
 
-interface Me {
-  token: string
-  user_id: number
-  username: string
-  avatar_url: string
-}
-
-const chat = (page: Page) => page.locator('[data-page="pagesSub/kefu/message"]')
 const record = (page: Page) => page.locator('[data-page="pagesSub/message/news-record"]')
-
-async function login(request: APIRequestContext, mobile: string): Promise<Me> {
-  const r = await request.post(MALL + '/pc/user/pwdlogin', { data: { mobile, password: 'abc123456' } })
-  const body = (await r.json()) as { data: { data: Record<string, unknown>; token: string } }
-  return { ...body.data.data, token: body.data.token } as unknown as Me
-}
-
-async function privateChat(page: Page, me: Me, other: Me): Promise<void> {
-  await page.addInitScript(
-    ([u, c]) => {
-      window.localStorage.setItem('userInfo_key', u)
-      window.localStorage.setItem('contact_with', c)
-    },
-    [JSON.stringify(me), JSON.stringify({ user_id: other.user_id, username: other.username, avatar_url: other.avatar_url })],
-  )
-  await openApp(page, `/pagesSub/kefu/message?user_id=${me.user_id}`)
-  await expect(chat(page).getByRole('heading', { level: 1 })).toHaveText(other.username)
-}
-
-async function second(browser: Browser) {
-  const ctx = await browser.newContext({ baseURL: CONTROL, viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, hasTouch: true, locale: 'zh-CN' })
-  return { ctx, page: await ctx.newPage() }
-}
 
 test.describe('content picker and chat record', () => {
   test('a user sends two liked articles, chosen from pages of twenty, and a browsed goods from the picker; the peer sees the cards', async ({ page, browser, request, control }) => {

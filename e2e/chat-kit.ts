@@ -1,0 +1,39 @@
+// What the chat's browser tests share: signed-in users from the sandbox, a private chat
+// opened with a contact handed over, and a second browser for the other party.
+import { expect, openApp, MALL, CONTROL } from './fixtures'
+import type { APIRequestContext, Browser, Page } from '@playwright/test'
+
+export interface Me {
+  token: string
+  user_id: number
+  username: string
+  avatar_url: string
+  mobile?: string
+}
+
+export const chat = (page: Page) => page.locator('[data-page="pagesSub/kefu/message"]')
+
+export async function login(request: APIRequestContext, mobile: string): Promise<Me> {
+  const r = await request.post(MALL + '/pc/user/pwdlogin', { data: { mobile, password: 'abc123456' } })
+  const body = (await r.json()) as { data: { data: Record<string, unknown>; token: string } }
+  return { ...body.data.data, token: body.data.token } as unknown as Me
+}
+
+/** A signed-in user's page, with the other user handed over as the contact. */
+export async function privateChat(page: Page, me: Me, other: Me): Promise<void> {
+  await page.addInitScript(
+    ([u, c]) => {
+      window.localStorage.setItem('userInfo_key', u)
+      window.localStorage.setItem('contact_with', c)
+    },
+    [JSON.stringify(me), JSON.stringify({ user_id: other.user_id, username: other.username, avatar_url: other.avatar_url })],
+  )
+  await openApp(page, `/pagesSub/kefu/message?user_id=${me.user_id}`)
+  await expect(chat(page).getByRole('heading', { level: 1 })).toHaveText(other.username)
+}
+
+/** A second phone: a browser context of its own. */
+export async function second(browser: Browser) {
+  const ctx = await browser.newContext({ baseURL: CONTROL, viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, hasTouch: true, locale: 'zh-CN' })
+  return { ctx, page: await ctx.newPage() }
+}
