@@ -1,5 +1,5 @@
 import { test, expect, shot, openApp, MALL, CONTENT } from './fixtures'
-import type { Page, APIRequestContext } from '@playwright/test'
+import type { Page, APIRequestContext, Locator } from '@playwright/test'
 import { signedIn } from './my-session'
 
 const onPage = (page: Page, route: string) => page.locator(`[data-page="${route}"]:visible`)
@@ -11,8 +11,8 @@ const serverProfile = async (request: APIRequestContext, token: string) =>
   ((await (await request.get(CONTENT + '/user/s/info', { headers: { token } })).json()) as { data: Record<string, unknown> }).data
 
 /** Picks an entry of one picker column by tapping it. */
-async function pick(page: Page, column: number, name: string) {
-  const col = page.locator('.van-picker-column').nth(column)
+async function pick(scope: Page | Locator, column: number, name: string) {
+  const col = scope.locator('.van-picker-column').nth(column)
   await col.getByText(name, { exact: true }).dispatchEvent('click')
   await expect(col.locator('.van-picker-column__item--selected')).toHaveText(name)
 }
@@ -65,7 +65,34 @@ test.describe('profile editing', () => {
     await expect(page.getByRole('dialog', { name: '选择地区' })).toBeHidden()
     await expect(edit.getByRole('button', { name: /所在地\s*广东省 \/ 深圳市 \/ 南山区/ })).toBeVisible()
 
-    expect(await serverProfile(request, me.token)).toMatchObject({ username: '新名字车友', avatarUrl: uploaded, location: '广东省 / 深圳市 / 南山区' })
+    // sex and birthday: both pickers start on their first choice and today, whatever is stored
+    await edit.getByRole('button', { name: /性别/ }).click()
+    const sex = page.getByRole('dialog', { name: '选择你的性别' })
+    await expect(sex.locator('.van-picker-column__item--selected')).toHaveText('男')
+    await pick(sex, 0, '保密')
+    await page.waitForTimeout(600)
+    await sex.getByRole('button', { name: '保存' }).click()
+    await expect(sex).toBeHidden()
+    await expect(edit.getByRole('button', { name: /性别\s*保密/ })).toBeVisible()
+    await edit.getByRole('button', { name: /生日/ }).click()
+    const day = page.getByRole('dialog', { name: '选择你的生日' })
+    await expect(day.locator('.van-picker-column__item--selected').first()).toHaveText(`${new Date().getFullYear()}年`)
+    await pick(day, 0, '2000年')
+    await pick(day, 1, '02月')
+    await pick(day, 2, '15日')
+    await page.waitForTimeout(1200)
+    await shot(page, 'profile-birthday')
+    await day.getByRole('button', { name: '保存' }).click()
+    await expect(day).toBeHidden()
+    await expect(edit.getByRole('button', { name: /生日\s*2000-02-15/ })).toBeVisible()
+
+    expect(await serverProfile(request, me.token)).toMatchObject({
+      username: '新名字车友',
+      avatarUrl: uploaded,
+      location: '广东省 / 深圳市 / 南山区',
+      sex: '保密',
+      brithday: '2000-02-15',
+    })
     await page.reload()
     await page.locator('#splash').waitFor({ state: 'detached' })
     await expect(edit.getByRole('button', { name: /名字\s*新名字车友/ })).toBeVisible()

@@ -126,8 +126,6 @@ test.describe('publishing', () => {
     await expect(shown).toContainText('选件到安装')
     await expect(shown.locator('blockquote')).toContainText('好的避震 <b>决定</b> 一切')
     await expect(shown.locator('a', { hasText: '相关阅读' })).toHaveAttribute('href', /details\?id=1002/)
-    // the details page's own link colour is that page's concern; this test ends back on the tab bar
-    await page.goto('/')
   })
 
   test('a circle picture post: circle handed over by the circle picker, sent with type 3 and its circle', async ({ page, request }) => {

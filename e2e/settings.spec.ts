@@ -170,8 +170,9 @@ test.describe('settings', () => {
     const first = (await rows.first().locator('.blacklist__name').textContent())?.trim() ?? ''
     await page.getByRole('button', { name: `移除 ${first}` }).click()
     await expect(toast(page, '移除成功')).toBeVisible()
-    await expect(rows).toHaveCount(9)
     await expect(page.getByText(first, { exact: true })).toHaveCount(0)
+    // nine rows may not fill the screen, so the next ten follow without a scroll
+    await expect(rows).toHaveCount(19)
 
     const blocked = async () =>
       ((await (await request.get(`${CONTENT}/user/s/black?page=1&limit=50`, { headers: { token: me.token } })).json()) as { data: { list: Array<{ blackName: string }> } }).data.list
@@ -179,14 +180,12 @@ test.describe('settings', () => {
 
     // every entry still blocked comes on screen once, with none skipped by the removal
     const scroller = page.locator('[data-page="pages/my/my-setup/blacklist"] .ov-page__body')
-    for (const count of [19, 20]) {
-      await scroller.evaluate((el) => {
-        el.scrollTo(0, el.scrollHeight - el.clientHeight - 300)
-        el.dispatchEvent(new Event('scroll'))
-        el.scrollTo(0, el.scrollHeight)
-      })
-      await expect(rows).toHaveCount(count)
-    }
+    await scroller.evaluate((el) => {
+      el.scrollTo(0, el.scrollHeight - el.clientHeight - 300)
+      el.dispatchEvent(new Event('scroll'))
+      el.scrollTo(0, el.scrollHeight)
+    })
+    await expect(rows).toHaveCount(20)
     await expect(footer).toHaveText('没有更多啦~')
     const shown = await rows.locator('.blacklist__name').allTextContents()
     expect(shown.map((s) => s.trim()).sort()).toEqual((await blocked()).map((b) => b.blackName).sort())

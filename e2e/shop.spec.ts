@@ -1,4 +1,4 @@
-import { test, expect, shot, openApp } from './fixtures'
+import { test, expect, shot, openApp, MALL } from './fixtures'
 import type { Locator, Page } from '@playwright/test'
 
 const pageOf = (page: Page, route: string) => page.locator(`[data-page="${route}"]`)
@@ -249,16 +249,20 @@ test.describe('goods list pages', () => {
 test.describe('brand lists and the car make picker', () => {
   test.beforeEach(({ control }) => void control)
 
-  test('the brand zone pages its brands; a brand opens its page; the all-brands index leads on', async ({ page }) => {
+  test('the brand zone pages its brands; a brand opens its page; the all-brands index leads on', async ({ page, request }) => {
+    // as many brands as the mall holds, ten a page
+    const q = await request.get(`${MALL}/pc/brand/query?page=1&limit=10`)
+    const total = ((await q.json()) as { data: { count: number } }).data.count
+    expect(total).toBeGreaterThan(20)
     await openApp(page, '/pages/tabBar/shop')
     await shop(page).getByRole('button', { name: /更多/ }).click()
     const zone = pageOf(page, 'pagesShop/shop/shop-brand')
     const heads = zone.locator('.shop-brand__head')
     await expect(heads).toHaveCount(10)
-    await scrollToBottom(zone)
-    await expect(heads).toHaveCount(20)
-    await scrollToBottom(zone)
-    await expect(heads).toHaveCount(26)
+    for (let n = 20; n < total + 10; n += 10) {
+      await scrollToBottom(zone)
+      await expect(heads).toHaveCount(Math.min(n, total))
+    }
     await zone.locator('.ov-page__body').evaluate((el) => el.scrollTo(0, 0))
     await shot(page, 'shop-brand')
 

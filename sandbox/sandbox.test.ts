@@ -249,6 +249,11 @@ describe('sign-in and state', () => {
     expect(ok.json.data.data.password).toBe('')
     const profile = await call(`${sb.urls.content}/user/s/info`, { token: ok.json.data.token })
     expect(profile.json.data.userId).toBe(ok.json.data.data.user_id)
+    // a new user's id is no seeded user's: the token names this user and no other
+    const again = await call(`${sb.urls.mall}/pc/user/captch`, { body: { mobile } })
+    expect(again.json.code).toBe(20000)
+    const changed = await call(`${sb.urls.mall}/pc/p/user/changepwd`, { body: { code: SMS, password: 'car2024ok', repassword: 'car2024ok' }, token: ok.json.data.token })
+    expect(changed.json).toEqual({ code: 20000, data: true })
   })
 
   it('rejects a malformed phone and never leaks the password', async () => {

@@ -4,11 +4,12 @@ import { createPersistedState } from 'pinia-plugin-persistedstate'
 import App from './App.vue'
 import './styles/theme.css'
 import './styles/runtime.css'
-import { entryRoute } from './pages'
-import { allRoutes, fixtureRoutes, pageLoaders } from './pageLoaders'
+import { entryRoute, routes } from './pages'
+import { fixtureRoutes } from './fixtureRoutes'
+import { folderLoaders } from './pageLoaders'
 import { configureRouter, launch, onMissingPage, startHistory, setAppVisible } from './platform/router'
-import { launchLocation, onVisibilityChange, removeSplash, setTimer, whenFirstPageDrawn } from './platform/timers'
-import { isToastShowing, showToast } from './platform/feedback'
+import { launchLocation, onFirstInput, onVisibilityChange, removeSplash, setTimer, whenFirstPageDrawn } from './platform/timers'
+import { isToastShowing, loadToast, showToast } from './platform/feedback'
 import { installRpx } from './platform/system'
 import { piniaStorage } from './platform/storage'
 import { onAppHide, onAppShow, onLaunch } from './shell'
@@ -17,7 +18,7 @@ import { setImgMany, setImgOne, setTime } from './utils/helpers'
 import { launchSteps } from './launch'
 import { exposeTestHooks } from './platform/testHooks'
 import { installRejectionHandler } from './api/unhandled'
-import { prefetchEntry } from './pages/tabBar/components/home-prefetch'
+import { homePageLoaders, opensHome, prefetchEntry } from './pages/tabBar/components/home-prefetch'
 // their sign-out hooks (the cart mirror, the working order) stand before any session can end
 import './stores/user'
 import './stores/order'
@@ -38,11 +39,26 @@ app.config.globalProperties.$setImgMany = setImgMany
 app.config.globalProperties.$setTime = setTime
 app.config.globalProperties.$socket = getSocket()
 
+// Every other page's loader comes with its folder's table chunk: at once when the app
+// opens on another page, else when the person first touches the screen or a key (or
+// navigates).
+const findLoader = (path: string) => folderLoaders(path).then((t) => t[path])
+const fixtures = fixtureRoutes()
 configureRouter({
-  routes: allRoutes(),
-  loaders: { ...pageLoaders(), ...fixtureRoutes().loaders },
+  routes: [...routes, ...fixtures.routes],
+  loaders: { ...homePageLoaders, ...fixtures.loaders },
+  findLoader,
   history: true,
 })
+const launchAt = launchLocation()
+if (opensHome(launchAt))
+  onFirstInput(() => {
+    // most taps open a page: a tab, an article of the feed, the search
+    for (const folder of ['pages/', 'pagesSub/article/', 'pagesSub/']) void findLoader(folder).catch(() => undefined)
+    // a tap's answer is often a toast
+    void loadToast().catch(() => undefined)
+  })
+else void findLoader(launchAt).catch(() => undefined)
 startHistory()
 // a message already on screen ("注册成功") is not replaced by this one
 onMissingPage(() => {

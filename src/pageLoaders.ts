@@ -1,42 +1,44 @@
-// Page files by route path; each page is its own chunk, loaded on first open.
+// Page files by route path; each page is its own chunk, loaded on first open. The tables
+// of loaders (a loader and a preload list per page) are chunks of their own, one per top
+// folder (src/pageLoaders/): the first screen needs none of them, a navigation fetches
+// the one it needs. A few folders of pagesSub, whose pages open from shared links, have
+// tables of their own.
 import type { Component } from 'vue'
-import { routes, type RouteRecord } from '@/pages'
 
 type Loader = () => Promise<{ default: Component }>
+type Files = Record<string, Loader>
 
-const files = import.meta.glob<{ default: Component }>([
-  './pages/**/*.vue',
-  './pagesSub/**/*.vue',
-  './pagesShop/**/*.vue',
-  '!**/components/**',
-])
-
-export function pageLoaders(): Record<string, Loader> {
-  const out: Record<string, Loader> = {}
-  for (const [file, load] of Object.entries(files)) {
-    const path = file.replace(/^\.\//, '').replace(/\.vue$/, '')
-    out[path] = load
-  }
-  return out
+const tables: Record<string, () => Promise<{ files: Files }>> = {
+  pages: () => import('./pageLoaders/pages'),
+  pagesSub: () => import('./pageLoaders/pagesSub'),
+  'pagesSub/article': () => import('./pageLoaders/pagesSub-article'),
+  'pagesSub/goods': () => import('./pageLoaders/pagesSub-goods'),
+  'pagesSub/order': () => import('./pageLoaders/pagesSub-order'),
+  pagesShop: () => import('./pageLoaders/pagesShop'),
 }
 
-/** Test-only pages, present in builds made with VITE_TEST_FIXTURES. */
-export function fixtureRoutes(): { routes: RouteRecord[]; loaders: Record<string, Loader> } {
-  if (!import.meta.env.VITE_TEST_FIXTURES) return { routes: [], loaders: {} }
-  const fx = import.meta.glob<{ default: Component }>('../e2e/fixtures/pages/*.vue')
-  const rs: RouteRecord[] = []
-  const loaders: Record<string, Loader> = {}
-  for (const [file, load] of Object.entries(fx)) {
-    const name = file.replace(/^.*\//, '').replace(/\.vue$/, '')
-    const path = `__test__/${name}`
-    rs.push({ path, title: `fixture ${name}`, pullDown: name.includes('pull'), ownBar: name.includes('ownbar') })
-    loaders[path] = load
-  }
-  // a route the build has no page for, so tests can open a missing page whatever is built
-  rs.push({ path: '__test__/unbuilt', title: 'fixture unbuilt' })
-  return { routes: rs, loaders }
-}
+const loaded = new Map<string, Promise<Record<string, Loader>>>()
 
-export function allRoutes(): RouteRecord[] {
-  return [...routes, ...fixtureRoutes().routes]
+/** The loaders of the folder `path` is in, by route path; fetched once (again after a failure). */
+export function folderLoaders(path: string): Promise<Record<string, Loader>> {
+  const [top, sub] = path.split('/')
+  const folder = tables[`${top}/${sub}`] ? `${top}/${sub}` : top
+  const load = tables[folder]
+  if (!load) return Promise.resolve({})
+  let p = loaded.get(folder)
+  if (!p) {
+    p = load().then(
+      ({ files }) => {
+        const out: Record<string, Loader> = {}
+        for (const [file, fn] of Object.entries(files)) out[file.replace(/^(\.\.\/)+/, '').replace(/\.vue$/, '')] = fn
+        return out
+      },
+      (e: unknown) => {
+        loaded.delete(folder)
+        throw e
+      },
+    )
+    loaded.set(folder, p)
+  }
+  return p
 }

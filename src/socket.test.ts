@@ -2,6 +2,7 @@ import { describe, it, expect, afterEach } from 'vitest'
 import { createServer } from 'node:http'
 import { Server } from 'socket.io'
 import type { AddressInfo } from 'node:net'
+import { until } from '@kit'
 import { createAppSocket, type AppSocket } from './socket'
 
 let io: Server | null = null
@@ -14,14 +15,6 @@ async function server() {
   const received: Array<[string, unknown]> = []
   io.on('connection', (s) => s.onAny((ev, p) => received.push([ev, p])))
   return { url: `http://127.0.0.1:${(http.address() as AddressInfo).port}`, received, io }
-}
-
-const until = async (cond: () => boolean, ms = 8000) => {
-  const end = Date.now() + ms
-  while (!cond()) {
-    if (Date.now() > end) throw new Error('timed out')
-    await new Promise((r) => setTimeout(r, 20))
-  }
 }
 
 afterEach(() => {

@@ -1,7 +1,7 @@
 // The one real-time connection of the app. It reconnects by itself; what the app had
 // sent to set itself up (rooms joined, chat sign-in) is sent again after a reconnect,
 // or live updates would silently stop.
-import type { Socket } from 'socket.io-client'
+import type { Socket } from '@/platform/socketio'
 import { appConfig, socketUrl } from '@/config'
 import { afterFirstPaint, setTimer } from '@/platform'
 import { log } from '@/utils/log'
@@ -77,17 +77,15 @@ export function createAppSocket(url: string = socketUrl, opts: AppSocketOptions 
 
   void Promise.resolve(opts.loadAfter)
     .catch(() => undefined)
-    .then(() => import('socket.io-client'))
+    .then(() => import('@/platform/socketio'))
     .then(
       ({ io }) => {
         const s = io(url, {
-          transports: ['websocket', 'polling'],
-          reconnection: true,
           reconnectionDelay: 1000,
           reconnectionDelayMax: 5000,
           timeout: appConfig.networkTimeout,
           autoConnect: opts.autoConnect ?? true,
-          ...(opts.auth ? { auth: (cb: (data: object) => void) => cb(opts.auth!()) } : {}),
+          auth: opts.auth,
         })
         attach(s)
         socket = s

@@ -34,7 +34,9 @@ export function registerMall(app, ctx) {
     return !!sent && str(code) === sent
   }
   const newUser = (/** @type {string} */ mobile, /** @type {string} */ password) => {
-    const id = ++S().seq.user
+    // past every seeded user as well: area seeds add users of their own
+    const id = Math.max(S().seq.user, ...S().users.map((/** @type {any} */ x) => Number(x.user_id) || 0)) + 1
+    S().seq.user = id
     const u = {
       user_id: id, userId: id, username: `车友${mobile.slice(-4)}`, mobile, password,
       avatar: `${ctx.origins.content}/static/img/avatar-${id}.svg?w=200&h=200`, desc: '', sex: '保密', brithday: '',

@@ -1,2 +1,3 @@
-export const BLOCKED_IDS: number[]
+export const BLOCKED_COUNT: number
+export const BLOCKED_NAME: string
 export function seedProfileC<S>(state: S, origins: { content: string }): S

@@ -8,21 +8,25 @@ import { pictureUrl } from '../media.mjs'
 const BASE_TIME = Date.UTC(2025, 5, 1, 2, 0, 0)
 const ME = 10001
 
-/** The users the test user has blocked, besides the base seed's one. */
-export const BLOCKED_IDS = Array.from({ length: 20 }, (_, i) => 10101 + i)
+/** How many users of their own the test user has blocked, besides the base seed's one. */
+export const BLOCKED_COUNT = 20
+/** the name every one of them bears, followed by a number */
+export const BLOCKED_NAME = '路人'
 
 /**
  * @param {any} state
  * @param {{ content: string }} origins
  */
 export function seedProfileC(state, origins) {
-  BLOCKED_IDS.forEach((id, i) => {
+  for (let i = 0; i < BLOCKED_COUNT; i++) {
+    // from the user sequence, so a sign-up later gets an id of its own
+    const id = ++state.seq.user
     const n = String(i + 1).padStart(2, '0')
     state.users.push({
       user_id: id,
       userId: id,
-      username: `路人${n}`,
-      mobile: `1391000${String(id).slice(-4)}`,
+      username: `${BLOCKED_NAME}${n}`,
+      mobile: `1391200${String(i + 1).padStart(4, '0')}`,
       password: TEST_USER.password,
       avatar: pictureUrl(origins.content, `avatar-${id}`, 200, 200),
       desc: '',
@@ -33,6 +37,6 @@ export function seedProfileC(state, origins) {
       created_time: formatTime(BASE_TIME - (2000 + i) * 3600_000),
     })
     state.blacklist.push({ from: ME, to: id, created_time: formatTime(BASE_TIME - (20 + i) * 3600_000) })
-  })
+  }
   return state
 }

@@ -1,8 +1,47 @@
 // Toasts, modal dialogs, loading indicator and action sheets on Vant's imperative APIs.
-// The first screen needs only the toast; the dialog and the action sheet load on first use.
-import { showToast as vToast, showLoadingToast, closeToast, setToastDefaultOptions } from 'vant'
-import 'vant/es/toast/style'
+// The first screen needs none of them: each loads on first use.
 import { createApp, h, ref } from 'vue'
+
+type ToastApi = typeof import('vant/es/toast')
+let toastApi: ToastApi | undefined
+let toastModule: Promise<ToastApi> | undefined
+/** calls waiting for the toast module, so they reach it in their order */
+let toastWaiting = 0
+let toastQueue: Promise<unknown> = Promise.resolve()
+
+/** Starts loading the toast ahead of its first use. */
+export const loadToast = (): Promise<ToastApi> =>
+  (toastModule ??= Promise.all([import('vant/es/toast'), import('vant/es/toast/style')]).then(
+    ([m]) => {
+      // a toast is a status message, not a dialog (Vant draws it as an unnamed dialog)
+      m.setToastDefaultOptions({ role: 'status', 'aria-live': 'polite' } as object)
+      toastApi = m
+      return m
+    },
+    (e: unknown) => {
+      // offline for a moment: the next toast tries again
+      toastModule = undefined
+      throw e
+    },
+  ))
+
+/** Closing asks for nothing when no toast was ever shown. */
+function closeToasts(): void {
+  if (toastApi || toastWaiting) withToast((t) => t.closeToast())
+}
+
+function withToast(fn: (t: ToastApi) => void): void {
+  if (toastApi && !toastWaiting) {
+    fn(toastApi)
+    return
+  }
+  toastWaiting++
+  toastQueue = toastQueue
+    .then(loadToast)
+    .then(fn)
+    .catch(() => undefined)
+    .finally(() => toastWaiting--)
+}
 
 let dialogModule: Promise<typeof import('vant/es/dialog')> | undefined
 const loadDialog = () =>
@@ -11,9 +50,6 @@ const loadDialog = () =>
 let sheetModule: Promise<typeof import('vant/es/action-sheet')> | undefined
 const loadActionSheet = () =>
   (sheetModule ??= Promise.all([import('vant/es/action-sheet'), import('vant/es/action-sheet/style')]).then(([m]) => m))
-
-// a toast is a status message, not a dialog (Vant draws it as an unnamed dialog)
-setToastDefaultOptions({ role: 'status', 'aria-live': 'polite' } as object)
 
 export interface ToastOptions {
   title: string
@@ -37,24 +73,26 @@ export function showToast(opts: ToastOptions | string): Promise<void> {
   loadingShown = false
   const icon = o.icon ?? 'none'
   toastUntil = Date.now() + (o.duration ?? 1500)
-  if (icon === 'loading') {
-    showLoadingToast({ message: o.title, forbidClick: !!o.mask, duration: o.duration ?? 1500 })
-  } else if (icon === 'none') {
-    vToast({ message: o.title, duration: o.duration ?? 1500, forbidClick: !!o.mask })
-  } else {
-    vToast({ type: icon === 'error' ? 'fail' : 'success', message: o.title, duration: o.duration ?? 1500 })
-  }
+  withToast((t) => {
+    if (icon === 'loading') {
+      t.showLoadingToast({ message: o.title, forbidClick: !!o.mask, duration: o.duration ?? 1500 })
+    } else if (icon === 'none') {
+      t.showToast({ message: o.title, duration: o.duration ?? 1500, forbidClick: !!o.mask })
+    } else {
+      t.showToast({ type: icon === 'error' ? 'fail' : 'success', message: o.title, duration: o.duration ?? 1500 })
+    }
+  })
   return Promise.resolve()
 }
 
 export function hideToast(): void {
   toastUntil = 0
-  closeToast()
+  closeToasts()
 }
 
 export function showLoading(opts: { title?: string; mask?: boolean } = {}): Promise<void> {
   loadingShown = true
-  showLoadingToast({ message: opts.title ?? '', forbidClick: opts.mask ?? true, duration: 0 })
+  withToast((t) => t.showLoadingToast({ message: opts.title ?? '', forbidClick: opts.mask ?? true, duration: 0 }))
   return Promise.resolve()
 }
 
@@ -62,7 +100,7 @@ export function hideLoading(): void {
   // a toast shown after the loading indicator must not be closed by it
   if (!loadingShown) return
   loadingShown = false
-  closeToast()
+  closeToasts()
 }
 
 export function isLoadingShown(): boolean {

@@ -113,6 +113,34 @@ describe('navigation', () => {
     onMissingPage(() => undefined)
   })
 
+  it('finds the pages it was not given in a table fetched on demand, and asks again after a failed fetch', async () => {
+    await setup()
+    const { 'sub/p1': p1, ...rest } = loaders
+    let asked = 0
+    let offline = true
+    configureRouter({
+      routes,
+      loaders: { 'tab/a': loaders['tab/a'] },
+      findLoader: async (path) => {
+        asked++
+        if (offline) throw new Error('network down')
+        return ({ 'sub/p1': p1, ...rest } as Record<string, typeof p1>)[path]
+      },
+      history: false,
+    })
+    const told: string[] = []
+    onMissingPage((m) => told.push(m))
+    await run(() => navigateTo('/sub/p1'))
+    expect(events.at(-1)).toMatch(/could not be loaded: network down/)
+    offline = false
+    await run(() => navigateTo('/sub/p1'))
+    await run(() => navigateTo('/sub/noload'))
+    expect(stackPaths()).toEqual(['tab/a', 'sub/p1'])
+    expect(asked).toBe(3)
+    expect(told).toEqual(['navigateTo:fail page "/sub/noload" is not built yet'])
+    onMissingPage(() => undefined)
+  })
+
   it('keeps at most 10 pages on the stack', async () => {
     await setup()
     const paths = ['p1', 'p2', 'p3']

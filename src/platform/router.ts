@@ -59,6 +59,8 @@ export interface RouterConfig {
   routes: RouteInfo[]
   /** page path -> loader; a route without loader has no page file yet */
   loaders: Record<string, PageLoader>
+  /** asked for a page that `loaders` has not: the rest of the table, fetched on demand */
+  findLoader?: (path: string) => Promise<PageLoader | undefined>
   maxStack?: number
   /** keep window.history in step (off in unit tests) */
   history?: boolean
@@ -204,7 +206,12 @@ export function getCurrentPages(): CurrentPage[] {
 }
 
 async function resolveComponent(api: string, path: string): Promise<Component> {
-  const loader = config.loaders[path]
+  let loader: PageLoader | undefined = config.loaders[path]
+  try {
+    loader ??= await config.findLoader?.(path)
+  } catch (e) {
+    throw fail(api, `page "/${path}" could not be loaded: ${(e as Error)?.message ?? e}`)
+  }
   if (!loader) throw fail(api, `page "/${path}" is not built yet`)
   let mod: { default: Component } | Component
   try {

@@ -53,6 +53,16 @@ export function onVisibilityChange(fn: (visible: boolean) => void): () => void {
   return () => document.removeEventListener('visibilitychange', handler)
 }
 
+/** Calls fn once, on the first touch, click or key press anywhere in the app. */
+export function onFirstInput(fn: () => void): void {
+  const events = ['pointerdown', 'keydown'] as const
+  const once = () => {
+    for (const e of events) window.removeEventListener(e, once, true)
+    fn()
+  }
+  for (const e of events) window.addEventListener(e, once, { capture: true, passive: true })
+}
+
 /** The path and query the app was opened at, without the leading slash. */
 export function launchLocation(): string {
   return window.location.pathname.replace(/^\/+/, '') + window.location.search

@@ -9,4 +9,5 @@ export { mountPage, unmountPage, openPages, useAppRoutes, type MountPageOptions,
 export { held, hold, heldModule, heldCalls, reply, failHeld, answerHeld, resetHeld, type HeldApiCall } from './held'
 export { asPhone } from './phone'
 export { byName } from './named'
+export { until } from './until'
 export { fakeSocket, type FakeSocket } from './socket'

@@ -3,7 +3,7 @@
 // the fake transport, and they record what was shown and where the code went. After
 // every test: storage, transport, feedback, navigation and held calls start clean, and
 // the router holds the app's routes as empty pages.
-import { afterEach, beforeEach, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, vi } from 'vitest'
 import { uninstallTransport } from './transport'
 import { resetFeedback } from './feedback'
 import { resetNavigations } from './navigation'
@@ -28,6 +28,13 @@ vi.mock('@/platform/feedback', async (orig) => {
 vi.mock('@/platform/router', async (orig) => {
   const real = await orig<typeof import('@/platform/router')>()
   return { ...real, ...(await import('./navigation')).recordingRouter(real) }
+})
+
+// the app fetches the toast's code on first use; here it is at hand, so a test reads the
+// toast on screen as soon as the code under test has asked for it
+beforeAll(async () => {
+  const { loadToast } = await import('@/platform/feedback')
+  await loadToast()
 })
 
 beforeEach(() => {

@@ -73,5 +73,11 @@ describe('subscriptions', () => {
     expect(net.calls(MYBRANDS)).toHaveLength(0)
     expect(titles(wrapper, 0)).toEqual([])
     expect(titles(wrapper, 1)).toEqual(['推荐品牌甲'])
+    // the retry loads everything again
+    net.on(MYCARS, ok([{ car_cate: { car_name: '宝马', url_name: 'bmw' }, goods: goods(1) }]))
+    await wrapper.get('.my-subscribe__retry').trigger('click')
+    await flushPromises()
+    expect(titles(wrapper, 0)).toEqual(['米其林', '宝马'])
+    expect(wrapper.find('.my-subscribe__retry').exists()).toBe(false)
   })
 })

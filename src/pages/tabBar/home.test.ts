@@ -77,6 +77,8 @@ const badge = (p: MountedPage) => p.wrapper.findComponent({ name: 'ov-navbar' })
 async function openTab(p: MountedPage, index: number) {
   const tabs = p.wrapper.findAll('.ov-tabs__item')
   await tabs[index].trigger('click')
+  // the car tab's head is fetched when the tab first opens
+  await vi.dynamicImportSettled()
   await flushPromises()
 }
 

@@ -2,16 +2,21 @@
 // app runtime (clipboard, keyboard, network type, vibration).
 import { appConfig } from '@/config'
 import { showModal } from '../feedback'
-import { afterFirstPaint } from '../timers'
+import { afterFirstPaint, onFirstInput } from '../timers'
+import { routerState } from '../router'
 import type { AppRuntimeService, LocationService, MediaService } from './interfaces'
 
 // The pickers and the location service are not needed for the first screen: their code
 // is fetched once the first page is drawn, so a tap on a picker finds it ready (a file
-// input must open while the tap still counts as the person's own gesture).
+// input must open while the tap still counts as the person's own gesture). No tab page
+// picks anything: opened on a tab, the app fetches it on the first touch instead, on
+// the way to any page that may.
 const media = () => import('./browser-media')
-void afterFirstPaint()
-  .then(media)
-  .catch(() => undefined)
+void afterFirstPaint().then(() => {
+  const warm = () => void media().catch(() => undefined)
+  if (routerState.stack.at(-1)?.isTab) onFirstInput(warm)
+  else warm()
+})
 
 export const browserMedia: MediaService = {
   chooseImage: (opts) => media().then((m) => m.browserMedia.chooseImage(opts)),

@@ -205,9 +205,12 @@ describe('blacklist', () => {
       return { code: 200, data: '移除成功' }
     })
     const page = await mountPage(Blacklist, { below: 'pages/my/my-setup/privacy' })
-    for (const n of [1, 5, 9]) await page.wrapper.get(`button[aria-label="移除 用户${n}"]`).trigger('click')
+    await page.wrapper.get('button[aria-label="移除 用户1"]').trigger('click')
     await page.flush()
-    await page.reachBottom()
+    // nine rows may not fill the screen: the next ten come without a scroll
+    expect(names(page.wrapper)).toEqual(all.slice(0, 19).map((e) => e.blackName))
+    for (const n of [5, 9]) await page.wrapper.get(`button[aria-label="移除 用户${n}"]`).trigger('click')
+    await page.flush()
     await page.reachBottom()
     expect(names(page.wrapper)).toEqual(all.map((e) => e.blackName))
     expect(footer(page.wrapper).text()).toBe('没有更多啦~')

@@ -15,15 +15,23 @@ let banners: Banners | undefined
 /** What the HOT tab asks for first: every filter empty. */
 export const FIRST_FEED_QUERY = { page: 1, limit: 10, type: '', brandId: '', title: '' } as const
 
+/** The home page's chunk: the one page loader the entry carries. */
+export const homePageLoaders = { [HOME]: () => import('@/pages/tabBar/home.vue') }
+
+/** The launch address (without the leading slash) opens the home tab. */
+export function opensHome(path: string): boolean {
+  const bare = path.split('?')[0].replace(/^\/+/, '')
+  return bare === '' || bare === HOME
+}
+
 /**
  * Starts the home page's chunk and its first requests when `path` (the launch address,
  * without the leading slash) opens the home tab.
  */
 export function prefetchEntry(path: string): void {
-  const bare = path.split('?')[0].replace(/^\/+/, '')
-  if (bare !== '' && bare !== HOME) return
+  if (!opensHome(path)) return
   // the router's loader asks for the same module; the browser fetches it once
-  void import('@/pages/tabBar/home.vue').catch(() => undefined)
+  void homePageLoaders[HOME]().catch(() => undefined)
   // a refusal settles, so the page can free its list; until taken, a failure is quiet
   feed = settleRefusals(() => searchArticles({ ...FIRST_FEED_QUERY }))
   banners = settleRefusals(() => getBannerList({ type: 0 }))
