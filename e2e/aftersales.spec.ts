@@ -207,9 +207,11 @@ test.describe('review', () => {
     expect(reviews).toHaveLength(1)
     expect(reviews[0]).toMatchObject({ anonymous: true, rating: 4 })
     expect(reviews[0].comment_imgs).toHaveLength(1)
-    const listed = (await (await request.post(MALL + '/pc/goods/comment', { data: { id: reviews[0].goods_id } })).json()) as { data: { items?: Array<Record<string, unknown>> } }
-    const mine = JSON.stringify(listed.data).includes('做工扎实') ? JSON.stringify(listed.data) : ''
-    expect(mine).toContain('匿名用户')
+    // the goods' reviews show it without the buyer's name or picture
+    const listed = (await (await request.post(MALL + '/pc/goods/comment', { data: { id: reviews[0].goods_id } })).json()) as {
+      data: { items: Array<{ user: { username: string; avatar_url: string }; comment_cont: { content: string } }> }
+    }
+    expect(listed.data.items.find((r) => r.comment_cont.content === '做工扎实，安装顺利')?.user).toMatchObject({ username: '匿名用户', avatar_url: '' })
   })
 })
 

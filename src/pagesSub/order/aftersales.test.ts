@@ -153,6 +153,19 @@ describe('refund detail', () => {
     expect(navigations).toEqual(['navigateBack 1'])
   })
 
+  it('withdrawn with no page below, the case shows its new state', async () => {
+    signIn()
+    const net = fakeTransport().on('GET mall:/pc/p/refund/goods', { code: 20000, data: record() }).on(UNREFUND, { code: 20000, data: 'ok' })
+    const { wrapper, flush } = await mountPage(Refund, { query: { id: '1' } })
+    await flush()
+    net.on('GET mall:/pc/p/refund/goods', { code: 20000, data: record({ refund_status: 'cancel' }) })
+    await button(wrapper, '取消退货')!.trigger('click')
+    await flush()
+    expect(navigations).toEqual([])
+    expect(wrapper.find('.refund__state').text()).toBe('撤销')
+    expect(button(wrapper, '取消退货')).toBeUndefined()
+  })
+
   it('a refused withdrawal says why and stays', async () => {
     signIn()
     fakeTransport().on(DETAIL, detailReply(order({ refund_status: 'applied', ship_status: 'pending' }))).on(UNREFUND, { code: 200, data: '商家已处理该申请' })

@@ -7,7 +7,7 @@ import { settle } from '@/api/settle'
 import { isRecord } from '@/utils/common'
 import { setTime } from '@/utils/helpers'
 import { centsToText, toCents } from '@/utils/money'
-import { afterSalesLabel } from './order-actions'
+import { afterSalesLabel } from './order-values'
 
 export interface ProgressStep {
   text: string

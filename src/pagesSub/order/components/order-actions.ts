@@ -11,7 +11,9 @@ import { useOrderStore } from '@/stores/order'
 import { useBrandStore } from '@/stores/brand'
 import { openMapApp } from '@/utils'
 import { go, isRecord, present } from '@/utils/common'
-import { centsToText, toCents } from '@/utils/money'
+import { afterSalesLabel, labourFeeCents, paidText, type LabelPage } from './order-values'
+
+export { afterSalesLabel, labourFeeCents, paidText, type LabelPage }
 
 /** The state text of an order card, and whether it is drawn in the accent colour. */
 export function orderStateText(o: Partial<OrderRecord>): string {
@@ -24,27 +26,10 @@ export function orderStateText(o: Partial<OrderRecord>): string {
   return ship[o.ship_status ?? ''] ?? ''
 }
 
+const presentNonZeroId = (v: unknown): boolean => present(v) && String(v) !== '0'
+
 /** Cards in the normal layout: no after-sales, or after-sales over. */
 export const isNormalCard = (o: Partial<OrderRecord>): boolean => !o.refund_status || o.refund_status === 'pending' || o.refund_status === 'end'
-
-export type LabelPage = 'list' | 'succ' | 'refundLine' | 'refundOrder'
-
-const LABELS: Record<RefundStatus, [string, string, string, string]> = {
-  pending: ['申请售后', '申请售后', '申请售后', ''],
-  failed: ['审核失败', '审核失败', '审核失败', '退款失败'],
-  applied: ['同意退货', '同意退货', '同意退货', '退款中'],
-  sending: ['已发货,待退款', '已发货,待退款', '已发货,待退款~', ''],
-  refund: ['申请退货退款', '申请退货退款', '申请退货退款', '申请退货退款'],
-  success: ['退款成功', '退款成功', '退款成功', '退款成功'],
-  end: ['交易成功', '结束', '售后结束', '售后结束'],
-  cancel: ['撤销', '撤销', '撤销', ''],
-}
-const PAGE_COLUMN: Record<LabelPage, number> = { list: 0, succ: 1, refundLine: 2, refundOrder: 3 }
-
-/** The text by which an after-sales state is shown on a page's button or header. */
-export function afterSalesLabel(value: RefundStatus | undefined, page: LabelPage): string {
-  return (value && LABELS[value]?.[PAGE_COLUMN[page]]) || ''
-}
 
 export type ListAction =
   | '删除订单' | '加入购物车' | '取消退款' | '删除记录' | '查看物流' | '查看详情' | '查看订单'
@@ -70,22 +55,6 @@ export function listActions(o: Partial<OrderRecord>): { more: ListAction[]; row:
     default: return { more: [], row: [] }
   }
 }
-
-/**
- * The amount paid (and refunded) of an order: its `total`, which already holds the
- * fitting fee of its first line, so the fee is not added a second time.
- */
-export function paidText(o: Partial<OrderRecord>): string {
-  return centsToText(toCents(o.total) ?? 0)
-}
-
-/** The labour fee of an order: the first line's fee when that line is fitted at a shop. */
-export function labourFeeCents(o: Partial<OrderRecord>): number {
-  const first = o.order_details?.[0]
-  if (!first || !presentNonZeroId(first.rep_id)) return 0
-  return toCents(first.hour_fee) ?? 0
-}
-const presentNonZeroId = (v: unknown): boolean => present(v) && String(v) !== '0'
 
 /** The brand hand-over: the first line's goods brand, empty when it has none. */
 export function brandIdOf(o: Partial<OrderRecord>): string {
