@@ -281,11 +281,28 @@ describe('launch on a page above the tabs', () => {
     expect(w.find('.p-a').exists()).toBe(true)
   })
 
-  it('opened on a tab or on the entry itself, the tab loads at once', async () => {
-    for (const url of ['/tab/b', '/tab/a', '/nowhere']) {
+  it('opened on the entry itself or on no page, the entry tab loads at once', async () => {
+    for (const url of ['/tab/a', '/nowhere']) {
       const counts: Record<string, number> = {}
       await boot(url, counts)
-      expect(Object.keys(counts)).toEqual(url === '/tab/b' ? ['tab/a', 'tab/b'] : ['tab/a'])
+      expect(Object.keys(counts)).toEqual(['tab/a'])
     }
+  })
+
+  it('opened on another tab, the entry tab loads and starts when the person switches to it', async () => {
+    const counts: Record<string, number> = {}
+    const w = await boot('/tab/b', counts)
+    expect(stackPaths()).toEqual(['tab/b'])
+    expect(Object.keys(counts)).toEqual(['tab/b'])
+    expect(events).toEqual(['b:load:{}', 'b:show'])
+    await run(() => switchTab('/tab/a'))
+    await flushPromises()
+    expect(counts['tab/a']).toBe(1)
+    expect(events.slice(2)).toEqual(['b:hide', 'a:load:{}', 'a:show'])
+    expect(w.find('.p-a').isVisible()).toBe(true)
+    // the tab kept its page: switching back and forth loads nothing again
+    await run(() => switchTab('/tab/b'))
+    await run(() => switchTab('/tab/a'))
+    expect(counts['tab/a']).toBe(1)
   })
 })

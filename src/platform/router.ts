@@ -529,9 +529,10 @@ function placeDeferredTab(path: string): Promise<void> {
 export async function launch(entryPath: string, initialUrl?: string): Promise<void> {
   const { path } = initialUrl ? parsePageUrl(initialUrl) : { path: '' }
   const route = path && path !== entryPath ? routeMap.get(path) : undefined
-  // opened on a page above the tabs: the entry tab waits below it until it is shown, so
-  // that the page opened loads alone (if that page cannot open, the tab shows at once)
-  const deferTab = route !== undefined && route.tab === undefined
+  // opened on another page (above the tabs, or another tab): the entry tab waits until
+  // it is first shown, so that the page opened loads alone (if that page cannot open, the
+  // entry tab shows at once)
+  const deferTab = route !== undefined
   opening.page = deferTab
   try {
     await (deferTab ? placeDeferredTab(entryPath) : switchTab(entryPath))
