@@ -112,7 +112,8 @@ test.describe('home feed', () => {
     await chips.getByText(term, { exact: true }).click()
     await expect(chips.getByText(term, { exact: true })).toHaveAttribute('aria-pressed', 'true')
     await expect.poll(() => found).toBeGreaterThan(0)
-    await expect(cards(page)).toHaveCount(Math.min(found, 10))
+    // every row the term's pages brought so far, and no other
+    await expect.poll(async () => (await cards(page).count()) - found).toBe(0)
     await shot(page, 'home-hot-term')
     // page to the end of the term's list, however long the seed makes it
     await expect(async () => {
