@@ -48,7 +48,7 @@ test.describe('profile editing', () => {
     const chooser = page.waitForEvent('filechooser')
     await dialog.getByRole('button', { name: '上传头像' }).click()
     await (await chooser).setFiles({ name: 'face.png', mimeType: 'image/png', buffer: PNG })
-    await expect(dialog.getByRole('button', { name: '上传头像' }).locator('img')).toHaveAttribute('src', /^http/)
+    await expect(dialog.getByRole('button', { name: '上传头像' }).locator('img')).toHaveAttribute('src', /\/static\/upload\//)
     const uploaded = await dialog.getByRole('button', { name: '上传头像' }).locator('img').getAttribute('src')
     await shot(page, 'profile-avatar')
     await dialog.getByRole('button', { name: '确定' }).click()
