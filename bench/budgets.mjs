@@ -44,6 +44,11 @@ export const routeBudgets = {
  */
 export const routeOpenings = {
   'pagesSub/order/order': { as: 'user' },
+  'pagesSub/order/detail': { as: 'user', query: 'order_id=60904' },
+  'pagesSub/order/logistics': { as: 'user', query: 'order_id=60003' },
+  'pagesSub/order/refund': { as: 'user', query: 'id=69004' },
+  'pagesSub/order/service': { as: 'user', query: 'type=all&order_id=60905' },
+  'pagesSub/order/succ': { as: 'user', query: 'id=60905' },
   'pagesSub/kefu/business-kefu': { as: 'agent' },
   'pagesShop/shop/brand-area': { query: 'id=1' },
   'pagesShop/shop/brand-official': { query: 'id=1' },
