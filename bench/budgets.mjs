@@ -7,11 +7,12 @@
  * of its own is held to the `*` row.
  * @type {Record<string, { js: number, css: number }>}
  */
-// Every route shares a floor of about 77 KB JS: the entry (Vue, Pinia, the router and
-// the shell, about 61 KB) and what launch loads after the first paint on any route (the
-// socket client 13.5 KB, the version check and the device module, about 2 KB). The default
-// row leaves a page about 23 KB of its own; a route that must carry a heavy library to
-// draw its first screen gets the library's exact size on top, no more.
+// Every route shares a floor of about 66 KB JS: the entry (Vue, Pinia, the router and
+// the shell, about 55 KB), Vant's install helper and the navbar, and what launch loads
+// after the first paint on any route (the socket client, the version check and the device
+// module, about 4 KB). The default row leaves a page about 34 KB of its own; a route that
+// must carry a heavy library to draw its first screen gets the library's exact size on
+// top, no more.
 export const routeBudgets = {
   '*': { js: 100, css: 20 },
   'pages/tabBar/home': { js: 77, css: 14 },
@@ -30,6 +31,27 @@ export const routeBudgets = {
   'pagesSub/article/cover-cropping': { js: 125, css: 13 },
   // the post form: its picture area, chip rows and the user picker's list
   'pagesSub/article/create': { js: 128, css: 19 },
+  // drawn over the home tab; its release notes are HTML, drawn through the sanitiser (12.7 KB)
+  'pagesSub/update/update': { js: 113, css: 20 },
+}
+
+/**
+ * How a route is opened for its row where a bare, signed-out opening would measure another
+ * screen (the sign-in page, or a page that says what it lacks): signed in as the seeded
+ * user (`as: 'user'`) or as a seeded platform agent (`as: 'agent'`), with a query naming a
+ * seeded item.
+ * @type {Record<string, { as?: 'user' | 'agent', query?: string }>}
+ */
+export const routeOpenings = {
+  'pagesSub/order/order': { as: 'user' },
+  'pagesSub/order/detail': { as: 'user', query: 'order_id=60904' },
+  'pagesSub/order/logistics': { as: 'user', query: 'order_id=60003' },
+  'pagesSub/order/refund': { as: 'user', query: 'id=69004' },
+  'pagesSub/order/service': { as: 'user', query: 'type=all&order_id=60905' },
+  'pagesSub/order/succ': { as: 'user', query: 'id=60905' },
+  'pagesSub/kefu/business-kefu': { as: 'agent' },
+  'pagesShop/shop/brand-area': { query: 'id=1' },
+  'pagesShop/shop/brand-official': { query: 'id=1' },
 }
 
 /** A shared goods link opened cold (the description's parser and sanitiser come after the goods). */

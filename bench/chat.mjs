@@ -4,14 +4,9 @@
 import { gzipSync } from 'node:zlib'
 import { io } from 'socket.io-client'
 import { median } from './measure.mjs'
+import { signIn } from './accounts.mjs'
 
 const VIEW = { viewport: { width: 375, height: 812 }, deviceScaleFactor: 2 }
-
-async function signIn(mall, mobile) {
-  const r = await fetch(`${mall}/pc/user/pwdlogin`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ mobile, password: 'abc123456' }) })
-  const body = await r.json()
-  return { ...body.data.data, token: body.data.token }
-}
 
 // Runs in the page: the wall-clock time each peer text first shows on screen.
 function watchArrivals() {

@@ -65,13 +65,19 @@ async function settle(seen, quietMs = 1000, maxMs = 20000) {
 }
 
 /**
- * First-load JS and CSS of one route, gzip bytes.
+ * First-load JS and CSS of one route, gzip bytes; `storage` is put in local storage before
+ * the app starts (a signed-in session).
  * @param {import('@playwright/test').Browser} browser
+ * @param {string} url
+ * @param {Record<string, string>} [storage]
  */
-export async function routeLoad(browser, url) {
+export async function routeLoad(browser, url, storage = {}) {
   const ctx = await browser.newContext(VIEW)
   try {
     const page = await ctx.newPage()
+    await page.addInitScript((entries) => {
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v)
+    }, storage)
     const seen = countLoads(page)
     await page.goto(url, { waitUntil: 'load' })
     await settle(seen)

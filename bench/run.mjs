@@ -12,7 +12,8 @@ import { join, relative, resolve } from 'node:path'
 import { chromium } from '@playwright/test'
 import { startSandbox } from '../sandbox/server.mjs'
 import { ensureChromium } from '../scripts/chromium.mjs'
-import { chatBudgets, goodsBudgets, homeBudgets, routeBudgets, scrollBudgets, shopBudgets } from './budgets.mjs'
+import { chatBudgets, goodsBudgets, homeBudgets, routeBudgets, routeOpenings, scrollBudgets, shopBudgets } from './budgets.mjs'
+import { agentStorage, userStorage } from './accounts.mjs'
 import { goodsScroll, shopFirstCard } from './shop.mjs'
 import { homeRun, median, routeLoad, scrollRun } from './measure.mjs'
 import { benchGoods } from './goods.mjs'
@@ -119,8 +120,11 @@ try {
   for (const route of builtRoutes()) {
     const own = routeBudgets[route]
     const budget = own ?? routeBudgets['*']
-    const r = await routeLoad(browser, `${sb.urls.control}/${route}`)
-    rows.push([route, kb(r.js), `${budget.js}${own ? '' : '*'}`, mark(r.js / 1024, budget.js), kb(r.css), `${budget.css}${own ? '' : '*'}`, mark(r.css / 1024, budget.css)])
+    const how = routeOpenings[route] ?? {}
+    const storage = how.as === 'user' ? await userStorage(sb.urls) : how.as === 'agent' ? await agentStorage(sb.urls) : {}
+    const r = await routeLoad(browser, `${sb.urls.control}/${route}${how.query ? `?${how.query}` : ''}`, storage)
+    const shown = `${route}${how.query ? `?${how.query}` : ''}${how.as ? ` (${how.as})` : ''}`
+    rows.push([shown, kb(r.js), `${budget.js}${own ? '' : '*'}`, mark(r.js / 1024, budget.js), kb(r.css), `${budget.css}${own ? '' : '*'}`, mark(r.css / 1024, budget.css)])
   }
   console.log('\nfirst load per route (gzip KB; * the default budget)\n')
   table(['route', 'JS', 'budget', '', 'CSS', 'budget', ''], rows)

@@ -48,7 +48,12 @@ describe('after-market brand page', () => {
     const p = await open()
     const popup = document.body
     await tapTab(p, '筛选')
-    const low = popup.querySelector<HTMLInputElement>('input[aria-label="最低价"]')!
+    // the filter sheet is fetched on its first opening
+    const low = await vi.waitFor(() => {
+      const input = popup.querySelector<HTMLInputElement>('input[aria-label="最低价"]')
+      if (!input) throw new Error('the filter sheet has not opened')
+      return input
+    })
     low.value = '999'
     low.dispatchEvent(new Event('input'))
     ;[...popup.querySelectorAll('button')].find((b) => b.textContent === '查看')!.click()
