@@ -468,7 +468,8 @@ export function createState(origins) {
       return {
         detail_id: detailId++, goods_id: g.goods_id, price: sku ? sku.goods_price : g.goods_price, sell_number: 1 + n,
         skus: sku ? sku.skus_listitems.map((x) => x.item_name).join('&') : '', list_id: sku ? sku.list_id : 0,
-        shop_id: g.shop_id, rep_id: rep ? rep.rep_id : 0, hour_fee: rep ? rep.hour_fee : '0.00',
+        // the fitting fee is paid once per order, with the first line, as order creation does
+        shop_id: g.shop_id, rep_id: rep ? rep.rep_id : 0, hour_fee: rep && n === 0 ? rep.hour_fee : '0.00',
         refund_status: n === 0 && st.lineRefund ? st.lineRefund : 'pending',
       }
     })

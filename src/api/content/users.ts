@@ -76,8 +76,10 @@ export function followUser(data: { id: Id }, chatId?: Id) {
 export function cancelFollowUser(data: { id: Id }, chatId?: Id) {
   return mirrorAfter(request<unknown>('/glare/s/cacel', 'GET', { data, ...content }), 200, chatId ?? data.id, 'subList', false)
 }
-export function updateFollow(data: { id: Id; status: number | string }) {
-  return mirrorAfter(request<unknown>('/glare/s/update', 'GET', { data, ...content }), 200, data.id, 'subList', Number(data.status) !== 0)
+// `id` may be a follow record's; the chat service keeps the user, so callers holding a
+// record pass the user's id as `chatId`
+export function updateFollow(data: { id: Id; status: number | string }, chatId?: Id) {
+  return mirrorAfter(request<unknown>('/glare/s/update', 'GET', { data, ...content }), 200, chatId ?? data.id, 'subList', Number(data.status) !== 0)
 }
 
 export interface FollowListQuery {

@@ -50,15 +50,22 @@ describe('the follow page', () => {
   })
 
   it.each([
-    ['accepted', { code: 200, data: 'ok' }, 4, 9],
-    ['refused', { code: 500, data: '操作失败' }, 5, 10],
-  ])('an unfollow %s: the row and the stored count change only on success', async (_name, answer, count, rows) => {
-    const { net, wrapper } = await open('1', (n) => n.on(LIST, page(Array.from({ length: 10 }, (_, i) => entry(i)), 10)).on('GET content:/glare/s/update', answer))
+    ['accepted', { code: 200, data: 'ok' }, 4, 9, [{ uid: 1, targetId: 7, tag: 'subList', check: false }]],
+    ['refused', { code: 500, data: '操作失败' }, 5, 10, []],
+  ])('an unfollow %s: the row, the stored count and the chat mirror change only on success', async (_name, answer, count, rows, mirrored) => {
+    // the follow record's id is not the user's: the chat service is told of the user
+    const { net, wrapper } = await open('1', (n) =>
+      n
+        .on(LIST, page([entry(0, { id: 100, userId: 7, user_id: 7, glare_id: 7 }), ...Array.from({ length: 9 }, (_, i) => entry(i + 1))], 10))
+        .on('GET content:/glare/s/update', answer)
+        .on('POST chat:/users/updateSubOrBlock', { code: 200, data: 'ok' }),
+    )
     await wrapper.findAll('.follow-item__more')[0].trigger('click')
     await flushPromises()
     bodyButton('取消关注').click()
     await flushPromises()
     expect(net.last('GET content:/glare/s/update')).toEqual({ id: 100, status: 0 })
+    expect(net.calls('POST chat:/users/updateSubOrBlock').map((c) => c.data)).toEqual(mirrored)
     expect(stored().followNum).toBe(count)
     expect(wrapper.findAll('.follow-item__row')).toHaveLength(rows)
   })

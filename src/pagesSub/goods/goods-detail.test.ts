@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { byName, fakeTransport, fault, mountPage, toastTitles, type MountedPage } from '@kit'
+import { byName, fakeTransport, fault, mountPage, toastTitles, type MountedPage, until } from '@kit'
 import { getStorageSync, removeStorageSync, routerState, setStorageSync } from '@/platform'
 
 import GoodsDetail from './goods-detail.vue'
@@ -62,7 +62,8 @@ const API = {
 let { replies, called } = byName(fakeTransport(), API)
 async function pickSilver(p: MountedPage): Promise<void> {
   await p.wrapper.find('[aria-label="选择规格"]').trigger('click')
-  await p.flush()
+  // the variant sheet is fetched on its first opening
+  await until(() => p.wrapper.find('.sku-popup__chip').exists())
   await p.wrapper.findAll('.sku-popup__chip').find((c) => c.text() === '银色')!.trigger('click')
 }
 const topPage = () => routerState.stack[routerState.stack.length - 1]
@@ -194,7 +195,7 @@ describe('goods detail: actions', () => {
     await p.wrapper.findAll('[data-testid="consignee-card"]')[0].find('[role="radio"]').trigger('click')
     await pickSilver(p)
     await p.wrapper.findAll('.sku-popup__kv').find((r) => r.text().includes('订单备注'))!.trigger('click')
-    await p.flush()
+    await until(() => p.wrapper.find('.remark-popup textarea').exists())
     await p.wrapper.find('.remark-popup textarea').setValue('周末送')
     await p.wrapper.findAll('.remark-popup button').find((b) => b.text() === '确定')!.trigger('click')
     await p.wrapper.find('.sku-popup__btn').trigger('click')
