@@ -136,6 +136,21 @@ describe('taking a session', () => {
     expect(windowShown(p)).toBe(false)
   })
 
+  it('a second session tapped while the first opens is neither locked nor opened; the first opens', async () => {
+    signedIn()
+    net = backend().hold('GET chat:/messages')
+    const p = await mountPage(Desk)
+    await rows(p)[0].trigger('click')
+    await flushPromises()
+    expect(net.held('GET chat:/messages')).toHaveLength(1)
+    await rows(p)[1].trigger('click')
+    await flushPromises()
+    expect(net.calls('PUT chat:/users/status').map((c) => c.data)).toEqual([{ id: 's1', role: 'a1', type: 'lock' }])
+    await net.held('GET chat:/messages')[0].reply({ code: 200, data: structuredClone(HISTORY), total: 2 })
+    await opened(p)
+    expect(p.wrapper.findAll('.message-wrapper[data-kind="text"]').map((m) => m.text())).toEqual(['适配吗', '适配的'])
+  })
+
   it('a session of the query that is not listed says so', async () => {
     signedIn()
     net = backend()
