@@ -151,6 +151,18 @@ describe('taking a session', () => {
     expect(p.wrapper.findAll('.message-wrapper[data-kind="text"]').map((m) => m.text())).toEqual(['适配吗', '适配的'])
   })
 
+  it('a customer going offline while the history loads still gets the window', async () => {
+    signedIn()
+    net = backend().hold('GET chat:/messages')
+    const p = await mountPage(Desk)
+    await rows(p)[0].trigger('click')
+    await flushPromises()
+    socket.fire('update-users', { _id: 's1', type: 'offline' })
+    await net.held('GET chat:/messages')[0].reply({ code: 200, data: structuredClone(HISTORY), total: 2 })
+    await opened(p)
+    expect(net.calls('PUT chat:/users/status').map((c) => (c.data as { type: string }).type)).toEqual(['lock'])
+  })
+
   it('a session of the query that is not listed says so', async () => {
     signedIn()
     net = backend()
