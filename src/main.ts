@@ -29,45 +29,50 @@ installRpx()
 // transport failures already shown by the request client end here, quietly
 installRejectionHandler()
 
-const app = createApp(App)
-const pinia = createPinia()
-pinia.use(createPersistedState({ storage: piniaStorage }))
-app.use(pinia)
-
-app.config.globalProperties.$setImgOne = setImgOne
-app.config.globalProperties.$setImgMany = setImgMany
-app.config.globalProperties.$setTime = setTime
-app.config.globalProperties.$socket = getSocket()
-
-// Every other page's loader comes with its folder's table chunk: at once when the app
-// opens on another page, else when the person first touches the screen or a key (or
-// navigates).
-const findLoader = (path: string) => folderLoaders(path).then((t) => t[path])
-const fixtures = fixtureRoutes()
-configureRouter({
-  routes: [...routes, ...fixtures.routes],
-  loaders: { ...homePageLoaders, ...fixtures.loaders },
-  findLoader,
-  history: true,
-})
-const launchAt = launchLocation()
-if (opensHome(launchAt))
-  onFirstInput(() => {
-    // most taps open a page: a tab, an article of the feed, the search
-    for (const folder of ['pages/', 'pagesSub/article/', 'pagesSub/']) void findLoader(folder).catch(() => undefined)
-    // a tap's answer is often a toast
-    void loadToast().catch(() => undefined)
-  })
-else void findLoader(launchAt).catch(() => undefined)
-startHistory()
-// a message already on screen ("注册成功") is not replaced by this one
-onMissingPage(() => {
-  if (!isToastShowing()) void showToast({ title: '该页面暂未开放' })
-})
-exposeTestHooks({ socket: () => app.config.globalProperties.$socket })
-// the shell mounts in a task of its own, so evaluating the scripts and drawing the first
-// screen never add up to one long task; the first page's chunk and data are on their way
+// Each step of the start runs in a task of its own (evaluating the scripts, creating the
+// app, mounting the shell), so none adds up to one long task; the first page's chunk and
+// data are on their way meanwhile.
 setTimer(() => {
+  const app = createApp(App)
+  const pinia = createPinia()
+  pinia.use(createPersistedState({ storage: piniaStorage }))
+  app.use(pinia)
+
+  app.config.globalProperties.$setImgOne = setImgOne
+  app.config.globalProperties.$setImgMany = setImgMany
+  app.config.globalProperties.$setTime = setTime
+  app.config.globalProperties.$socket = getSocket()
+
+  // Every other page's loader comes with its folder's table chunk: at once when the app
+  // opens on another page, else when the person first touches the screen or a key (or
+  // navigates).
+  const findLoader = (path: string) => folderLoaders(path).then((t) => t[path])
+  const fixtures = fixtureRoutes()
+  configureRouter({
+    routes: [...routes, ...fixtures.routes],
+    loaders: { ...homePageLoaders, ...fixtures.loaders },
+    findLoader,
+    history: true,
+  })
+  const launchAt = launchLocation()
+  if (opensHome(launchAt))
+    onFirstInput(() => {
+      // most taps open a page: a tab, an article of the feed, the search
+      for (const folder of ['pages/', 'pagesSub/article/', 'pagesSub/']) void findLoader(folder).catch(() => undefined)
+      // a tap's answer is often a toast
+      void loadToast().catch(() => undefined)
+    })
+  else void findLoader(launchAt).catch(() => undefined)
+  startHistory()
+  // a message already on screen ("注册成功") is not replaced by this one
+  onMissingPage(() => {
+    if (!isToastShowing()) void showToast({ title: '该页面暂未开放' })
+  })
+  exposeTestHooks({ socket: () => app.config.globalProperties.$socket })
+  setTimer(() => mountShell(app), 0)
+}, 0)
+
+function mountShell(app: ReturnType<typeof createApp>): void {
   app.mount('#app')
 
   // the splash stays until the first page has rendered
@@ -76,7 +81,7 @@ setTimer(() => {
   const initial = launchLocation()
   onLaunch(launchSteps())
   void launch(entryRoute.path, initial ? '/' + initial : undefined)
-}, 0)
+}
 
 onVisibilityChange((visible) => {
   if (visible) onAppShow()

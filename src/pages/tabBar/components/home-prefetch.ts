@@ -3,6 +3,7 @@
 // at most once; a later load (a pull-down, a tab coming back) asks the backend itself.
 import { getBannerList, searchArticles } from '@/api/content'
 import { settleRefusals } from '@/api/request'
+import { clearTimer, setTimer } from '@/platform'
 
 type Feed = ReturnType<typeof searchArticles>
 type Banners = ReturnType<typeof getBannerList>
@@ -11,6 +12,7 @@ const HOME = 'pages/tabBar/home'
 
 let feed: Feed | undefined
 let banners: Banners | undefined
+let requestsDue: ReturnType<typeof setTimer> | undefined
 
 /** What the HOT tab asks for first: every filter empty. */
 export const FIRST_FEED_QUERY = { page: 1, limit: 10, type: '', brandId: '', title: '' } as const
@@ -30,8 +32,18 @@ export function opensHome(path: string): boolean {
  */
 export function prefetchEntry(path: string): void {
   if (!opensHome(path)) return
-  // the router's loader asks for the same module; the browser fetches it once
-  void homePageLoaders[HOME]().catch(() => undefined)
+  // Each start is a task of its own after the one that evaluates the scripts: writing the
+  // chunk's preload links and sending the requests would lengthen that task.
+  requestsDue = setTimer(() => {
+    // the router's loader asks for the same module; the browser fetches it once
+    void homePageLoaders[HOME]().catch(() => undefined)
+    requestsDue = setTimer(startRequests, 0)
+  }, 0)
+}
+
+function startRequests(): void {
+  clearTimer(requestsDue)
+  requestsDue = undefined
   // a refusal settles, so the page can free its list; until taken, a failure is quiet
   feed = settleRefusals(() => searchArticles({ ...FIRST_FEED_QUERY }))
   banners = settleRefusals(() => getBannerList({ type: 0 }))
@@ -40,12 +52,14 @@ export function prefetchEntry(path: string): void {
 }
 
 export function takeFeed(): Feed | undefined {
+  if (requestsDue !== undefined) startRequests()
   const p = feed
   feed = undefined
   return p
 }
 
 export function takeBanners(): Banners | undefined {
+  if (requestsDue !== undefined) startRequests()
   const p = banners
   banners = undefined
   return p
