@@ -17,8 +17,13 @@ let requestsDue: ReturnType<typeof setTimer> | undefined
 /** What the HOT tab asks for first: every filter empty. */
 export const FIRST_FEED_QUERY = { page: 1, limit: 10, type: '', brandId: '', title: '' } as const
 
-/** The home page's chunk: the one page loader the entry carries. */
-export const homePageLoaders = { [HOME]: () => import('@/pages/tabBar/home.vue') }
+/**
+ * The home page's chunk: the one page loader the entry carries. The page mounts a task
+ * after its chunk has been evaluated, so the two do not add up to one long task.
+ */
+export const homePageLoaders = {
+  [HOME]: () => import('@/pages/tabBar/home.vue').then((m) => new Promise<typeof m>((done) => setTimer(() => done(m), 0))),
+}
 
 /** The launch address (without the leading slash) opens the home tab. */
 export function opensHome(path: string): boolean {
