@@ -134,6 +134,8 @@ test.describe('merchant desk', () => {
       await win.getByRole('button', { name: '转接' }).click()
       const sheet = page.getByRole('dialog', { name: '请选择转接对象' })
       await expect(sheet.getByText('orvane-admin2')).toBeVisible()
+      // the sheet has slid all the way up
+      await expect(sheet).toBeInViewport({ ratio: 1 })
       await shot(page, 'desk-transfer')
       await sheet.getByRole('button', { name: /orvane-admin2/ }).click()
       await expect(page.locator('.van-toast').filter({ hasText: '转发成功' })).toBeVisible()

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { getCurrentPages, setStorageSync } from '@/platform'
 import { setSocket } from '@/socket'
@@ -38,6 +38,9 @@ function backend(agent: Record<string, string> = SHOP_AGENT) {
 
 const rows = (p: MountedPage) => p.wrapper.findAll('.desk__row')
 const windowShown = (p: MountedPage) => p.wrapper.find('.user-popup__area').exists() && p.wrapper.find('.user-popup').isVisible()
+// the window's code comes with the first session opened
+const soon = (check: () => void) => vi.waitFor(check, { timeout: 5000 })
+const opened = (p: MountedPage) => soon(() => expect(windowShown(p)).toBe(true))
 
 beforeEach(() => {
   socket = fakeSocket()
@@ -107,7 +110,7 @@ describe('taking a session', () => {
     await flushPromises()
     expect(net.last('DELETE chat:/users/transfer_sessions')).toEqual({ id: 't9' })
     expect(net.last('GET chat:/messages')).toEqual({ uid: '10001', page: 1, limit: 8, uid2: '2' })
-    expect(windowShown(p)).toBe(true)
+    await opened(p)
     // oldest first; only what the customer sent is marked read
     expect(p.wrapper.findAll('.message-wrapper[data-kind="text"]').map((m) => m.text())).toEqual(['适配吗', '适配的'])
     expect(net.last('POST chat:/messages/updates')).toEqual({ ids: ['h1'] })
@@ -133,6 +136,33 @@ describe('taking a session', () => {
     expect(windowShown(p)).toBe(false)
   })
 
+  it('a second session tapped while the first opens is neither locked nor opened; the first opens', async () => {
+    signedIn()
+    net = backend().hold('GET chat:/messages')
+    const p = await mountPage(Desk)
+    await rows(p)[0].trigger('click')
+    await flushPromises()
+    expect(net.held('GET chat:/messages')).toHaveLength(1)
+    await rows(p)[1].trigger('click')
+    await flushPromises()
+    expect(net.calls('PUT chat:/users/status').map((c) => c.data)).toEqual([{ id: 's1', role: 'a1', type: 'lock' }])
+    await net.held('GET chat:/messages')[0].reply({ code: 200, data: structuredClone(HISTORY), total: 2 })
+    await opened(p)
+    expect(p.wrapper.findAll('.message-wrapper[data-kind="text"]').map((m) => m.text())).toEqual(['适配吗', '适配的'])
+  })
+
+  it('a customer going offline while the history loads still gets the window', async () => {
+    signedIn()
+    net = backend().hold('GET chat:/messages')
+    const p = await mountPage(Desk)
+    await rows(p)[0].trigger('click')
+    await flushPromises()
+    socket.fire('update-users', { _id: 's1', type: 'offline' })
+    await net.held('GET chat:/messages')[0].reply({ code: 200, data: structuredClone(HISTORY), total: 2 })
+    await opened(p)
+    expect(net.calls('PUT chat:/users/status').map((c) => (c.data as { type: string }).type)).toEqual(['lock'])
+  })
+
   it('a session of the query that is not listed says so', async () => {
     signedIn()
     net = backend()
@@ -156,7 +186,7 @@ describe('live messages', () => {
     signedIn()
     net = backend()
     const p = await mountPage(Desk, { query: { user_id: 's1' } })
-    expect(windowShown(p)).toBe(true)
+    await opened(p)
     return p
   }
   const unread = (p: MountedPage) => rows(p).map((r) => r.find('.desk__unread').exists() ? r.find('.desk__unread').text() : '')
@@ -216,7 +246,7 @@ describe('the chat window', () => {
     signedIn(agent)
     net = backend(agent).on('GET chat:/messages', { code: 200, data: history, total: history.length })
     const p = await mountPage(Desk, { query: { user_id: 's1' } })
-    expect(windowShown(p)).toBe(true)
+    await opened(p)
     return p
   }
   const entries = (p: MountedPage) => p.wrapper.findAll('.user-popup__entry').map((b) => b.text())
@@ -246,6 +276,7 @@ describe('the chat window', () => {
     await p.wrapper.findAll('.user-popup__entry').find((b) => b.text() === '转接')!.trigger('click')
     await flushPromises()
     expect(net.last('GET chat:/users/transfers')).toEqual({ id: 'chat-kefu-admin', _id: 'p1' })
+    await soon(() => expect(p.wrapper.find('.user-popup .transfer-popup').isVisible()).toBe(true))
     const colleagues = p.wrapper.findAll('.user-popup .transfer-popup__row')
     expect(colleagues.map((r) => r.text())).toEqual(['orvane-admin备注信息：-', '小王备注信息：夜班'])
     await colleagues[0].trigger('click')
@@ -262,5 +293,78 @@ describe('the chat window', () => {
     expect(p.wrapper.text()).toContain('请先登录客服账号')
     expect(socket.count('message')).toBe(0)
     expect(net.last('PUT chat:/users/status')).toMatchObject({ id: 's1', type: 'unlock' })
+  })
+})
+
+describe('parts drawn after the first screen', () => {
+  const tap = async (p: MountedPage, selector: string, text?: string) => {
+    await soon(() => expect(p.wrapper.findAll(selector).some((b) => !text || b.text() === text)).toBe(true))
+    await p.wrapper.findAll(selector).find((b) => !text || b.text() === text)!.trigger('click')
+    await flushPromises()
+  }
+  const inWindow = async (p: MountedPage) => {
+    await rows(p)[0].trigger('click')
+    await opened(p)
+  }
+  const more = async (p: MountedPage, entry: string) => {
+    await inWindow(p)
+    await tap(p, 'button[aria-label="更多"]')
+    await tap(p, '.user-popup__entry', entry)
+  }
+  const dialog = (p: MountedPage, name: string) => p.wrapper.find(`[role="dialog"][aria-label="${name}"]`)
+
+  it.each([
+    ['a session row opens the chat window', async (p: MountedPage) => rows(p)[0].trigger('click'), (p: MountedPage) => windowShown(p)],
+    ['待接入 opens the hand-over sheet', (p: MountedPage) => tap(p, 'button[aria-label="待接入"]'), (p: MountedPage) => dialog(p, '待接入').isVisible()],
+    [
+      '表情 opens the emoji grid',
+      async (p: MountedPage) => {
+        await inWindow(p)
+        await tap(p, '.user-popup button[aria-label="表情"]')
+      },
+      (p: MountedPage) => p.wrapper.find('.user-popup [role="group"][aria-label="表情"]').isVisible(),
+    ],
+    ['推荐商品 opens the goods picker', (p: MountedPage) => more(p, '推荐商品'), (p: MountedPage) => dialog(p, '请选择你要推荐的商品').isVisible()],
+    ['推荐文章 opens the article picker', (p: MountedPage) => more(p, '推荐文章'), (p: MountedPage) => dialog(p, '分享文章').isVisible()],
+    [
+      '备注 on a colleague opens the remark sheet',
+      async (p: MountedPage) => {
+        await more(p, '转接')
+        await tap(p, '.transfer-popup__swipe', '备注')
+      },
+      (p: MountedPage) => dialog(p, '备注').isVisible(),
+    ],
+  ])('the first tap: %s', async (_t, act, shown) => {
+    signedIn(PLATFORM_AGENT)
+    net = backend(PLATFORM_AGENT)
+      .on('GET chat:/users/transfer_sessions', { code: 200, data: [] })
+      .on('GET chat:/users/transfers', { code: 200, data: [{ _id: 'p2', admin_name: '小王', msg: '' }] })
+      .on('GET mall:/mobile/category/find', { code: 20000, data: { cate: [], brand: [] } })
+      .on('POST mall:/pc/search/list', { code: 20000, data: { items: [{ goods_id: 5, goods_name: '机油', cover: '', goods_price: '9.90' }], total: 1 } })
+      .on('GET content:/es/article/search', { code: 200, data: { list: [{ id: 9, title: '改装记', image: '' }], total: 1 } })
+    const p = await mountPage(Desk)
+    await act(p)
+    await soon(() => expect(shown(p)).toBe(true))
+  })
+
+  it('a window whose code cannot come says so and leaves the session free', async () => {
+    vi.doMock('./components/user-popup.vue', () => {
+      throw new Error('offline')
+    })
+    try {
+      signedIn()
+      net = backend()
+      const p = await mountPage(Desk)
+      await rows(p)[0].trigger('click')
+      await soon(() => expect(toastTitles()).toContain('加载失败，请重试'))
+      await flushPromises()
+      expect(net.calls('PUT chat:/users/status').map((c) => c.data)).toEqual([
+        { id: 's1', role: 'a1', type: 'lock' },
+        { id: 's1', role: 'a1', type: 'unlock' },
+      ])
+      expect(windowShown(p)).toBe(false)
+    } finally {
+      vi.doUnmock('./components/user-popup.vue')
+    }
   })
 })

@@ -109,6 +109,9 @@ describe('card taps and outside text', () => {
     expect(parseRecord('[1]')).toBeUndefined()
     expect(safeDecode('%E5%BC%A0%E4%B8%89')).toBe('张三')
     expect(safeDecode('100%满意')).toBe('100%满意')
+    // the escapes beside a stray sign are still read; a broken sequence stays as it came
+    expect(safeDecode(`${encodeURIComponent('周末车手')}%`)).toBe('周末车手%')
+    expect(safeDecode('%E5%BC%A0 100% %E5%BC')).toBe('张 100% %E5%BC')
   })
 })
 

@@ -218,12 +218,23 @@ export function parseRecord(text: unknown): Record<string, unknown> | undefined 
   }
 }
 
-/** A URI-encoded text decoded; a stray "%" leaves the text as it came. */
+const decodeOr = (s: string): string => {
+  try {
+    return decodeURIComponent(s)
+  } catch {
+    return s
+  }
+}
+
+/**
+ * A URI-encoded text decoded. Beside a stray "%" (as some clients write a name) the valid
+ * escapes are still decoded, and what cannot be decoded is kept as it came.
+ */
 export function safeDecode(text: unknown): string {
   const s = typeof text === 'string' ? text : text === undefined || text === null ? '' : String(text)
   try {
     return decodeURIComponent(s)
   } catch {
-    return s
+    return s.replace(/(?:%[0-9A-Fa-f]{2})+/g, decodeOr)
   }
 }

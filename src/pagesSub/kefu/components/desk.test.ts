@@ -9,7 +9,7 @@ describe('a session as the desk shows it', () => {
     ['shop', encodeURIComponent('极速改装的测试车友'), '测试车友'],
     ['shop', encodeURIComponent('A的B的车友'), '车友'],
     ['agent', encodeURIComponent('极速改装的测试车友'), '极速改装的测试车友'],
-    ['agent', '%E8%BD%A6%', '%E8%BD%A6%'],
+    ['agent', '%E8%BD%A6%', '车%'],
     ['shop', '测试%', '测试%'],
   ])('%s agent, name %s → %s', (role, name, shown) => {
     expect(shownName(session({ name }), role)).toBe(shown)
