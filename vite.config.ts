@@ -7,6 +7,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { rpxPostcss } from './scripts/rpx.mjs'
 
 const iconSheet = fileURLToPath(new URL('./src/styles/icons.css', import.meta.url))
+const vantUse = fileURLToPath(new URL('./src/platform/scrollParent.ts', import.meta.url))
 
 // Vant's icon style carries its whole icon font inlined; the app's own sheet draws only
 // the icons it shows.
@@ -22,10 +23,22 @@ function appIcons(): Plugin {
   }
 }
 
+// Vant's own modules get their '@vant/use' helpers through src/platform/scrollParent.ts,
+// whose scroll-parent lookup waits until it is first read.
+function lazyScrollParent(): Plugin {
+  return {
+    name: 'orvane-scroll-parent',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      return source === '@vant/use' && importer?.includes('/vant/es/') ? vantUse : null
+    },
+  }
+}
+
 // Sizes in the components are written in rpx (750 rpx = screen width); one
 // PostCSS step turns them into CSS lengths over the --rpx variable set by the shell.
 export default defineConfig({
-  plugins: [appIcons(), vue(), Components({ resolvers: [VantResolver()], dts: false }) as Plugin],
+  plugins: [appIcons(), lazyScrollParent(), vue(), Components({ resolvers: [VantResolver()], dts: false }) as Plugin],
   // every component is written with setup; the Options API and the devtools hooks stay out of the bundle
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   resolve: {

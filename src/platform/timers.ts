@@ -14,6 +14,11 @@ export function nextFrame(fn: () => void): void {
   else setTimeout(fn, 16)
 }
 
+/** Resolves in a task of its own once the next frame has been drawn. */
+export function afterNextPaint(): Promise<void> {
+  return new Promise<void>((resolve) => nextFrame(() => setTimeout(resolve, 0)))
+}
+
 let firstDrawn: Promise<void> | undefined
 
 /**

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
 
 import { navigations, openPages } from '@kit'
@@ -99,6 +99,18 @@ describe('ov-navbar contents', () => {
     await w.setProps({ title: 'x' })
     await flushPromises()
     expect(w.emitted('getHeight')).toHaveLength(1)
+  })
+
+  it('a sticky bar keeps its own place: no spacer, and its box still comes once, after the first frame', async () => {
+    const w = mount(OvNavbar, { props: { sticky: true } })
+    expect(w.classes()).toContain('ov-navbar--sticky')
+    expect(w.find('.ov-navbar__space').exists()).toBe(false)
+    await flushPromises()
+    // nothing is read while the page is still being built
+    expect(w.emitted('getHeight')).toBeUndefined()
+    await vi.waitFor(() => expect(w.emitted('getPosition')).toHaveLength(1))
+    expect(w.emitted('getHeight')).toHaveLength(1)
+    expect(mount(OvNavbar).find('.ov-navbar__space').exists()).toBe(true)
   })
 
   it('puts the default slot in the row and the tab slot under it', () => {

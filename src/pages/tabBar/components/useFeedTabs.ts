@@ -1,7 +1,7 @@
 // The home feed's four article tabs: each its own paged list and scroll position, so a
 // tab switch costs no reload and comes back where it was left.
 import { nextTick, reactive, ref } from 'vue'
-import { pageScrollTo, onPageScroll } from '@/platform'
+import { afterNextPaint, pageScrollTo, onPageScroll } from '@/platform'
 import { searchArticles } from '@/api/content'
 import { usePagedList, type PagedList } from '@/composables/usePagedList'
 import type { FeedArticle } from './ov-article-style.vue'
@@ -17,6 +17,16 @@ export interface FeedTab {
 
 export const CAR_TAB = 3
 
+/**
+ * The launch's first page of the feed, when it is on its way. It is often in before the
+ * page has mounted: its cards are built in a task after the page's first frame, so the
+ * mount and the cards never add up to one long task.
+ */
+function firstFeed(): ReturnType<typeof takeFeed> {
+  const p = takeFeed()
+  return p?.then((r) => afterNextPaint().then(() => r))
+}
+
 /** What the car tab filters by, read at every page request. */
 export interface CarFilter {
   brandId(): number | string
@@ -29,7 +39,7 @@ export function useFeedTabs(filter: CarFilter, onEnter: (index: number) => void 
   function makeTab(index: number, title: string, types: FeedTab['types']): FeedTab {
     const paged = usePagedList<FeedArticle>((page, limit) =>
       // the HOT tab's first page may be on its way since the launch
-      ((index === 0 && page === 1 && limit === FIRST_FEED_QUERY.limit && takeFeed()) || searchArticles({
+      ((index === 0 && page === 1 && limit === FIRST_FEED_QUERY.limit && firstFeed()) || searchArticles({
         page,
         limit,
         type: types,
