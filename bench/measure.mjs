@@ -31,6 +31,17 @@ function probe(cardSelector) {
   }).observe({ type: 'longtask', buffered: true })
 }
 
+/**
+ * Collects the garbage the page made while loading its list at full speed, so that the
+ * frames timed next pay for the scroll and not for the loading's leftovers (a major
+ * collection of it otherwise lands in the scroll, 28 ms at 1x, 160 ms at 4x).
+ */
+export async function settledHeap(ctx, page) {
+  const cdp = await ctx.newCDPSession(page)
+  await cdp.send('HeapProfiler.collectGarbage')
+  await cdp.detach()
+}
+
 async function throttled(ctx, page, rate) {
   const cdp = await ctx.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate })
@@ -143,6 +154,7 @@ export async function scrollRun(browser, url, rate) {
       await new Promise((r) => setTimeout(r, 300))
       return count()
     }, CARD)
+    await settledHeap(ctx, page)
     await throttled(ctx, page, rate)
     const frames = await page.evaluate(async () => {
       const body = [...document.querySelectorAll('.ov-page__body')].find((el) => el.offsetParent !== null)

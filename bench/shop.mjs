@@ -1,6 +1,8 @@
 // Shop figures: the first goods card of the shop tab from a cold start, and frame times
 // while the goods search scrolls through 200 cards. Called by bench/run.mjs.
 
+import { settledHeap } from './measure.mjs'
+
 const CARD = '.ov-page:not([style*="display: none"]) .ov-product-item'
 const VIEW = { viewport: { width: 375, height: 812 }, deviceScaleFactor: 2 }
 
@@ -60,6 +62,7 @@ export async function goodsScroll(browser, url, rate) {
     }, CARD)
     // the last page's cards are placed one by one; let them settle before timing
     await page.waitForTimeout(1500)
+    await settledHeap(ctx, page)
     await throttled(ctx, page, rate)
     const frames = await page.evaluate(async () => {
       const body = [...document.querySelectorAll('.ov-page__body')].find((el) => el.offsetParent !== null)

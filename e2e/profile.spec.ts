@@ -115,7 +115,8 @@ test.describe('follows and fans', () => {
     await expect(f.getByRole('tab', { name: '关注', exact: true })).toHaveAttribute('aria-selected', 'true')
     await expect(f.getByText('我的关注 18')).toBeVisible()
     const rows = f.locator('.follow-item__row')
-    await expect(rows).toHaveCount(10)
+    // ten rows leave the footer on screen, so the second page follows without a scroll
+    await expect(rows).toHaveCount(18)
     await shot(page, 'follows')
 
     // the sort shows what was chosen
@@ -125,7 +126,7 @@ test.describe('follows and fans', () => {
     await f.getByRole('menuitemradio', { name: '最早关注' }).click()
     await expect(f.getByRole('button', { name: /最早关注/ })).toBeVisible()
     await expect(f.getByRole('menu')).toHaveCount(0)
-    await expect(rows).toHaveCount(10)
+    await expect(rows).toHaveCount(18)
 
     // unfollow the first: it leaves the list, the server and the stored count
     const name = ((await rows.first().locator('.follow-item__name').textContent()) ?? '').trim()

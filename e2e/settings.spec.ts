@@ -165,13 +165,13 @@ test.describe('settings', () => {
     await openWith(page, '/pages/my/my-setup/blacklist', { userInfo_key: me })
     const rows = page.locator('.blacklist__row')
     const footer = page.locator('.blacklist .ov-paged-list__footer')
-    await expect(rows).toHaveCount(10)
+    // ten rows leave the footer on screen, so the next ten follow without a scroll
+    await expect(rows).toHaveCount(20)
     await shot(page, 'settings-blacklist')
     const first = (await rows.first().locator('.blacklist__name').textContent())?.trim() ?? ''
     await page.getByRole('button', { name: `移除 ${first}` }).click()
     await expect(toast(page, '移除成功')).toBeVisible()
     await expect(page.getByText(first, { exact: true })).toHaveCount(0)
-    // nine rows may not fill the screen, so the next ten follow without a scroll
     await expect(rows).toHaveCount(19)
 
     const blocked = async () =>

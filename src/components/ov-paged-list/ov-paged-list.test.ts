@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { usePagedList, type PageChunk } from '@/composables/usePagedList'
@@ -15,9 +15,9 @@ const flush = async () => {
   await nextTick()
 }
 
-function mountList(list: ReturnType<typeof held>['list']) {
+function mountList(list: ReturnType<typeof held>['list'], paging: { pageBottom?: boolean; fillScreen?: boolean } = {}) {
   return mount(OvPagedList, {
-    props: { source: list, emptyText: '空空如也', footerClass: 'page__footer' },
+    props: { source: list, emptyText: '空空如也', footerClass: 'page__footer', ...paging },
     slots: {
       default: `<template #default="{ list }"><p v-for="n in list" :key="n" class="row">{{ n }}</p></template>`,
       skeleton: '<div class="sk">skeleton</div>',
@@ -57,5 +57,106 @@ describe('ov-paged-list', () => {
     h.calls[1].resolve({ list: [4] })
     await flush()
     expect(w.findAll('.row').map((r) => r.text())).toEqual(['4'])
+  })
+})
+
+describe('ov-paged-list with its footer on screen', () => {
+  // the footer's place as the browser would report it: every observe() reads it anew,
+  // and moving it in or out of the screen tells every observer
+  let onScreen = false
+  const observers = new Set<FakeObserver>()
+  class FakeObserver {
+    private seen = new Set<Element>()
+    constructor(private report: (e: Array<{ isIntersecting: boolean; target: Element }>) => void) {
+      observers.add(this)
+    }
+    observe(el: Element) {
+      this.seen.add(el)
+      queueMicrotask(() => this.seen.has(el) && this.report([{ isIntersecting: onScreen, target: el }]))
+    }
+    unobserve(el: Element) {
+      this.seen.delete(el)
+    }
+    disconnect() {
+      this.seen.clear()
+      observers.delete(this)
+    }
+    move(now: boolean) {
+      for (const el of this.seen) this.report([{ isIntersecting: now, target: el }])
+    }
+  }
+  const footerShows = (now: boolean) => {
+    onScreen = now
+    for (const o of observers) o.move(now)
+  }
+  const page = (from: number, n: number) => ({ list: Array.from({ length: n }, (_, i) => from + i) })
+
+  beforeEach(() => {
+    onScreen = false
+    vi.stubGlobal('IntersectionObserver', FakeObserver)
+  })
+  afterEach(() => vi.unstubAllGlobals())
+
+  it('asks page after page while a short first page leaves the footer on screen, up to the end', async () => {
+    onScreen = true
+    const h = held()
+    const w = mountList(h.list)
+    await flush()
+    // the page asks for the first page itself
+    expect(h.calls).toHaveLength(0)
+    void h.list.loadMore()
+    h.calls[0].resolve(page(1, 10))
+    await flush()
+    expect(h.calls.map((c) => c.page)).toEqual([1, 2])
+    h.calls[1].resolve(page(11, 10))
+    await flush()
+    h.calls[2].resolve(page(21, 3))
+    await flush()
+    expect(h.calls.map((c) => c.page)).toEqual([1, 2, 3])
+    expect(w.findAll('.row')).toHaveLength(23)
+    expect(w.find('.page__footer').text()).toBe('没有更多了')
+  })
+
+  it('stops once a page pushes the footer off screen, and goes on when it comes back', async () => {
+    onScreen = true
+    const h = held()
+    mountList(h.list)
+    void h.list.loadMore()
+    // the rows of the first page fill the screen
+    onScreen = false
+    h.calls[0].resolve(page(1, 10))
+    await flush()
+    expect(h.calls).toHaveLength(1)
+    footerShows(true)
+    await flush()
+    expect(h.calls.map((c) => c.page)).toEqual([1, 2])
+    // while that page is on its way the footer stays in view: still one request
+    footerShows(false)
+    footerShows(true)
+    await flush()
+    expect(h.calls).toHaveLength(2)
+  })
+
+  const firstPage = (h: ReturnType<typeof held>) => {
+    void h.list.loadMore()
+    h.calls[0].resolve(page(1, 10))
+  }
+  it.each<[string, (h: ReturnType<typeof held>) => void, { pageBottom?: boolean; fillScreen?: boolean }, number[]]>([
+    ['before the page asks for its first page', () => undefined, {}, []],
+    ['after a failed page, until the retry', (h) => {
+      void h.list.loadMore()
+      h.calls[0].reject(new Error('x'))
+    }, {}, [1]],
+    ['when the page pages the list itself', firstPage, { pageBottom: false }, [1]],
+    ['while the page keeps its rows hidden', firstPage, { fillScreen: false }, [1]],
+  ])('asks nothing on its own %s', async (_n, start, paging, asked) => {
+    onScreen = true
+    const h = held()
+    mountList(h.list, paging)
+    start(h)
+    await flush()
+    footerShows(true)
+    await flush()
+    expect(h.calls.map((c) => c.page)).toEqual(asked)
   })
 })
