@@ -146,7 +146,8 @@ describe('home feed paging', () => {
     const stale = one('searchArticles')
 
     p.wrapper.findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh')
-    await flushPromises()
+    // the reload's first page may go out a tick after the pull-down
+    await vi.waitFor(() => expect(pending('searchArticles', (a) => a.page === 1)).toHaveLength(1))
     const fresh = one('searchArticles', (a) => a.page === 1)
     await fresh.answer({ list: rows(100, 10) })
     await stale.answer({ list: rows(11, 10) })
