@@ -97,8 +97,12 @@ test.describe('article details', () => {
     await scrollBy(page, 600)
     await expect(bar).toHaveCSS('opacity', '1')
     // a related article takes this one's place: back leads to the feed
-    await details(page).getByTestId('related').first().click()
+    // (another article than this one, so that its page is seen to arrive)
+    const opened = page.url()
+    const shown = ((await details(page).getByRole('heading', { level: 1 }).textContent()) ?? '').trim()
+    await details(page).getByTestId('related').filter({ hasNotText: shown }).first().click()
     await expect(page).toHaveURL(/\/pagesSub\/article\/details\?id=\d+/)
+    await expect(page).not.toHaveURL(opened)
     await expect(details(page).getByRole('heading', { level: 1 })).toBeVisible()
     await page.goBack()
     await expect(page).toHaveURL(/\/$|\/pages\/tabBar\/home/)
