@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { mountPage, type MountedPage, heldCalls, reply, resetHeld } from '@kit'
-import { getStorageSync, setStorageSync } from '@/platform'
+import { afterNextPaint, getStorageSync, setStorageSync } from '@/platform'
 import { setSocket, type AppSocket } from '@/socket'
 
 // ---- a fake backend: every call waits until the test answers it ----
@@ -32,7 +32,12 @@ function pending(fn: string, match: (a: Record<string, unknown>) => boolean = ()
       fn: c.fn,
       args: c.args,
       // the mall backend says success with its own code
-      answer: (data: unknown, code = fn === 'getDefaultCar' ? 20000 : 200) => reply(c, data, code),
+      // the launch's first page is drawn a frame after it arrives: wait for that too
+      answer: async (data: unknown, code = fn === 'getDefaultCar' ? 20000 : 200) => {
+        await reply(c, data, code)
+        await afterNextPaint()
+        await flushPromises()
+      },
     }))
 }
 const one = (fn: string, match?: (a: Record<string, unknown>) => boolean) => {
@@ -146,8 +151,7 @@ describe('home feed paging', () => {
     const stale = one('searchArticles')
 
     p.wrapper.findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh')
-    // the reload's first page may go out a tick after the pull-down
-    await vi.waitFor(() => expect(pending('searchArticles', (a) => a.page === 1)).toHaveLength(1))
+    await flushPromises()
     const fresh = one('searchArticles', (a) => a.page === 1)
     await fresh.answer({ list: rows(100, 10) })
     await stale.answer({ list: rows(11, 10) })
