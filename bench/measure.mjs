@@ -2,7 +2,7 @@
 // the home feed's first screen, and frame times while the feed scrolls. Each run gets a
 // fresh context (cold cache) at 375×812, DPR 2; the CPU is slowed through the DevTools
 // protocol.
-import { gzipSync } from 'node:zlib'
+import { crc32, deflateSync, gzipSync } from 'node:zlib'
 
 const CARD = '.ov-page:not([style*="display: none"]) .index-article__card'
 const VIEW = { viewport: { width: 375, height: 812 }, deviceScaleFactor: 2 }
@@ -121,15 +121,63 @@ export async function homeRun(browser, url, rate) {
   }
 }
 
+const pngs = new Map()
+
+/** A w×h PNG, a colour gradient: what a photo costs the page to draw, bytes aside. */
+export function gradientPng(w, h) {
+  const key = `${w}x${h}`
+  if (pngs.has(key)) return pngs.get(key)
+  const rows = Buffer.alloc((1 + w * 3) * h)
+  for (let y = 0; y < h; y++) {
+    const at = y * (1 + w * 3)
+    for (let x = 0; x < w; x++) {
+      rows[at + 1 + x * 3] = (x * 255) / w
+      rows[at + 2 + x * 3] = (y * 255) / h
+      rows[at + 3 + x * 3] = 160
+    }
+  }
+  const chunk = (type, data) => {
+    const body = Buffer.concat([Buffer.from(type, 'latin1'), data])
+    const head = Buffer.alloc(4)
+    head.writeUInt32BE(data.length)
+    const tail = Buffer.alloc(4)
+    tail.writeUInt32BE(crc32(body) >>> 0)
+    return Buffer.concat([head, body, tail])
+  }
+  const ihdr = Buffer.alloc(13)
+  ihdr.writeUInt32BE(w, 0)
+  ihdr.writeUInt32BE(h, 4)
+  ihdr[8] = 8 // bits per channel
+  ihdr[9] = 2 // RGB
+  const png = Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(rows, { level: 1 })), chunk('IEND', Buffer.alloc(0))])
+  pngs.set(key, png)
+  return png
+}
+
+/**
+ * The sandbox draws its pictures as SVG, which the page paints on its main thread each time
+ * one comes into view; a server's photos are bitmaps, decoded and drawn off it. With
+ * `bitmaps`, every sandbox picture is answered with a PNG of the size it asks for.
+ */
+export async function pictureBitmaps(page) {
+  await page.route(/\/static\/img\/[^/?]+\.svg(\?|$)/, (route) => {
+    const q = new URL(route.request().url()).searchParams
+    const size = (v, d) => Math.min(Math.max(Number.parseInt(v ?? '', 10) || d, 16), 2000)
+    return route.fulfill({ body: gradientPng(size(q.get('w'), 750), size(q.get('h'), 500)), contentType: 'image/png', headers: { 'cache-control': 'public, max-age=86400' } })
+  })
+}
+
 /**
  * Loads every page of the feed (at full speed), then scrolls it top to bottom at a steady
  * pace at the given slowdown, timing each frame.
  * @param {import('@playwright/test').Browser} browser
+ * @param {{ bitmaps?: boolean }} [opts] pictures as bitmaps in place of the sandbox's SVG
  */
-export async function scrollRun(browser, url, rate) {
+export async function scrollRun(browser, url, rate, { bitmaps = false } = {}) {
   const ctx = await browser.newContext(VIEW)
   try {
     const page = await ctx.newPage()
+    if (bitmaps) await pictureBitmaps(page)
     await page.goto(url)
     await page.waitForFunction((sel) => !document.getElementById('splash') && document.querySelector(sel), CARD, { timeout: 30000 })
     const cards = await page.evaluate(async (sel) => {

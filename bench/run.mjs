@@ -137,6 +137,10 @@ try {
     home[`${rate}x`] = Object.fromEntries(Object.keys(runs[0]).map((k) => [k, median(runs.map((r) => r[k]))]))
   }
   const scroll = { '1x': await scrollRun(browser, `${sb.urls.control}/pages/tabBar/home`, 1), '4x': await scrollRun(browser, `${sb.urls.control}/pages/tabBar/home`, 4) }
+  const scrollBitmaps = {
+    '1x': await scrollRun(browser, `${sb.urls.control}/pages/tabBar/home`, 1, { bitmaps: true }),
+    '4x': await scrollRun(browser, `${sb.urls.control}/pages/tabBar/home`, 4, { bitmaps: true }),
+  }
   const fmt = (v, unit) => (unit === 'ms' ? v.toFixed(0) : unit === 'KB' ? v.toFixed(1) : Number.isInteger(v) ? String(v) : v.toFixed(3))
   const figureRows = (list, values) =>
     list.map(({ key, label, unit, budget }) => {
@@ -148,8 +152,10 @@ try {
     })
   console.log(`\nhome feed, 375×812 DPR 2, cold cache (median of ${RUNS})\n`)
   table(['figure', '1× CPU', '4× CPU', 'budget', ''], figureRows(homeBudgets, home))
-  console.log(`\nscrolling all ${scroll['4x'].cards} seeded cards (${scroll['4x'].frames} frames)\n`)
+  console.log(`\nscrolling all ${scroll['4x'].cards} seeded cards, pictures as the sandbox draws them (SVG; ${scroll['4x'].frames} frames)\n`)
   table(['figure', '1× CPU', '4× CPU', 'budget', ''], figureRows(scrollBudgets, scroll))
+  console.log(`\nthe same, every picture a bitmap of its size, as a server's photos are (${scrollBitmaps['4x'].cards} cards, ${scrollBitmaps['4x'].frames} frames)\n`)
+  table(['figure', '1× CPU', '4× CPU', 'budget', ''], figureRows(scrollBudgets, scrollBitmaps))
 
   // the shop: first goods card of the tab, and 200 goods cards of a search scrolled
   const shop = {}
@@ -160,6 +166,12 @@ try {
   }
   console.log(`\nshop (median of ${RUNS} cold starts; ${shop['1x'].cards} goods cards scrolled, ${shop['1x'].frames} frames)\n`)
   table(['figure', '1× CPU', '4× CPU', 'budget', ''], figureRows(shopBudgets, shop))
+  const shopBitmaps = {
+    '1x': await goodsScroll(browser, `${sb.urls.control}/pagesShop/shop/shop-search`, 1, { bitmaps: true }),
+    '4x': await goodsScroll(browser, `${sb.urls.control}/pagesShop/shop/shop-search`, 4, { bitmaps: true }),
+  }
+  console.log(`\nthe same goods cards, every picture a bitmap of its size (${shopBitmaps['1x'].frames} frames)\n`)
+  table(['figure', '1× CPU', '4× CPU', 'budget', ''], figureRows(shopBudgets.filter((b) => b.key !== 'firstCardMs'), shopBitmaps))
   // a shared goods link, cold
   const goods = await benchGoods(browser, sb.urls.control, RUNS)
   console.log(`\ngoods detail link, cold cache (median of ${RUNS})\n`)

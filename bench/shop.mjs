@@ -1,7 +1,7 @@
 // Shop figures: the first goods card of the shop tab from a cold start, and frame times
 // while the goods search scrolls through 200 cards. Called by bench/run.mjs.
 
-import { settledHeap } from './measure.mjs'
+import { pictureBitmaps, settledHeap } from './measure.mjs'
 
 const CARD = '.ov-page:not([style*="display: none"]) .ov-product-item'
 const VIEW = { viewport: { width: 375, height: 812 }, deviceScaleFactor: 2 }
@@ -35,11 +35,13 @@ export async function shopFirstCard(browser, url, rate) {
  * Loads 200 goods cards of a search page by page (at full speed), lets the last ones be
  * placed, then scrolls top to bottom at the given slowdown, timing each frame.
  * @param {import('@playwright/test').Browser} browser
+ * @param {{ bitmaps?: boolean }} [opts] pictures as bitmaps in place of the sandbox's SVG
  */
-export async function goodsScroll(browser, url, rate) {
+export async function goodsScroll(browser, url, rate, { bitmaps = false } = {}) {
   const ctx = await browser.newContext(VIEW)
   try {
     const page = await ctx.newPage()
+    if (bitmaps) await pictureBitmaps(page)
     await page.goto(url)
     await page.waitForFunction((sel) => !document.getElementById('splash') && document.querySelector(sel), CARD, { timeout: 30000 })
     const cards = await page.evaluate(async (sel) => {
