@@ -112,6 +112,9 @@ export async function homeRun(browser, url, rate) {
     const seen = countLoads(page)
     await page.goto(url, { waitUntil: 'load' })
     await page.waitForFunction(() => window.__bench?.firstCard > 0, null, { timeout: 30000 })
+    // what the launch fetches after the first paint may not have been asked for yet: the
+    // quiet second counts from the first card at the earliest
+    seen.last = Math.max(seen.last, Date.now())
     await settle(seen)
     await page.waitForTimeout(500)
     const b = await page.evaluate(() => window.__bench)
