@@ -14,9 +14,14 @@ export function nextFrame(fn: () => void): void {
   else setTimeout(fn, 16)
 }
 
+/** Resolves in a task of its own, after the tasks already queued. */
+export function nextTask(): Promise<void> {
+  return new Promise<void>((resolve) => setTimer(resolve, 0))
+}
+
 /** Resolves in a task of its own once the next frame has been drawn. */
 export function afterNextPaint(): Promise<void> {
-  return new Promise<void>((resolve) => nextFrame(() => setTimeout(resolve, 0)))
+  return new Promise<void>((resolve) => nextFrame(() => void nextTask().then(resolve)))
 }
 
 let firstDrawn: Promise<void> | undefined
@@ -42,7 +47,7 @@ export function whenFirstPageDrawn(): Promise<void> {
 
 /** Resolves once the first page has been drawn and painted. */
 export function afterFirstPaint(): Promise<void> {
-  return whenFirstPageDrawn().then(() => new Promise<void>((r) => setTimeout(r, 0)))
+  return whenFirstPageDrawn().then(nextTask)
 }
 
 /** Calls fn whenever the window changes size; returns the unsubscribe. */

@@ -3,7 +3,7 @@
 // at most once; a later load (a pull-down, a tab coming back) asks the backend itself.
 import { getBannerList, searchArticles } from '@/api/content'
 import { settleRefusals } from '@/api/request'
-import { clearTimer, setTimer } from '@/platform'
+import { clearTimer, nextTask, setTimer } from '@/platform'
 
 type Feed = ReturnType<typeof searchArticles>
 type Banners = ReturnType<typeof getBannerList>
@@ -22,7 +22,7 @@ export const FIRST_FEED_QUERY = { page: 1, limit: 10, type: '', brandId: '', tit
  * after its chunk has been evaluated, so the two do not add up to one long task.
  */
 export const homePageLoaders = {
-  [HOME]: () => import('@/pages/tabBar/home.vue').then((m) => new Promise<typeof m>((done) => setTimer(() => done(m), 0))),
+  [HOME]: () => import('@/pages/tabBar/home.vue').then((m) => nextTask().then(() => m)),
 }
 
 /** The launch address (without the leading slash) opens the home tab. */
