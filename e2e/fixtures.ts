@@ -141,6 +141,18 @@ export const test = base.extend<{ control: Control }>({
 export { expect }
 
 /** Keeps the screen as e2e/screenshots/<name>.png. */
+/** Waits until what is moving on screen (a toast fading in, a switch) has come to rest. */
+export async function animationsDone(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  )
+}
+
 export async function shot(page: Page, name: string): Promise<void> {
   mkdirSync('e2e/screenshots', { recursive: true })
   await page.screenshot({ path: `e2e/screenshots/${name}.png` })

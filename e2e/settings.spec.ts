@@ -1,6 +1,6 @@
 // The settings area: the hub with sign-out, general settings with the cache, the
 // permissions, privacy and notification settings on the chat backend, the blacklist.
-import { test, expect, shot, openApp, MALL, CONTENT, CHAT } from './fixtures'
+import { test, expect, shot, openApp, animationsDone, MALL, CONTENT, CHAT } from './fixtures'
 import type { APIRequestContext, Page } from '@playwright/test'
 
 type Me = { token: string; user_id: number; userId: number; username: string }
@@ -25,7 +25,7 @@ async function openWith(page: Page, path: string, records: Record<string, unknow
 /** The screen once its switches and toasts have finished moving. */
 async function still(page: Page, name: string): Promise<void> {
   await expect(page.locator('.van-toast')).toBeHidden()
-  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))))
+  await animationsDone(page)
   await shot(page, name)
 }
 
