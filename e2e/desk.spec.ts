@@ -1,7 +1,7 @@
 // The merchant desk against the sandbox: an agent signs in and answers a customer who
 // writes from the service chat; a platform agent hands a session to a colleague who
 // takes it over, each in a browser of their own.
-import { test, expect, shot, openApp, MALL, CHAT } from './fixtures'
+import { test, expect, shot, openApp, animationsDone, MALL, CHAT } from './fixtures'
 import type { APIRequestContext, Page } from '@playwright/test'
 import { chat, login, second } from './chat-kit'
 
@@ -62,6 +62,9 @@ test.describe('merchant desk', () => {
       // an empty input sends nothing and says so
       await win.getByRole('textbox', { name: '发消息' }).press('Enter')
       await expect(page.locator('.van-toast').filter({ hasText: '请输入内容' })).toBeVisible()
+      // white text on the toast's own dark ground, not on the popup's white one
+      await expect(page.locator('.van-toast')).toHaveCSS('background-color', 'rgba(0, 0, 0, 0.7)')
+      await animationsDone(page)
       await shot(page, 'desk-window')
 
       // a recommendation from the shop's goods reaches the customer as a card

@@ -1,4 +1,4 @@
-import { test, expect, shot, openApp } from './fixtures'
+import { test, expect, shot, openApp, animationsDone } from './fixtures'
 import type { Page } from '@playwright/test'
 
 /** Every drawn element with position: fixed, with its box. */
@@ -42,7 +42,9 @@ test.describe('desktop window', () => {
     // what Vant mounts on the body (a toast) stays in the frame too
     await openUnbuilt(page)
     await expect(page.locator('.van-toast')).toBeVisible()
+    await expect(page.locator('.van-toast')).toHaveCSS('background-color', 'rgba(0, 0, 0, 0.7)')
     await expectInsideFrame(page)
+    await animationsDone(page)
     await shot(page, 'desktop-home')
 
     await page.getByRole('button', { name: '打开搜索' }).click()

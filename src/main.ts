@@ -2,6 +2,11 @@ import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import { createPersistedState } from 'pinia-plugin-persistedstate'
 import App from './App.vue'
+// Vant's popup sheet comes with the entry: the toast, the dialog, the action sheet and the
+// image preview each override some of its rules with equal weight, and the sheet a page
+// chunk brings is put in before the shared ones it depends on.
+import 'vant/es/overlay/index.css'
+import 'vant/es/popup/index.css'
 import './styles/theme.css'
 import './styles/runtime.css'
 import { entryRoute, routes } from './pages'
