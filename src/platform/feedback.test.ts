@@ -1,4 +1,4 @@
-import { describe, it, expect } from 'vitest'
+import { describe, it, expect, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 
 type Feedback = typeof import('./feedback')
@@ -21,5 +21,35 @@ describe('toasts loaded on first use', () => {
     expect(shown.map((el) => el.textContent?.trim())).toEqual(expected)
     expect(f.isLoadingShown()).toBe(false)
     f.hideToast()
+  })
+})
+
+// a dialog or sheet whose code failed to arrive once (offline for a moment) is fetched
+// again on the next ask, and the failed ask says why instead of passing silently
+describe('dialogs and sheets after a failed load', () => {
+  it.each([
+    ['the modal dialog', 'vant/es/dialog', (f: Feedback) => f.showModal({ content: '确定删除吗？' }), '.van-dialog', { confirm: false, cancel: true }],
+    ['the action sheet', 'vant/es/action-sheet', (f: Feedback) => f.showActionSheet({ itemList: ['高德地图'] }), '.van-action-sheet', { errMsg: 'showActionSheet:fail load' }],
+  ])('%s', async (name, id, ask, selector, failed) => {
+    let fail = true
+    vi.doMock(id, async (original) => {
+      if (fail) throw new Error('offline')
+      return original()
+    })
+    try {
+      const f = (await import(/* @vite-ignore */ `./feedback.ts?retry=${name.length}`)) as Feedback
+      const first = await ask(f).then((r) => r, (e: unknown) => e)
+      expect(first).toEqual(failed)
+      await f.loadToast()
+      for (let i = 0; i < 3; i++) await flushPromises()
+      expect([...document.querySelectorAll('.van-toast')].some((el) => el.textContent?.includes('加载失败，请重试'))).toBe(true)
+      f.hideToast()
+
+      fail = false
+      void ask(f).catch(() => undefined)
+      await vi.waitFor(() => expect(document.querySelector(selector)).not.toBeNull())
+    } finally {
+      vi.doUnmock(id)
+    }
   })
 })

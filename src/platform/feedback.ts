@@ -2,28 +2,31 @@
 // The first screen needs none of them: each loads on first use.
 import { createApp, h, ref } from 'vue'
 
+/** Loads a module once; a failed load is forgotten, so the next use tries again. */
+function onFirstUse<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | undefined
+  return () =>
+    (loading ??= load().catch((e: unknown) => {
+      loading = undefined
+      throw e
+    }))
+}
+
 type ToastApi = typeof import('vant/es/toast')
 let toastApi: ToastApi | undefined
-let toastModule: Promise<ToastApi> | undefined
 /** calls waiting for the toast module, so they reach it in their order */
 let toastWaiting = 0
 let toastQueue: Promise<unknown> = Promise.resolve()
 
-/** Starts loading the toast ahead of its first use. */
-export const loadToast = (): Promise<ToastApi> =>
-  (toastModule ??= Promise.all([import('vant/es/toast'), import('vant/es/toast/style')]).then(
-    ([m]) => {
-      // a toast is a status message, not a dialog (Vant draws it as an unnamed dialog)
-      m.setToastDefaultOptions({ role: 'status', 'aria-live': 'polite' } as object)
-      toastApi = m
-      return m
-    },
-    (e: unknown) => {
-      // offline for a moment: the next toast tries again
-      toastModule = undefined
-      throw e
-    },
-  ))
+/** Starts loading the toast ahead of its first use; offline for a moment, the next toast tries again. */
+export const loadToast: () => Promise<ToastApi> = onFirstUse(() =>
+  Promise.all([import('vant/es/toast'), import('vant/es/toast/style')]).then(([m]) => {
+    // a toast is a status message, not a dialog (Vant draws it as an unnamed dialog)
+    m.setToastDefaultOptions({ role: 'status', 'aria-live': 'polite' } as object)
+    toastApi = m
+    return m
+  }),
+)
 
 /** Closing asks for nothing when no toast was ever shown. */
 function closeToasts(): void {
@@ -43,13 +46,15 @@ function withToast(fn: (t: ToastApi) => void): void {
     .finally(() => toastWaiting--)
 }
 
-let dialogModule: Promise<typeof import('vant/es/dialog')> | undefined
-const loadDialog = () =>
-  (dialogModule ??= Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')]).then(([m]) => m))
+const loadDialog = onFirstUse(() =>
+  Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')]).then(([m]) => m),
+)
 
-let sheetModule: Promise<typeof import('vant/es/action-sheet')> | undefined
-const loadActionSheet = () =>
-  (sheetModule ??= Promise.all([import('vant/es/action-sheet'), import('vant/es/action-sheet/style')]).then(([m]) => m))
+const loadActionSheet = onFirstUse(() =>
+  Promise.all([import('vant/es/action-sheet'), import('vant/es/action-sheet/style')]).then(([m]) => m),
+)
+
+const LOAD_FAILED = '加载失败，请重试'
 
 export interface ToastOptions {
   title: string
@@ -128,14 +133,20 @@ export function showModal(opts: ModalOptions): Promise<ModalResult> {
     confirmButtonText: opts.confirmText ?? '确定',
     confirmButtonColor: opts.confirmColor ?? 'var(--ov-accent-text)',
   }
-  const p = loadDialog().then(({ showDialog, showConfirmDialog }) =>
-    opts.showCancel === false
-      ? showDialog(common)
-      : showConfirmDialog({ ...common, cancelButtonText: opts.cancelText ?? '取消' }),
-  )
-  return p.then(
-    () => ({ confirm: true, cancel: false }),
-    () => ({ confirm: false, cancel: true }),
+  return loadDialog().then(
+    ({ showDialog, showConfirmDialog }) =>
+      (opts.showCancel === false
+        ? showDialog(common)
+        : showConfirmDialog({ ...common, cancelButtonText: opts.cancelText ?? '取消' })
+      ).then(
+        () => ({ confirm: true, cancel: false }),
+        () => ({ confirm: false, cancel: true }),
+      ),
+    () => {
+      // nothing was asked: the caller goes on as if cancelled, and the user is told why
+      void showToast(LOAD_FAILED)
+      return { confirm: false, cancel: true }
+    },
   )
 }
 
@@ -147,7 +158,13 @@ export interface ActionSheetOptions {
 
 /** Resolves with the tapped index; rejects with { errMsg } when cancelled. */
 export async function showActionSheet(opts: ActionSheetOptions): Promise<{ tapIndex: number }> {
-  const { ActionSheet } = await loadActionSheet()
+  let ActionSheet: typeof import('vant/es/action-sheet').ActionSheet
+  try {
+    ;({ ActionSheet } = await loadActionSheet())
+  } catch {
+    void showToast(LOAD_FAILED)
+    throw { errMsg: 'showActionSheet:fail load' }
+  }
   return new Promise((resolve, reject) => {
     const host = document.createElement('div')
     document.body.appendChild(host)
