@@ -73,6 +73,18 @@ describe('usePagedList', () => {
     expect(f.calls).toHaveLength(2)
   })
 
+  it('leaves out empty rows but counts them towards the page, so the next page is still asked', async () => {
+    const f = manualFetcher()
+    const p = usePagedList<number>(f.fetch)
+    void p.loadMore()
+    f.calls[0].resolve({ list: [0, 1, null, 3, 4, 5, 6, 7, 8, undefined] as unknown as number[] })
+    await flush()
+    expect(p.list.value).toEqual([0, 1, 3, 4, 5, 6, 7, 8])
+    expect(p.finished.value).toBe(false)
+    void p.loadMore()
+    expect(f.calls[1].page).toBe(2)
+  })
+
   it('stops when page × limit reaches the total, and says empty for an empty first page', async () => {
     const f = manualFetcher()
     const p = usePagedList<number>(f.fetch)

@@ -137,13 +137,16 @@ export function usePagedList<T>(fetchPage: PageFetcher<T>, opts: PagedListOption
     }
     if (mine !== ticket) return null
     release()
-    const { rows, total: t } = readPage(reply)
+    const { rows: sent, total: t } = readPage(reply)
+    // an empty row (null) has nothing to draw and would stop the list's template; it
+    // still counts towards the page's size
+    const rows = sent.filter((r) => r !== null && r !== undefined)
     total.value = t
     list.value.push(...rows)
     lastPage.value = rows.slice()
     page.value = asked + 1
     loaded.value = true
-    finished.value = isLastPage(asked, limit, rows.length, t, useTotal)
+    finished.value = isLastPage(asked, limit, sent.length, t, useTotal)
     return rows
   }
 
