@@ -296,6 +296,36 @@ describe('login page', () => {
       expect(navigations).toEqual(['navigateBack 1'])
     })
 
+    it.each([
+      ['SMS code', 'POST mall:/pc/user/login', false],
+      ['password', 'POST mall:/pc/user/pwdlogin', true],
+    ])('%s: a second tap while the login is out sends nothing; after a refusal it may be sent again', async (_, key, account) => {
+      net.on(key, late(3000, { code: 200, data: '验证码错误' }))
+      const w = await open()
+      await agree(w)
+      if (account) {
+        await tab(w, '账号登录').trigger('click')
+        w.findComponent(KwSlider).vm.$emit('on-complete', true)
+        await tick()
+        await input(w, '账号').setValue('13800000000')
+        await input(w, '密码').setValue('abc123456')
+      } else {
+        await smsFilled(w)
+      }
+      await button(w, '登录').trigger('click')
+      await tick(1000)
+      await button(w, '登录').trigger('click')
+      await tick(2000)
+      expect(net.calls(key)).toHaveLength(1)
+      expect(toastTitles()).toEqual(['验证码错误'])
+      net.on(key, loginOk())
+      await button(w, '登录').trigger('click')
+      await tick(2000)
+      expect(net.calls(key)).toHaveLength(2)
+      expect(getStorageSync('userInfo_key')).toMatchObject({ token: 'tok-7' })
+      expect(navigations).toEqual(['navigateBack 1'])
+    })
+
     it('does not navigate when the user has left the page meanwhile', async () => {
       await signIn()
       await navigateBack()

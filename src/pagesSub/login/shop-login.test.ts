@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { getStorageSync, setStorageSync } from '@/platform'
-import { mountPage, type FakeTransport, fakeTransport, fault, feedback, hang, navigations, toastTitles } from '@kit'
+import { mountPage, type FakeTransport, fakeTransport, fault, feedback, hang, late, navigations, toastTitles } from '@kit'
 
 let net: FakeTransport
 // the page these pages are opened from
@@ -164,6 +164,28 @@ describe('shop-login page', () => {
     expect(getStorageSync('shop_info')).toEqual({ role: 'agent', shop_id: '', admin_id: 'old', admin_name: 'old' })
     expect(toastTitles()).not.toContain('登录成功')
     expect(navigations).toEqual([])
+  })
+
+  it.each([
+    ['商家登录', 'POST mall:/shop/login', { code: 20000, data: { token: 'shop-tok' } }],
+    ['店家登录', 'POST merchant:/api/v1/shop/appLogin', { code: 20000, data: STORE }],
+    ['平台方登录', 'POST mall:/admin/login', { code: 20000, data: { token: 'admin-tok' } }],
+  ])('%s: a second tap while the login is out sends nothing; after a refusal it may be sent again', async (title, key, ok) => {
+    net.on(key, late(3000, { code: 200, data: { message: '账号或密码错误' } }))
+    const w = await open()
+    await tab(w, title).trigger('click')
+    await fill(w)
+    await submit(w)
+    await tick(1000)
+    await submit(w)
+    await tick(2000)
+    expect(net.calls(key)).toHaveLength(1)
+    expect(toastTitles()).toEqual(['账号或密码错误'])
+    net.on(key, ok)
+    await submit(w)
+    await tick(2000)
+    expect(net.calls(key)).toHaveLength(2)
+    expect(toastTitles().at(-1)).toBe('登录成功')
   })
 
   it('stores nothing when the chat backend refuses the token', async () => {
