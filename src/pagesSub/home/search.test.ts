@@ -110,4 +110,13 @@ describe('search page', () => {
     await toggle().trigger('click')
     expect(p.wrapper.text()).toContain('猜一')
   })
+
+  it('guesses and ranking entries that are not records are left out, and the rest is drawn and stored', async () => {
+    const p = await open()
+    await answerHeld('getArticleGuess', [null, { id: 4, title: '猜四' }, 'x'])
+    await answerHeld('getArticleRank', [null, { id: 2, title: '热门二', score: 7 }, 5])
+    expect(p.wrapper.findAll('.search__guess').map((g) => g.text())).toEqual(['猜四'])
+    expect(p.wrapper.findAll('.search__rank').map((r) => r.text())).toEqual(['1热门二热度7'])
+    expect(getStorageSync('guess_searchList')).toEqual({ list: [{ id: 4, title: '猜四' }], title: '' })
+  })
 })
