@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getStorageSync, setStorageSync } from '@/platform'
-import { fakeTransport, mountPage, resetStorage, toastTitles, hang } from '@kit'
+import { fakeTransport, mountPage, navigations, resetStorage, toastTitles, hang } from '@kit'
 import Create from './create.vue'
 
 const PIC = 'https://cdn.example.com/cover.jpg'
@@ -91,6 +91,47 @@ describe('post form', () => {
     const sent = net.calls('POST chat:/messages/add')
     expect(sent).toHaveLength(1)
     for (const m of sent) expect(m.data).toMatchObject({ to_uid: 7, chat_type: 'at', goods: [{ id: 321, image: PIC }] })
+  })
+
+  it.each([
+    ['a new piece, published', {}, '.create__main', 'POST content:/article/s/create', 323],
+    ['a new piece, to the drafts box', {}, '.create__draft', 'POST content:/article/s/create', 324],
+    ['an edit, saved', { id: '88' }, '.create__main', 'POST content:/article/s/update', null],
+  ])('%s: taps after the accepted reply send nothing until the tab switch', async (_n, query, button, key, data) => {
+    const net = fakeTransport()
+      .on('GET content:/article/search/key', { code: 200, data: false })
+      .on('GET content:/article/detail', { code: 200, data: { id: 88, type: 4, title: '一篇改装长文', image: PIC } })
+      .on(key, { code: 200, data })
+    const page = await openForm({ isArticle: 'true', ...query }, { cover_cropping: PIC })
+    const tap = async () => {
+      await page.wrapper.get(button).trigger('click')
+      await page.flush()
+    }
+    await tap()
+    expect(net.calls(key)).toHaveLength(1)
+    // the toast shows and the form waits 1000 ms before it leaves: taps meanwhile are not a second piece
+    await tap()
+    await vi.advanceTimersByTimeAsync(500)
+    await tap()
+    expect(net.calls(key)).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(600)
+    await page.flush()
+    expect(net.calls(key)).toHaveLength(1)
+  })
+
+  it('leaving with confirmation goes back one page, however often back is tapped meanwhile', async () => {
+    fakeTransport()
+    const page = await openForm({ isArticle: 'true' })
+    navigations.length = 0
+    const back = () => page.wrapper.get('.ov-navbar__back').trigger('click')
+    await back()
+    await page.flush()
+    await vi.advanceTimersByTimeAsync(400)
+    await back()
+    await page.flush()
+    await vi.advanceTimersByTimeAsync(1500)
+    await page.flush()
+    expect(navigations.filter((n) => n.startsWith('navigateBack'))).toEqual(['navigateBack 1'])
   })
 
   it('a draft tells no mentioned user', async () => {

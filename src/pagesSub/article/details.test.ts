@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { mountPage, type MountedPage, answerHeld, heldCalls, reply, resetHeld } from '@kit'
+import { mountPage, type MountedPage, answerHeld, failHeld, heldCalls, reply, resetHeld } from '@kit'
 import { device, getStorageSync, routerState, setDeviceServices, setStorageSync } from '@/platform'
 
 vi.mock('@/api/content', async (orig) =>
@@ -281,3 +281,43 @@ describe('article details: the comment box', () => {
   })
 })
 
+
+describe('article details: the brand and user cards', () => {
+  const cards = (p: MountedPage) => p.wrapper.findAll('section.ov-recomm-card')
+  const firstButton = (p: MountedPage, title: string) =>
+    cards(p).find((c) => c.text().includes(title))!.find('.ov-recomm-card__btn')
+
+  async function ready() {
+    setStorageSync('userInfo_key', { ...ME, followNum: 4 })
+    const p = await open()
+    await answerHeld('getArticleDetail', detail({ labelId: '5', brandId: 3176 }))
+    await answerHeld('getBrandsByIds', [{ brandId: 5, title: '甲', cover: '5.png' }])
+    await answerHeld('isBrandFollowed', false)
+    await answerHeld('getUserList', [{ id: 1, userId: 30003, avatarUrl: 'u.png', isGlare: 0 }])
+    return p
+  }
+
+  it.each([
+    ['a suggested user', '车友推荐', 'followUser', null, 5],
+    ['a brand', '关联品牌', 'followBrand', 'ok', 4],
+  ])('following %s twice quickly sends one request and counts one follow', async (_n, title, fn, data, followNum) => {
+    const p = await ready()
+    await firstButton(p, title).trigger('click')
+    await firstButton(p, title).trigger('click')
+    await flushPromises()
+    expect(heldCalls(fn)).toHaveLength(1)
+    await reply(heldCalls(fn)[0], data, fn === 'followBrand' ? 20000 : 200)
+    expect(firstButton(p, title).text()).toBe('取消关注')
+    expect((getStorageSync('userInfo_key') as { followNum?: number }).followNum).toBe(followNum)
+  })
+
+  it('a follow that fails frees the button for another try', async () => {
+    const p = await ready()
+    await firstButton(p, '车友推荐').trigger('click')
+    await failHeld(heldCalls('followUser')[0])
+    expect(firstButton(p, '车友推荐').text()).toBe('+ 关注')
+    await firstButton(p, '车友推荐').trigger('click')
+    await flushPromises()
+    expect(heldCalls('followUser')).toHaveLength(1)
+  })
+})

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { answerHeld, heldCalls, reply, resetHeld } from '@kit'
+import { answerHeld, failHeld, heldCalls, reply, resetHeld } from '@kit'
 import { navigations, toastTitles } from '@kit'
 
 vi.mock('@/api/content', async (orig) => (await import('@kit')).heldModule(await orig<typeof import('@/api/content')>(), 'getReviewList', 'createReview', 'toggleReviewLike'))
@@ -91,6 +91,25 @@ describe('details-comment', () => {
     expect(like().attributes('aria-pressed')).toBe('false')
     expect(like().text()).toBe('2')
     expect(toastTitles()).toEqual(['点赞成功', '已取消点赞'])
+  })
+
+  it('a second tap on the heart before the reply sends no second toggle; a failure frees it', async () => {
+    const w = open()
+    await flushPromises()
+    await answerHeld('getReviewList', { list: [comment(1, { likedNum: 2 })], total: 1 })
+    const like = () => w.get('.details-comment__like')
+    await like().trigger('click')
+    await like().trigger('click')
+    await flushPromises()
+    expect(heldCalls('toggleReviewLike')).toHaveLength(1)
+    await answerHeld('toggleReviewLike', '点赞成功')
+    expect(like().attributes('aria-pressed')).toBe('true')
+    expect(like().text()).toBe('3')
+    await like().trigger('click')
+    await failHeld(heldCalls('toggleReviewLike')[0])
+    expect(like().attributes('aria-pressed')).toBe('true')
+    await like().trigger('click')
+    expect(heldCalls('toggleReviewLike')).toHaveLength(1)
   })
 
   it('posts a reply to the chosen comment, then a top-level comment', async () => {
