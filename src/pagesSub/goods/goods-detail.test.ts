@@ -3,6 +3,7 @@ import { byName, fakeTransport, fault, mountPage, toastTitles, type MountedPage,
 import { getStorageSync, removeStorageSync, routerState, setStorageSync } from '@/platform'
 
 import GoodsDetail from './goods-detail.vue'
+import ShopList from '@/components/shop-list/shop-list.vue'
 
 const goods = {
   goods_id: 501, goods_name: '机油', goods_price: '100.00', goods_number: 10, goods_code: 'OV501', goods_unit: '件', goods_weight: 500,
@@ -273,5 +274,65 @@ describe('goods detail: actions', () => {
     expect(called('getRepairShopList')).toEqual([expect.objectContaining({ city: '上海', goods_id: '501' })])
     expect(p.wrapper.text()).toContain('配送至：广东省广州市天河区体育东路 9 号')
     expect(useAddressStore().address_updated).toBeNull()
+  })
+})
+
+describe('goods detail: variants, buy now and fitting shops', () => {
+  const confirmPages = () => routerState.stack.filter((e) => e.route.path === 'pagesSub/order/order-confirm')
+
+  it.each<[string, unknown[]]>([
+    ['a group that is not a record', [null, { title: '颜色', skus_card_items: [{ item_name: '黑色' }, { item_name: '银色' }] }]],
+    ['values that are not records', [{ title: '颜色', skus_card_items: [null, 7, { item_name: '黑色' }, { item_name: '银色' }] }]],
+    ['a group without a value list', [{ title: '颜色', skus_card_items: [{ item_name: '黑色' }, { item_name: '银色' }] }, { title: 5, skus_card_items: 'x' }]],
+  ])('%s: the variant sheet still opens and a sold variant can be bought', async (_n, skusCard) => {
+    signIn()
+    const groupsBefore = (skusCard as Array<unknown>).findIndex((c) => c && typeof c === 'object' && (c as { title?: unknown }).title === '颜色')
+    // the variants name one value per group, in group order
+    const names = (name: string) => (skusCard as unknown[]).map((_c, i) => ({ item_name: i === groupsBefore ? name : '' }))
+    replies.getGoodsDetail = () =>
+      ok({
+        ...detail(),
+        skusCard,
+        goodSkus: [null, { list_id: 11, goods_price: '100.00', goods_number: 0, skus_listitems: names('黑色') }, { list_id: 12, goods_price: '120.00', goods_number: 4, skus_listitems: names('银色') }],
+      })
+    const p = await open()
+    await pickSilver(p)
+    await p.flush()
+    expect(p.wrapper.findAll('.sku-popup__chip').map((c) => c.text())).toEqual(['黑色', '银色'])
+    await p.wrapper.find('.sku-popup__btn').trigger('click')
+    await p.flush()
+    expect(topPage().query).toEqual({ consignee_id: '1' })
+    expect(getStorageSync('shoppingCart')).toEqual([expect.objectContaining({ list_id: 12, goods_price: '120.00' })])
+  })
+
+  it('a double tap on the confirm button opens order confirmation once', async () => {
+    signIn()
+    replies.getRepairShopInfo = () => ok(shop)
+    const p = await open({ id: '501', store_id: '303' })
+    await pickSilver(p)
+    const confirm = p.wrapper.find('.sku-popup__btn')
+    await confirm.trigger('click')
+    await confirm.trigger('click')
+    await p.flush()
+    expect(confirmPages()).toHaveLength(1)
+  })
+
+  it('a shop search without results falls back to home delivery, which buy now then uses', async () => {
+    signIn()
+    replies.getRepairShopList = () => ok({ count: 1, rows: [shop] })
+    const p = await open()
+    await button(p, '到店安装').trigger('click')
+    await p.flush()
+    replies.getRepairShopList = () => ok({ count: 0, rows: [] })
+    p.wrapper.findComponent(ShopList).vm.$emit('search', '没有这家', '')
+    await p.flush()
+    expect(p.wrapper.find('[aria-label="安装方式"]').exists()).toBe(false)
+    expect(p.wrapper.text()).toContain('配送至：广东省广州市天河区体育西路 1 号')
+    await pickSilver(p)
+    await p.wrapper.find('.sku-popup__btn').trigger('click')
+    await p.flush()
+    expect(toastTitles()).not.toContain('请选择门店')
+    expect(topPage().route.path).toBe('pagesSub/order/order-confirm')
+    expect(topPage().query).toEqual({ consignee_id: '1' })
   })
 })

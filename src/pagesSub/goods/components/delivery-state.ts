@@ -119,7 +119,12 @@ export function createDeliveryState(store: DeliveryStore) {
     s.noShop = false
   }
 
+  /**
+   * No shop serves the goods (or the search): the fitting row goes, so the choice falls
+   * back to home delivery, the one that "收货地址" and the home address now stand for.
+   */
   function noShopFound(): void {
+    if (!s.fixedShop && s.fit !== NO_FITTING) setFit(NO_FITTING)
     s.noShop = true
     s.deliverText = s.homeText
   }
