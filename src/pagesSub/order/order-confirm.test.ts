@@ -151,6 +151,33 @@ describe('order confirmation: new orders', () => {
     expect(routerState.stack.at(-1)?.query).toEqual({ tagids: 'T1', isAlipay: 'false' })
   })
 
+  it.each([
+    ['cancelled', () => Promise.reject({ errMsg: 'requestPayment:fail cancel' })],
+    ['paid', () => Promise.resolve()],
+  ])('once the phone payment has ended (%s) the pay button stays busy until the result page opens', async (_n, end) => {
+    vi.useFakeTimers()
+    setStorageSync('shoppingCart', cartLines)
+    replies.createOrders = () => ok({ tagids: 'T1', payment: 'appWeixin' })
+    replies.getWxPayParams = () => ok(wx)
+    pay = end
+    const p = await open({})
+    await button(p, /^提交订单$/)!.trigger('click')
+    payButton().click()
+    await p.flush()
+    expect(payments).toHaveLength(1)
+    expect(payButton().disabled).toBe(true)
+    payButton().click()
+    await p.flush()
+    vi.advanceTimersByTime(500)
+    payButton().click()
+    await p.flush()
+    expect(called('getWxPayParams')).toHaveLength(1)
+    expect(payments).toHaveLength(1)
+    vi.advanceTimersByTime(2000)
+    await p.flush()
+    expect(topPath()).toBe('pagesSub/order/after-pay')
+  })
+
   it('a fitting order opened by its query shows the shop and counts its fee once', async () => {
     setStorageSync('shoppingCart', cartLines)
     replies.getRepairShopInfo = () => ok({ rep_id: 303, company: '上海车享中心', province: '上海市', city: '上海市', area: '浦东新区', address: '科技路12号' })

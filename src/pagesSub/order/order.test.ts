@@ -52,6 +52,26 @@ describe('order list paging and tabs', () => {
   })
 })
 
+describe('order list: after-sales amounts', () => {
+  it.each([
+    ['success', '退款金额:'],
+    ['refund', '售后金额:'],
+  ])('a returned line (%s) of 3 pieces at 10.00 shows what its return gives back, 30.00', async (state, label) => {
+    signIn()
+    const returned = { ...line(1, '机油'), sell_number: 3, refund_status: state }
+    const o = order(1, { pay_status: 1, ship_status: 'received', refund_status: 'refund', total: '40.00', order_details: [returned, line(2, '滤芯')] })
+    fakeTransport().on(LIST, { code: 20000, data: { total: 1, items: [o] } })
+    const { wrapper, flush } = await mountPage(OrderList)
+    await flush()
+    await new Promise((r) => setTimeout(r, 1100))
+    await flush()
+    const [first, second] = wrapper.findAll('.order-card__amount')
+    expect(first.text()).toMatch(new RegExp(`^${label}\\s*￥30\\.00`))
+    // a line without after-sales keeps its unit price and no label
+    expect(second.text()).toBe('￥10.00')
+  })
+})
+
 describe('order list cancellation', () => {
   it.each([
     [{ code: 20000, data: [1] }, '订单已取消'],
