@@ -59,6 +59,16 @@ describe('opening the desk', () => {
     expect(p.wrapper.find('.desk__title').text()).toBe('在线人数 1')
   })
 
+  it('a session list with a row that is no record still lists the sessions', async () => {
+    signedIn()
+    net = backend().on('GET chat:/users', { code: 200, data: [null, 'x', ...structuredClone(SESSIONS)] })
+    const p = await mountPage(Desk)
+    expect(rows(p).map((r) => r.find('.desk__name').text())).toEqual(['测试车友', '阿May'])
+    socket.fire('message', { _id: 'n1', from_uid: 10005, uid: '2', to_uid: '2', content: '有货吗', chat_type: 'text', customer_self: true })
+    await flushPromises()
+    expect(rows(p)[1].find('.desk__unread').text()).toBe('1条消息未读')
+  })
+
   it.each([
     ['no agent stored', () => undefined, 0],
     ['a token the chat service no longer knows', () => signedIn(), 1],
@@ -215,6 +225,23 @@ describe('live messages', () => {
     const rowsOut = p.wrapper.findAll('.user-popup__item')
     expect(rowsOut).toHaveLength(3)
     expect(rowsOut[2].attributes('data-id')).toBe('m77')
+  })
+
+  it('back on the channel, what the customer wrote while the line was down joins the window once, and an own send is not doubled', async () => {
+    const p = await openS1()
+    await p.wrapper.find('.user-popup__input').setValue('稍等')
+    await p.wrapper.find('.user-popup__input').trigger('keydown', { key: 'Enter' })
+    const sent = socket.emitted.filter(([e]) => e === 'message').map(([, m]) => m as Record<string, unknown>)[0]
+    const missed = { _id: 'h4', from_uid: 10001, to_uid: '2', content: '断线时问的', chat_type: 'text', state: '0', time: Date.now() + 1000 }
+    const stored = { ...sent, _id: 'h3', temp_id: sent._id, time: Date.now() }
+    net.on('GET chat:/messages', { code: 200, data: [missed, stored, ...structuredClone(HISTORY)], total: 4 })
+    for (let i = 0; i < 2; i++) {
+      socket.fire('connect', undefined)
+      await flushPromises()
+    }
+    const texts = p.wrapper.findAll('.user-popup .message-wrapper[data-kind="text"]').map((m) => m.text())
+    expect(texts).toEqual(['适配吗', '适配的', '稍等', '断线时问的'])
+    expect(p.wrapper.findAll('.user-popup__item').map((r) => r.attributes('data-id'))).toEqual(['h1', 'h2', 'h3', 'h4'])
   })
 
   it('an empty input says so and sends nothing', async () => {

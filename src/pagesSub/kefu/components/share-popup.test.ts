@@ -66,6 +66,14 @@ describe('goods', () => {
     expect(w.findComponent({ name: 'van-popup' }).props('show')).toBe(false)
   })
 
+  it('in a chat, a second tap while the sheet closes sends nothing more', async () => {
+    const w = await open({ is_articles: false, goods: goods(3) })
+    const row = w.findAll('.goods-share__row')[1]
+    await row.trigger('click')
+    await row.trigger('click')
+    expect(w.emitted('send_goods')).toHaveLength(1)
+  })
+
   it('on the desk, 确定 sends every goods ticked, in order', async () => {
     const w = await open({ iskefu: true, is_articles: false, goods: goods(3) }, 'shop')
     const rows = () => w.findAll('.goods-share__row')
