@@ -70,6 +70,32 @@ describe('the follow page', () => {
     expect(wrapper.findAll('.follow-item__row')).toHaveLength(rows)
   })
 
+  // the server pages by position: an unfollow on page 1 moves the eleventh entry onto it
+  it.each([
+    ['互相关注', '0', 'GET content:/glare/s/mutual'],
+    ['关注', '1', LIST],
+  ])('after an unfollow on %s the next page brings every remaining entry, the last one too', async (_name, index, key) => {
+    let all = Array.from({ length: 11 }, (_, i) => entry(i))
+    const { wrapper, reachBottom } = await open(index, (n) =>
+      n
+        .on(key, (d) => page(all.slice((Number(d.page) - 1) * 10, Number(d.page) * 10), all.length))
+        .on('GET content:/glare/s/update', (d) => {
+          all = all.filter((e) => e.id !== Number(d.id))
+          return { code: 200, data: 'ok' }
+        })
+        .on('POST chat:/users/updateSubOrBlock', { code: 200, data: 'ok' }),
+    )
+    await wrapper.findAll('.follow-item__more')[3].trigger('click')
+    await flushPromises()
+    bodyButton('取消关注').click()
+    await flushPromises()
+    await reachBottom()
+    await flushPromises()
+    expect(wrapper.findAll('.follow-item__name').map((n) => n.text())).toEqual(all.map((e) => e.username))
+    expect(wrapper.findAll('.follow-item__name')).toHaveLength(10)
+    expect(wrapper.find('.ov-paged-list__footer').attributes('data-state')).toBe('nomore')
+  })
+
   it('following back a fan counts it, hides the button and keeps the fan', async () => {
     const { net, wrapper } = await open('2', (n) => n.on(FANS, page([entry(7), entry(8, { status: 1 })])).on('GET content:/glare/s/create', { code: 200, data: '关注成功' }))
     expect(wrapper.text()).toContain('我的粉丝 2')

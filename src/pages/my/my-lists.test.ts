@@ -250,6 +250,25 @@ describe('likes and drafts', () => {
     expect(p.wrapper.text()).not.toContain('草稿 2')
     expect(toastTitles()).toContain('删除成功')
   })
+
+  it('after a delete the next page brings every remaining draft, the last one too', async () => {
+    // the server pages by position: a delete on page 1 moves the eleventh draft onto it
+    let all = drafts(11)
+    net
+      .on(SEARCH, (d) => okContent({ list: all.slice((Number(d.page) - 1) * 10, Number(d.page) * 10), total: all.length }))
+      .on('GET content:/article/s/del', (d) => {
+        all = all.filter((x) => x.id !== Number(d.id))
+        return okContent('删除成功')
+      })
+    const p = await mountPage(MyDraft, { pinia })
+    await button(p.wrapper, '删除 草稿 4').trigger('click')
+    await p.flush()
+    await p.reachBottom()
+    await p.flush()
+    const shown = p.wrapper.findAll('.article-top__title').map((t) => t.text())
+    expect(shown.sort()).toEqual(all.map((x) => x.title).sort())
+    expect(shown).toHaveLength(10)
+  })
 })
 
 afterEach(() => vi.restoreAllMocks())

@@ -88,6 +88,27 @@ describe('my tab content tabs', () => {
     expect(net.last('GET content:/es/article/search')!.title).toBe('')
   })
 
+  // the rows on screen were asked with "宝马": the next page must be the next of that search
+  it.each([
+    ['after "取消"', async (w: Awaited<ReturnType<typeof mountPage>>['wrapper']) => void (await w.get('button.my__cancel').trigger('click'))],
+    ['with a keyword typed and not confirmed', async (w: Awaited<ReturnType<typeof mountPage>>['wrapper']) => void (await w.get('input[type="search"]').setValue('奔驰'))],
+  ])('the next page keeps the confirmed keyword %s', async (_name, meanwhile) => {
+    const { net, wrapper, reachBottom } = await signedInTab((n) =>
+      n.on('GET content:/es/article/search', (d) => page(articles(`${String(d.title)}${String(d.page)}-`, d.page === 1 ? 10 : 3))),
+    )
+    await flushPromises()
+    await wrapper.get('button[aria-label="搜索"]').trigger('click')
+    await wrapper.get('input[type="search"]').setValue('宝马')
+    await wrapper.get('form[role="search"]').trigger('submit')
+    await flushPromises()
+    await meanwhile(wrapper)
+    await reachBottom()
+    await flushPromises()
+    expect(net.last('GET content:/es/article/search')).toMatchObject({ page: 2, title: '宝马' })
+    expect(wrapper.findAll('.my__card')).toHaveLength(13)
+    expect(wrapper.findAll('.my__card').map((c) => c.text().includes('宝马'))).toEqual(Array(13).fill(true))
+  })
+
   it('a chip of the like tab reloads it with its type', async () => {
     const { net, wrapper } = await signedInTab((n) => n.on('GET content:/user/s/like/list', page([])).on('GET content:/es/article/search', page([])))
     await tab(wrapper, '我的点赞').trigger('click')
