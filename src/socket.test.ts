@@ -4,6 +4,7 @@ import { Server } from 'socket.io'
 import type { AddressInfo } from 'node:net'
 import { until } from '@kit'
 import { createAppSocket, type AppSocket } from './socket'
+import { endSession } from '@/session'
 
 let io: Server | null = null
 let client: AppSocket | null = null
@@ -42,6 +43,26 @@ describe('app socket', () => {
     expect(received.map((r) => r[0]).sort()).toEqual(['login', 'room_for_message'])
     expect(received.find((r) => r[0] === 'room_for_message')?.[1]).toEqual({ uid: 7 })
     expect(client.id).toBeTruthy()
+  })
+
+  it('sends nothing of an ended session again after a reconnect, only what came after it', async () => {
+    const { url, received, io: srv } = await server()
+    client = createAppSocket(url)
+    await until(() => !!client?.connected)
+    // a chat page still open, and a desk closed earlier, whose room stays joined
+    client.emit('room_for_message', { uid: 7 })
+    client.emit('login', { uid: 7, token: 'old-token' })
+    client.emit('room', { uid: 'shop-1', token: 'agent-token' })
+    await until(() => received.length === 3)
+    endSession()
+    // the next person signs in
+    client.emit('room_for_message', { uid: 8 })
+    await until(() => received.length === 4)
+    received.length = 0
+    srv.sockets.sockets.forEach((x) => x.conn.close())
+    await until(() => received.some((r) => r[0] === 'room_for_message'))
+    await new Promise((r) => setTimeout(r, 200))
+    expect(received).toEqual([['room_for_message', { uid: 8 }]])
   })
 
   it('runs a handler once, and not after off; forgets a room on sign-out', async () => {

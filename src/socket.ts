@@ -5,7 +5,7 @@ import type { Socket } from '@/platform/socketio'
 import { appConfig, socketUrl } from '@/config'
 import { afterFirstPaint, setTimer } from '@/platform'
 import { log } from '@/utils/log'
-import { agentToken, userToken } from '@/session'
+import { agentToken, onSignOut, userToken } from '@/session'
 
 type Handler = (...args: unknown[]) => void
 
@@ -74,6 +74,11 @@ export function createAppSocket(url: string = socketUrl, opts: AppSocketOptions 
       for (const [event, payloads] of replay) for (const p of payloads.values()) s.emit(event, p)
     })
   }
+
+  // what was sent to set up belongs to the session (the chat sign-in and the desk's room
+  // carry its tokens): after a sign-out a reconnect must not speak for whoever left, also
+  // when the page that sent it has closed or is still open
+  onSignOut(() => replay.clear())
 
   void Promise.resolve(opts.loadAfter)
     .catch(() => undefined)
