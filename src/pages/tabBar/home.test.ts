@@ -412,3 +412,23 @@ describe('banners and search hints', () => {
     expect(routerState.stack.at(-1)?.fullPath).toBe('/pagesSub/home/search?title=' + encodeURIComponent('自驾'))
   })
 })
+
+describe('broken slots in replies', () => {
+  it('shows the banners and topic columns around empty slots', async () => {
+    const p = await openHome()
+    await one('getBannerList').answer([null, { id: 1, title: '首页活动', url: 'a.jpg', relationId: 3 }, 'x'])
+    expect(p.wrapper.findAll('.home__banner-title').map((b) => b.text())).toEqual(['首页活动'])
+    await one('searchArticles').answer({ list: rows(1, 10) })
+    await openTab(p, 3)
+    await one('getBannerList', (a) => a.type === 1).answer([{ id: 5, title: '改装专题', url: 'c.jpg' }, null])
+    expect(p.wrapper.findAll('.home__column').map((c) => c.text())).toEqual(['改装专题'])
+  })
+
+  it('fills the subscriptions row with the entries around empty slots', async () => {
+    setStorageSync('userInfo_key', { token: 'tok', user_id: 7 })
+    const p = await openHome()
+    await one('getTakeList').answer([null, { car_id: 1, car_name: '车1', url_name: 'c1' }, null, { car_id: 2, car_name: '车2' }, { car_id: 4, car_name: '车4' }, { car_id: 5, car_name: '车5' }])
+    await one('getBrandSubList').answer([undefined, { brand_id: 9, title: '牌9' }])
+    expect(p.wrapper.findAll('[data-testid="brand-strip-item"]').map((e) => e.text())).toEqual(['车1', '车2', '车4', '牌9'])
+  })
+})

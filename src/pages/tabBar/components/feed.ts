@@ -65,10 +65,14 @@ export function bannerTarget(b: BannerItem): string | null {
   return null
 }
 
-/** The subscriptions row: the first 3 car makes, then the first 2 after-market brands. */
+/**
+ * The subscriptions row: the first 3 car makes, then the first 2 after-market brands.
+ * An empty slot (null) of a reply is no entry: the strip would have nothing to draw.
+ */
 export function subscriptionRow<A, B>(takes: unknown, brands: unknown): Array<A | B> {
-  const a = Array.isArray(takes) ? (takes as A[]).slice(0, 3) : []
-  const b = Array.isArray(brands) ? (brands as B[]).slice(0, 2) : []
+  const given = <T>(list: unknown): T[] => (Array.isArray(list) ? list.filter((e) => e !== null && e !== undefined) : [])
+  const a = given<A>(takes).slice(0, 3)
+  const b = given<B>(brands).slice(0, 2)
   return [...a, ...b]
 }
 
