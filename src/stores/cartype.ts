@@ -7,7 +7,7 @@ import { KEYS } from '@/keys'
 import { handOver } from './handover'
 import { getNavList } from '@/api/mall/shop'
 import type { ClassData, Id, MenuNode } from '@/api/types'
-import { persistKey } from './persist'
+import { persistOptions } from './persist'
 
 const classData = handOver<ClassData | Record<string, never>>(KEYS.classData)
 const classDataSecHand = handOver<ClassData>(KEYS.classDataSecHand)
@@ -92,5 +92,5 @@ export const useCartypeStore = defineStore(
       getMenuList,
     }
   },
-  { persist: { key: persistKey('cartype'), pick: ['seleClassCar', 'brandCarType', 'updateCarType'] } },
+  { persist: persistOptions('cartype', { seleClassCar: 'record', brandCarType: 'record', updateCarType: 'flag' }) },
 )

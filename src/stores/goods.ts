@@ -6,7 +6,7 @@ import { setStorageSync } from '@/platform'
 import { KEYS } from '@/keys'
 import type { GoodsItem } from '@/api/types'
 import type { GoodsInfo } from '@/api/chat/types'
-import { persistKey } from './persist'
+import { persistOptions } from './persist'
 import { recentList } from './recent'
 
 
@@ -35,5 +35,5 @@ export const useGoodsStore = defineStore(
 
     return { city, setLoc, setGoodsInfo, setGuessGoodsList, getGoodsInfo, getGuessGoodsList }
   },
-  { persist: { key: persistKey('goods'), pick: ['city'] } },
+  { persist: persistOptions('goods', { city: 'text' }) },
 )

@@ -5,7 +5,7 @@ import { ref } from 'vue'
 import { KEYS } from '@/keys'
 import { handOver } from './handover'
 import type { OrderRecord } from '@/api/mall/orders'
-import { persistKey } from './persist'
+import { persistKey, persistOptions } from './persist'
 import { onSignOut } from '@/session'
 
 const orderRecord = handOver<OrderRecord>(KEYS.order)
@@ -42,5 +42,5 @@ export const useOrderStore = defineStore(
 
     return { order, updateOrder, setOrder, updateOrderStore, removeOrder }
   },
-  { persist: { key: persistKey('order'), pick: ['order', 'updateOrder'] } },
+  { persist: persistOptions('order', { order: 'record', updateOrder: 'flag' }) },
 )

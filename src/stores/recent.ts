@@ -3,6 +3,7 @@
 // written back from memory.
 import { getStorageSync, setStorageSync } from '@/platform'
 import type { StorageKey } from '@/keys'
+import { isRecord } from '@/utils/common'
 
 export const RECENT_LIMIT = 6
 
@@ -14,7 +15,8 @@ export interface RecentList<T> {
 export function recentList<T>(key: StorageKey, idOf: (item: T) => unknown): RecentList<T> {
   const load = (): T[] => {
     const stored = getStorageSync<unknown>(key)
-    return Array.isArray(stored) ? (stored as T[]).slice(0, RECENT_LIMIT) : []
+    // an entry that is no record (a damaged list) is left out
+    return Array.isArray(stored) ? (stored.filter(isRecord) as T[]).slice(0, RECENT_LIMIT) : []
   }
   return {
     add(item: T): void {

@@ -4,7 +4,7 @@ import { ref } from 'vue'
 import { KEYS } from '@/keys'
 import { handOver } from './handover'
 import type { CarBrand, GoodsItem, Id } from '@/api/types'
-import { persistKey } from './persist'
+import { persistOptions } from './persist'
 
 
 export interface ArticleContent {
@@ -90,5 +90,5 @@ export const useReleaseStore = defineStore(
       deleteRelease,
     }
   },
-  { persist: { key: persistKey('release'), pick: ['release'] } },
+  { persist: persistOptions('release', { release: 'record' }) },
 )

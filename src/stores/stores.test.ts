@@ -71,6 +71,15 @@ describe('recently viewed goods', () => {
     expect(ids('guessGoodsList_key')).toEqual([3])
   })
 
+  it('leaves out stored entries that are no record', () => {
+    setStorageSync('guessGoodsList_key', [null, goods(1), 'x'])
+    useGoodsStore().setGuessGoodsList(goods(2))
+    expect(ids('guessGoodsList_key')).toEqual([2, 1])
+    setStorageSync('myreadBrandList_key', [null, { title: 'A', brandId: 1 }])
+    useBrandStore().setMyReadBrand({ title: 'B', brandId: 2 })
+    expect(ids('myreadBrandList_key')).toEqual([2, 1])
+  })
+
   it('applies the same rule to brands by brandId', () => {
     setStorageSync('myreadBrandList_key', [{ title: 'A', brandId: 1 }])
     const s = useBrandStore()
@@ -107,6 +116,33 @@ describe('persistence across a relaunch', () => {
     expect(useAddressStore().deliver_option).toBe('')
     expect(useAddressStore().is_login).toBe(false)
     expect(useAddressStore().address_updated).toBeNull()
+  })
+
+  it.each<[string, unknown]>([
+    ['null fields', { seleClassCar: null, brandCarType: null, updateCarType: null, city: null, release: null, order: null, updateOrder: null }],
+    ['fields of the wrong kind', { seleClassCar: 'x', brandCarType: [1], updateCarType: 'yes', city: { name: 'x' }, release: 'x', order: 7, updateOrder: 1 }],
+    ['a saved value that is no record', [1, 2]],
+  ])('a damaged saved entry starts at the defaults: %s', (_n, saved) => {
+    for (const id of ['cartype', 'goods', 'release', 'order']) setStorageSync(`pinia:${id}`, saved)
+    launch()
+    const cartype = useCartypeStore()
+    expect([cartype.seleClassCar, cartype.brandCarType, cartype.updateCarType]).toEqual([emptyClassData(), {}, false])
+    expect(useGoodsStore().city).toBe('')
+    expect([useOrderStore().order, useOrderStore().updateOrder]).toEqual([{}, false])
+    const release = useReleaseStore()
+    expect(release.release).toEqual({ associationGoods: {}, shopBrand: [], carBrand: {}, rim: {}, article_cotent: {} })
+    // the operations still work on what was restored
+    release.setRim({ title: '圈', circle: 4 })
+    expect(release.release.rim).toEqual({ title: '圈', circle: 4 })
+  })
+
+  it('keeps the sound fields of a partly damaged entry', () => {
+    setStorageSync('pinia:order', { order: null, updateOrder: true })
+    setStorageSync('pinia:cartype', { seleClassCar: { oneId: 3 }, brandCarType: null })
+    launch()
+    expect([useOrderStore().order, useOrderStore().updateOrder]).toEqual([{}, true])
+    expect(useCartypeStore().seleClassCar).toMatchObject({ oneId: 3 })
+    expect(useCartypeStore().brandCarType).toEqual({})
   })
 
   it('saves store fields apart from the app keys of the same name', async () => {

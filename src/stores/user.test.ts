@@ -250,6 +250,16 @@ describe('guest-cart merge', () => {
     expect(getStorageSync('shoppingCart_nostate')).toEqual(mirror)
   })
 
+  it('passes over entries that are no line, at sign-in and at sign-out', async () => {
+    setStorageSync('shoppingCart_nostate', [null, line({ goods_id: '10' }), 'x', line({ id: 5, goods_id: '11' })])
+    await useUserStore().setUserInfo({ token: 'N' })
+    expect(saved().map((d) => d.goods_id)).toEqual([10])
+    expect(getStorageSync('shoppingCart_nostate')).toBeUndefined()
+    setStorageSync('shoppingCart_nostate', [null, line({ goods_id: '12' }), line({ id: 5, goods_id: '11' })])
+    useUserStore().removeUserInfo()
+    expect(getStorageSync('shoppingCart_nostate')).toEqual([line({ goods_id: '12' })])
+  })
+
   it('saves with the new user token in place (store mode ended first)', async () => {
     setStorageSync('storeInfo', { token: 'S' })
     setStorageSync('shoppingCart_nostate', [line({})])

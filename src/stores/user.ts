@@ -6,7 +6,7 @@ import { KEYS } from '@/keys'
 import { log } from '@/utils/log'
 import { toast } from '@/utils/common'
 import { saveCartItem, type CartAddRequest } from '@/api/mall/cart'
-import { isGuestLine } from '@/utils/cart-lines'
+import { cartLinesOf, isGuestLine } from '@/utils/cart-lines'
 import {
   endSession,
   onSignOut,
@@ -59,9 +59,9 @@ export function cartAddRequestFor(line: CartLine): CartAddRequest | undefined {
   return { ...base, issku: 0, list_id: 0 }
 }
 
+// an entry that is no line (a damaged record) is not sent and not kept
 function readCart(): CartLine[] {
-  const v = getStorageSync<unknown>(KEYS.guestCart)
-  return Array.isArray(v) ? (v as CartLine[]) : []
+  return cartLinesOf(getStorageSync<unknown>(KEYS.guestCart))
 }
 
 function writeCart(lines: CartLine[]): void {
