@@ -47,6 +47,14 @@ describe('deliver-popup', () => {
     w.unmount()
   })
 
+  it('passes over empty slots in the address list', async () => {
+    net.on(LIST, () => ok([null, ...rows.map((r) => ({ ...r })), 'x']))
+    const w = await open()
+    expect(w.findAll('[data-testid="consignee-card"]')).toHaveLength(2)
+    expect(w.find('[role="radio"][aria-checked="true"]').attributes('aria-label')).toContain('张三')
+    w.unmount()
+  })
+
   it('without a default: nothing is on and the summary shows "-" for name and phone', async () => {
     net.on(LIST, () => ok(rows.map((r) => ({ ...r, is_default: 0 }))))
     const w = await open()
@@ -83,6 +91,20 @@ describe('deliver-popup', () => {
       { consignee_id: '1', is_default: 0 },
       { consignee_id: '2', is_default: 1 },
     ])
+    w.unmount()
+  })
+
+  it('a refused default save leaves the button free for another try', async () => {
+    net.on(SAVE, (rec) => (rec.is_default === 1 ? { code: 500, data: '系统繁忙' } : ok(true)))
+    const w = await open()
+    await buttons(w, '管理')[0].trigger('click')
+    await buttons(w, '默认收货地址')[1].trigger('click')
+    await flushPromises()
+    expect(feedback.toasts).toContainEqual(expect.objectContaining({ title: '系统繁忙' }))
+    net.on(SAVE, ok(true))
+    await buttons(w, '默认收货地址')[1].trigger('click')
+    await flushPromises()
+    expect(net.calls(SAVE).filter((c) => c.data.is_default === 1)).toHaveLength(2)
     w.unmount()
   })
 

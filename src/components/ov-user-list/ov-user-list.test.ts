@@ -53,4 +53,13 @@ describe('ov-user-list', () => {
     await reply(heldCalls('getFansList')[0], { list: [follows[0]], total: 1 })
     expect(names(w)).toEqual(['车友1'])
   })
+
+  it('leaves out empty slots of a page and still picks the others', async () => {
+    const w = mount(OvUserList, { props: { userInfoData: { token: 't' } } })
+    await flushPromises()
+    await reply(heldCalls('getFollowList')[0], { list: [null, follows[0], 'x', follows[1]], total: 4 })
+    expect(names(w)).toEqual(['车友1', '车友2'])
+    await w.findAll('.ov-user-list__row')[1].trigger('click')
+    expect(w.emitted('change')).toEqual([[follows[1]]])
+  })
 })

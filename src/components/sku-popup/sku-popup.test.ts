@@ -134,4 +134,20 @@ describe('sku-popup', () => {
     expect(on.sort()).toEqual(['白', '白', '黑', '黑'].sort())
     w.unmount()
   })
+
+  it('groups straight from a reply: empty slots draw as nothing, the rest still works', async () => {
+    const raw = [null, { title: '颜色', skus_card_items: [null, { item_name: 'A' }, 7, { item_name: 'B' }] }, { title: null, skus_card_items: null }]
+    const list = withSkusText([
+      { list_id: 1, goods_price: '100.00', goods_number: 5, skus_listitems: [{ item_name: '' }, { item_name: 'A' }, { item_name: '' }] },
+      { list_id: 2, goods_price: '120.00', goods_number: 5, skus_listitems: [{ item_name: '' }, { item_name: 'B' }, { item_name: '' }] },
+    ])
+    const w = await mountSheet({ skus: raw, skusPrice: list, select_skus: {} })
+    expect(w.findAll('.sku-popup__chip').map((c) => c.text())).toEqual(['A', 'B'])
+    expect(chip(w, 'A').classes()).toContain('is-on')
+    await chip(w, 'B').trigger('click')
+    expect(w.emitted('sureClsoe')).toEqual([[{ text: '&B&', list_id: 2 }]])
+    await buy(w).trigger('click')
+    expect(w.emitted('sure')).toEqual([[{ select: ['', 'B', ''], currNums: 1 }]])
+    w.unmount()
+  })
 })

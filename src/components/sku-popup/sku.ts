@@ -2,6 +2,7 @@
 // text is the names joined with "&". The SKU of a choice is the first SKU whose text
 // equals it; a choice without one is a combination that is not sold.
 import type { GoodsSku, SkuGroup } from '@/api/mall/cart'
+import { isRecord } from '@/utils/common'
 
 export const SKU_JOIN = '&'
 
@@ -18,6 +19,22 @@ export function withSkusText<T extends GoodsSku>(skus: readonly T[] | null | und
 /** The first value of every group; a group without values gives an empty name. */
 export function defaultChoice(groups: readonly SkuGroup[] | null | undefined): string[] {
   return (Array.isArray(groups) ? groups : []).map((g) => String(g?.skus_card_items?.[0]?.item_name ?? ''))
+}
+
+/**
+ * The groups as the sheet draws them: an empty slot is a group without a title or
+ * values, and a value that is no record is left out; names and titles are texts.
+ */
+export function groupsOf(groups: readonly unknown[] | null | undefined): SkuGroup[] {
+  return (Array.isArray(groups) ? groups : []).map((g) => {
+    const group = isRecord(g) ? g : {}
+    const items = Array.isArray(group.skus_card_items) ? group.skus_card_items.filter(isRecord) : []
+    return {
+      ...group,
+      title: String(group.title ?? ''),
+      skus_card_items: items.map((it) => ({ ...it, item_name: String(it.item_name ?? '') })),
+    }
+  })
 }
 
 export const choiceText = (names: readonly string[]): string => names.join(SKU_JOIN)
