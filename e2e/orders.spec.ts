@@ -1,4 +1,4 @@
-import { test, expect, shot, openApp, MALL } from './fixtures'
+import { test, expect, shot, openApp, MALL, animationsDone } from './fixtures'
 import type { APIRequestContext, Page } from '@playwright/test'
 
 const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
@@ -57,6 +57,8 @@ test.describe('order list', () => {
     await list.getByText('退款/售后', { exact: true }).click()
     await expect(list.getByRole('article').first()).toBeVisible()
     await expect(list.getByRole('button', { name: '查看详情' }).first()).toBeVisible()
+    // the tab line slides under the tab it was moved to
+    await animationsDone(page)
     await shot(page, 'order-list-refunding')
   })
 
