@@ -1,6 +1,6 @@
 #!/usr/bin/env node
 // `npm run sandbox`: starts the sandbox backends and prints where they listen.
-import { startSandbox } from './server.mjs'
+import { closeOnExit, startSandbox } from './server.mjs'
 import { TEST_USER } from './seed.mjs'
 
 const staticDir = process.env.SANDBOX_STATIC_DIR || undefined
@@ -14,12 +14,4 @@ console.log(`  merchant  ${urls.merchant}`)
 console.log(`  chat      ${urls.chat}  (Socket.IO on /socket.io)`)
 console.log(`  test user ${TEST_USER.phone} (accounts: sandbox/README.md); SMS codes are printed below`)
 
-let stopping = false
-const stop = async () => {
-  if (stopping) return
-  stopping = true
-  await sandbox.close()
-  process.exit(0)
-}
-process.on('SIGINT', stop)
-process.on('SIGTERM', stop)
+closeOnExit(sandbox)

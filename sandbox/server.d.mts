@@ -26,3 +26,6 @@ export function startSandbox(opts?: SandboxOptions): Promise<Sandbox>
 
 /** The sandbox on a free block of five ports. */
 export function startSandboxOnFreePort(opts?: Omit<SandboxOptions, 'basePort'>): Promise<Sandbox>
+
+/** Closes the sandbox when the command that started it is stopped (signal, or its parent gone). */
+export function closeOnExit(sandbox: Sandbox): void

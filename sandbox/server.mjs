@@ -235,6 +235,29 @@ export async function startSandbox(opts = {}) {
 }
 
 /**
+ * Stops a sandbox started by a command (`npm start`, `npm run sandbox`) when the command
+ * is stopped: Ctrl-C, SIGTERM or SIGHUP to this process, or its parent gone. `npm` passes a
+ * SIGTERM to the shell it runs the script in, which does not pass it on; the orphaned
+ * process would keep the ports.
+ * @param {{ close(): Promise<void> }} sandbox
+ */
+export function closeOnExit(sandbox) {
+  let stopping = false
+  const stop = async () => {
+    if (stopping) return
+    stopping = true
+    clearInterval(watch)
+    await sandbox.close()
+    process.exit(0)
+  }
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, stop)
+  const parent = process.ppid
+  const watch = setInterval(() => {
+    if (process.ppid !== parent) void stop()
+  }, 500)
+}
+
+/**
  * Starts the sandbox on a free block of five ports (a random base, retried on a
  * collision), so tests run beside `npm start` and beside each other.
  * @param {Omit<Parameters<typeof startSandbox>[0], 'basePort'>} [opts]

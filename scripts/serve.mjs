@@ -1,13 +1,9 @@
-// Serves a built app from the sandbox (control port) next to the four backends.
+// Serves a built app from the sandbox (control port) next to the four backends. The build
+// finds its backends beside the port it is served from, so any SANDBOX_PORT works.
 import { resolve } from 'node:path'
-import { startSandbox } from '../sandbox/server.mjs'
+import { closeOnExit, startSandbox } from '../sandbox/server.mjs'
 
 const staticDir = resolve(process.argv[2] ?? 'dist')
 const sb = await startSandbox({ staticDir, quiet: process.env.SANDBOX_QUIET === '1' })
 console.log(`Orvane is running on the sandbox: open ${sb.urls.control}/`)
-const stop = async () => {
-  await sb.close()
-  process.exit(0)
-}
-process.on('SIGINT', stop)
-process.on('SIGTERM', stop)
+closeOnExit(sb)

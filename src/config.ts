@@ -1,8 +1,23 @@
 // Build-time settings. Every value can be replaced through import.meta.env at build
 // time; the defaults point at the local sandbox (see sandbox/README.md).
+import { servedAt, type ServedAt } from '@/platform/served'
+
 const env = import.meta.env
 
-const host = '127.0.0.1'
+/** The sandbox's control port in development and unit tests (`npm run sandbox`). */
+const SANDBOX_DEFAULT: ServedAt = { protocol: 'http:', hostname: '127.0.0.1', port: 7700 }
+
+/**
+ * The sandbox's addresses: a built app is served from the control port and its
+ * backends listen on the next four ports of the same host, so one build works on any
+ * port. The dev server and unit tests run beside the sandbox at its default port.
+ */
+export function sandboxAddresses(at: ServedAt) {
+  const origin = (offset: number) => `${at.protocol}//${at.hostname}:${at.port + offset}`
+  return { control: origin(0), content: `${origin(1)}/prod`, mall: origin(2), merchant: origin(3), chat: origin(4) }
+}
+
+const sandbox = sandboxAddresses((import.meta.env.PROD && servedAt()) || SANDBOX_DEFAULT)
 
 export const appConfig = {
   appName: 'Orvane',
@@ -18,17 +33,17 @@ export const appConfig = {
   accentColor: '#50D1D6',
 } as const
 
-export const contentBaseUrl = env.VITE_CONTENT_BASE_URL || `http://${host}:7701/prod`
-export const mallBaseUrl = env.VITE_MALL_BASE_URL || `http://${host}:7702`
-export const merchantBaseUrl = env.VITE_MERCHANT_BASE_URL || `http://${host}:7703`
-export const chatBaseUrl = env.VITE_CHAT_BASE_URL || `http://${host}:7704`
+export const contentBaseUrl = env.VITE_CONTENT_BASE_URL || sandbox.content
+export const mallBaseUrl = env.VITE_MALL_BASE_URL || sandbox.mall
+export const merchantBaseUrl = env.VITE_MERCHANT_BASE_URL || sandbox.merchant
+export const chatBaseUrl = env.VITE_CHAT_BASE_URL || sandbox.chat
 export const socketUrl = env.VITE_SOCKET_URL || chatBaseUrl
 
 /** The shop id under which the platform's own service agents work on the chat backend. */
 export const kefuAdminShopId = 'chat-kefu-admin'
 
 /** Public web host: share fallbacks, goods posters, the update package. */
-export const webHost = env.VITE_WEB_HOST || `http://${host}:7700`
+export const webHost = env.VITE_WEB_HOST || sandbox.control
 export const updatePackageUrl = env.VITE_UPDATE_PACKAGE_URL || `${webHost}/${appConfig.appId}.wgt`
 export const appStoreUrl = env.VITE_APP_STORE_URL || 'itms-apps://itunes.apple.com/cn/app/id0000000000'
 export const androidMarketUrl = env.VITE_ANDROID_MARKET_URL || 'market://details?id=com.orvane.app'
