@@ -1,20 +1,24 @@
+import { availableParallelism } from 'node:os'
 import { defineConfig } from '@playwright/test'
-import { PORT, CONTROL } from './e2e/ports'
 
 const chromium = process.env.CHROMIUM_PATH || '/usr/bin/chromium'
+
+// Each worker starts its own sandbox on its own ports (e2e/fixtures.ts, e2e/ports.ts) and
+// serves the one test build, so workers share no state; a file's tests run in order in
+// one worker. E2E_WORKERS sets the count; by default one per core.
+const workers = Number.parseInt(process.env.E2E_WORKERS ?? '', 10) || Math.max(1, availableParallelism())
 
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.spec.ts',
   timeout: 60_000,
   expect: { timeout: 10_000 },
-  // the tests share one sandbox state
-  workers: 1,
-  fullyParallel: false,
+  workers,
+  fullyParallel: true,
   retries: 0,
   reporter: [['list'], ['json', { outputFile: process.env.PW_JSON || 'test-reports/e2e.json' }]],
   use: {
-    baseURL: CONTROL,
+    // a phone: touch, and the page's own viewport rules; the desktop frame's tests say otherwise
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 2,
     isMobile: false,
@@ -26,12 +30,5 @@ export default defineConfig({
       executablePath: chromium,
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     },
-  },
-  webServer: {
-    command: `node scripts/serve.mjs ${process.env.E2E_DIST || 'dist-e2e'}`,
-    url: `${CONTROL}/`,
-    reuseExistingServer: false,
-    timeout: 30_000,
-    env: { SANDBOX_SMS_CODE: '123456', SANDBOX_QUIET: '1', SANDBOX_PORT: String(PORT) },
   },
 })

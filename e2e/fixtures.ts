@@ -1,12 +1,15 @@
-// Shared browser-test fixtures: a sandbox control client, reset before every test,
-// and shot() to keep a test's last screen. Every page a test opens is watched: an
+// Shared browser-test fixtures: the worker's own sandbox (started once per worker on its
+// block of ports, serving the one test build), a control client resetting it before every
+// test, and shot() to keep a test's last screen. Every page a test opens is watched: an
 // uncaught page error or a console error fails the test, and axe checks the screen at
 // openApp(), at shot() and when the test ends; a serious or critical violation fails it.
 import { test as base, expect, type Page, type APIRequestContext, type BrowserContext } from '@playwright/test'
 import { AxeBuilder } from '@axe-core/playwright'
 import { mkdirSync } from 'node:fs'
+import { resolve } from 'node:path'
+import { startSandbox, type Sandbox } from '../sandbox/server.mjs'
 
-import { CONTROL } from './ports'
+import { CONTROL, PORT } from './ports'
 
 export { CONTROL }
 export * from './ports'
@@ -110,7 +113,18 @@ export function allowConsoleError(page: Page, pattern: RegExp): void {
   watchOf(page)?.allowed.push(pattern)
 }
 
-export const test = base.extend<{ control: Control }>({
+export const test = base.extend<{ control: Control }, { sandbox: Sandbox }>({
+  sandbox: [
+    async ({}, use) => {
+      const sb = await startSandbox({ basePort: PORT, staticDir: resolve(process.env.E2E_DIST || 'dist-e2e'), smsCode: '123456', quiet: true })
+      await use(sb)
+      await sb.close()
+    },
+    { scope: 'worker', auto: true },
+  ],
+  baseURL: async ({}, use) => {
+    await use(CONTROL)
+  },
   context: async ({ context }, use, testInfo) => {
     const w: Watch = { problems: [], allowed: [], faults: false }
     watches.set(context, w)

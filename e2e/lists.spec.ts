@@ -1,4 +1,4 @@
-import { test, expect, shot, openApp } from './fixtures'
+import { test, expect, shot, openApp, MALL } from './fixtures'
 import type { Page } from '@playwright/test'
 
 const home = (page: Page) => page.locator('[data-page="pages/tabBar/home"]')
@@ -104,7 +104,7 @@ test.describe('brand page with junk in its stored indexes', () => {
 
 test.describe('layout of the home bar and the tab strips', () => {
   test('the unread badge is drawn whole inside the screen', async ({ page, request }) => {
-    const r = await request.post('http://127.0.0.1:' + (Number(process.env.SANDBOX_PORT) + 2) + '/pc/user/pwdlogin', {
+    const r = await request.post(MALL + '/pc/user/pwdlogin', {
       data: { mobile: '13800000000', password: 'abc123456' },
     })
     const body = (await r.json()) as { data: { data: Record<string, unknown>; token: string } }

@@ -1,27 +1,18 @@
-// Browser tests: build the app with the test-only fixture pages, then Playwright drives
-// Debian's chromium against it, served by the sandbox. SANDBOX_PORT (default 7700) moves
-// the sandbox and the build's backend addresses, so two runs can go side by side.
+// Browser tests: build the app with the test-only fixture pages into dist-e2e, then
+// Playwright drives Debian's chromium against it. Each worker serves that one build from
+// its own sandbox on its own ports (e2e/ports.ts: E2E_BASE_PORT, else SANDBOX_PORT, else
+// 20000); the build finds its backends beside the port it is served from.
 import { execFileSync, spawnSync } from 'node:child_process'
 import { ensureChromium } from './chromium.mjs'
 
 const chromium = ensureChromium()
-const port = Number.parseInt(process.env.SANDBOX_PORT ?? '', 10) || 7700
-const at = (offset, path = '') => `http://127.0.0.1:${port + offset}${path}`
-const outDir = port === 7700 ? 'dist-e2e' : `dist-e2e-${port}`
+const outDir = 'dist-e2e'
 execFileSync('npx', ['vite', 'build', '--outDir', outDir, '--logLevel', 'warn'], {
   stdio: 'inherit',
-  env: {
-    ...process.env,
-    VITE_TEST_FIXTURES: '1',
-    VITE_WEB_HOST: at(0),
-    VITE_CONTENT_BASE_URL: at(1, '/prod'),
-    VITE_MALL_BASE_URL: at(2),
-    VITE_MERCHANT_BASE_URL: at(3),
-    VITE_CHAT_BASE_URL: at(4),
-  },
+  env: { ...process.env, VITE_TEST_FIXTURES: '1' },
 })
 const r = spawnSync('npx', ['playwright', 'test', ...process.argv.slice(2)], {
   stdio: 'inherit',
-  env: { ...process.env, CHROMIUM_PATH: chromium, SANDBOX_PORT: String(port), E2E_DIST: outDir },
+  env: { ...process.env, CHROMIUM_PATH: chromium, E2E_DIST: outDir },
 })
 process.exit(r.status ?? 1)
