@@ -5,8 +5,10 @@ const chromium = process.env.CHROMIUM_PATH || '/usr/bin/chromium'
 
 // Each worker starts its own sandbox on its own ports (e2e/fixtures.ts, e2e/ports.ts) and
 // serves the one test build, so workers share no state; a file's tests run in order in
-// one worker. E2E_WORKERS sets the count; by default one per core.
-const workers = Number.parseInt(process.env.E2E_WORKERS ?? '', 10) || Math.max(1, availableParallelism())
+// one worker. E2E_WORKERS sets the count; by default one per core. A run given a
+// SANDBOX_PORT (a hundred ports of its own) keeps to ten workers, so its blocks stay in them.
+const cores = Math.max(1, availableParallelism())
+const workers = Number.parseInt(process.env.E2E_WORKERS ?? '', 10) || (process.env.SANDBOX_PORT && !process.env.E2E_BASE_PORT ? Math.min(cores, 10) : cores)
 
 export default defineConfig({
   testDir: 'e2e',
@@ -21,7 +23,7 @@ export default defineConfig({
     // a phone: touch, and the page's own viewport rules; the desktop frame's tests say otherwise
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 2,
-    isMobile: false,
+    isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
     trace: 'off',

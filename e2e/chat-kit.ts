@@ -34,6 +34,6 @@ export async function privateChat(page: Page, me: Me, other: Me): Promise<void> 
 
 /** A second phone: a browser context of its own. */
 export async function second(browser: Browser) {
-  const ctx = await browser.newContext({ baseURL: CONTROL, viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, hasTouch: true, locale: 'zh-CN' })
+  const ctx = await browser.newContext({ baseURL: CONTROL, viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
   return { ctx, page: await ctx.newPage() }
 }

@@ -115,6 +115,8 @@ export function allowConsoleError(page: Page, pattern: RegExp): void {
 
 export const test = base.extend<{ control: Control }, { sandbox: Sandbox }>({
   sandbox: [
+    // Playwright reads a fixture's needs from its first parameter, which must be a pattern
+    // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
       const sb = await startSandbox({ basePort: PORT, staticDir: resolve(process.env.E2E_DIST || 'dist-e2e'), smsCode: '123456', quiet: true })
       await use(sb)
@@ -122,6 +124,7 @@ export const test = base.extend<{ control: Control }, { sandbox: Sandbox }>({
     },
     { scope: 'worker', auto: true },
   ],
+  // eslint-disable-next-line no-empty-pattern
   baseURL: async ({}, use) => {
     await use(CONTROL)
   },

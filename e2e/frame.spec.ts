@@ -30,7 +30,8 @@ async function openUnbuilt(page: Page) {
 }
 
 test.describe('desktop window', () => {
-  test.use({ viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1 })
+  // a desktop browser: a mouse, no touch, no phone viewport rules
+  test.use({ viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1, isMobile: false, hasTouch: false })
   test.beforeEach(({ control }) => void control)
 
   test('every fixed part is drawn inside the phone frame', async ({ page }) => {
