@@ -8,7 +8,7 @@ export function launchSteps(): LaunchSteps {
   return {
     checkVersion: () =>
       void afterFirstPaint()
-        .then(() => import('./utils/version'))
+        .then(() => import('./services/version'))
         .then((m) => m.checkVersion())
         .catch(() => undefined),
   }

@@ -1,19 +1,20 @@
-// The app component's handlers: launch, show and hide, the tapped push notification
-// and the tab bar's middle button.
+// The app component's handlers: launch, show and hide, the tapped push notification,
+// the tab bar's middle button and what the session reports.
 import { routeByPath } from '@/pages'
 import {
   device,
-  
+  dismissOverlays,
   onTabBarMidButtonTap,
   parsePageUrl,
   removeStorageSync,
   setStorageSync,
+  showModal,
   switchTab,
 } from '@/platform'
 import { log } from '@/utils/log'
 import { KEYS } from '@/keys'
-import { requireSignIn } from '@/session'
-import { go, isRecord } from '@/utils/common'
+import { LOGIN_PAGE, SESSION_EXPIRED_TEXT, SIGN_IN_PROMPT, onSessionNotice, requireSignIn, type SessionNotice } from '@/session'
+import { go, isRecord, toast } from '@/utils/common'
 
 export interface LaunchSteps {
   /** the automatic version check; runs on by itself */
@@ -97,7 +98,34 @@ export function handleMidButton(): void {
   if (requireSignIn()) go('/pages/tabBar/create-index')
 }
 
+let expiryAsked = false
+
+function showSessionNotice(notice: SessionNotice): void {
+  if (notice.kind === 'signInNeeded') {
+    if (notice.how === 'prompt') toast(SIGN_IN_PROMPT)
+    else go(LOGIN_PAGE)
+    return
+  }
+  // one notice for the calls refused together
+  if (expiryAsked) return
+  expiryAsked = true
+  // what the refused action had open (a sheet, a picker) belongs to the ended session
+  dismissOverlays()
+  void showModal({ title: '提示', content: SESSION_EXPIRED_TEXT, confirmText: '去登录', cancelText: '取消' }).then(({ confirm }) => {
+    expiryAsked = false
+    if (confirm) go(LOGIN_PAGE)
+  })
+}
+
+let noticesShown: (() => void) | undefined
+
+/** The shell tells the person what the session reports (once for the app; the app component calls it). */
+export function showSessionNotices(): void {
+  noticesShown ??= onSessionNotice(showSessionNotice)
+}
+
 /** Tests only. */
 export function resetShell(): void {
   launched = false
+  expiryAsked = false
 }

@@ -4,7 +4,7 @@ import { removeStorageSync, setStorageSync } from '@/platform'
 import { fakeTransport } from '@kit'
 import { resetBackends, setBackends } from './backends'
 import { uploadContentPhoto, uploadMallFile } from './files'
-import { storedToken } from '@/utils/upload'
+import { storedToken } from '@/services/upload'
 
 afterEach(() => {
   resetBackends()

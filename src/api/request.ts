@@ -5,7 +5,7 @@ import { appConfig } from '@/config'
 import { hideLoading, httpRequest, type TransportError } from '@/platform'
 import { log } from '@/utils/log'
 import { backends } from './backends'
-import { endSession, storeToken, storeUserToken, userToken } from '@/session'
+import { storeToken, storeUserToken, tokenRefused, userToken } from '@/session'
 import { isRecord, toast } from '@/utils/common'
 import type { ApiReply, HttpMethod, RequestOptions } from './types'
 
@@ -80,7 +80,7 @@ function refused<T>(settle: boolean, body: unknown): Promise<T> {
   return Promise.reject(e)
 }
 
-function handleReply<T>(body: unknown, settle = false): Promise<ApiReply<T>> {
+function handleReply<T>(body: unknown, settle = false, sentToken?: string): Promise<ApiReply<T>> {
   const reply = isRecord(body) ? body : undefined
   const code = reply?.code
   const data = reply?.data
@@ -93,7 +93,8 @@ function handleReply<T>(body: unknown, settle = false): Promise<ApiReply<T>> {
     return refused(settle, body)
   }
   if (data === INVALID_TOKEN_TEXT) {
-    endSession()
+    // the session ends (and the shell says so); the action stops as on any refusal
+    tokenRefused(sentToken)
     return refused(settle, body)
   }
   if (code === 200 || code === 20000) return Promise.resolve(reply as unknown as ApiReply<T>)
@@ -106,12 +107,13 @@ export async function request<T = any>(path: string, method: HttpMethod, options
   // read before the first await: only calls begun inside settleRefusals settle a refusal
   const settle = settling > 0
   let body: unknown
+  const header = headersFor(options)
   try {
     const res = await httpRequest({
       url: baseFor(options) + path,
       method,
       data: options.data,
-      header: headersFor(options),
+      header,
       timeout: appConfig.networkTimeout,
     })
     body = res.data
@@ -123,5 +125,5 @@ export async function request<T = any>(path: string, method: HttpMethod, options
     throw e
   }
   hideLoading()
-  return handleReply<T>(body, settle)
+  return handleReply<T>(body, settle, header.token)
 }

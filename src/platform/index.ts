@@ -35,6 +35,7 @@ export {
   type AuthorizationState,
 } from './device'
 export { setAppVisible } from './router'
+export { dismissOverlays } from './overlays'
 
 export * from './timers'
 export { loadImage, capturePage, canvasToBlob, tempFilePath, windowSize, exportCanvasJpeg } from './canvas'

@@ -2,12 +2,13 @@
 // desk agent and the default car, as stored on the phone. This module is the only
 // reader and writer of those records; the request client reads its tokens here, and
 // pages and widgets read `useSession()`, its reactive face. Everything that must end
-// with a session registers with `onSignOut` where it lives.
+// with a session registers with `onSignOut` where it lives. The module shows nothing and
+// opens no page: it reports (`onSessionNotice`), and the shell tells the user.
 import { shallowRef } from 'vue'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform'
 import { SESSION_KEYS } from '@/keys'
 import { log } from '@/utils/log'
-import { go, isRecord, present, toast } from '@/utils/common'
+import { isRecord, present } from '@/utils/common'
 import type { DefaultCar, Id, KefuAgent, StoreInfo, UserInfo } from '@/api/types'
 
 /** A stored user as the pages read it; any field may be missing from a record on the phone. */
@@ -15,6 +16,34 @@ export type StoredUser = Partial<UserInfo>
 
 export const LOGIN_PAGE = '/pagesSub/login/login'
 export const SIGN_IN_PROMPT = '请先登录'
+export const SESSION_EXPIRED_TEXT = '登录已过期，请重新登录'
+
+// ---- notices ----
+
+/**
+ * What the session has to tell the person: a signed-in action was asked of a signed-out
+ * person (`open`: the login page opens; `prompt`: "请先登录" where the page stays), or a
+ * backend refused the stored token and the session has ended.
+ */
+export type SessionNotice = { kind: 'signInNeeded'; how: 'open' | 'prompt' } | { kind: 'expired' }
+
+const noticeListeners = new Set<(notice: SessionNotice) => void>()
+
+/** Hears every notice until the returned function is called. */
+export function onSessionNotice(listener: (notice: SessionNotice) => void): () => void {
+  noticeListeners.add(listener)
+  return () => void noticeListeners.delete(listener)
+}
+
+function report(notice: SessionNotice): void {
+  for (const listener of [...noticeListeners]) {
+    try {
+      listener(notice)
+    } catch (e) {
+      log('session notice failed', e)
+    }
+  }
+}
 
 // ---- records ----
 
@@ -157,6 +186,23 @@ export function endSession(): void {
   }
 }
 
+/**
+ * A backend refused `sentToken`. When it is still the token this phone holds, the session
+ * ends and the person is told once; a refusal of a token already replaced (a later sign-in)
+ * or already ended changes nothing more. A refusal of a request sent without a token ends
+ * whatever is left, silently, as it always has.
+ */
+export function tokenRefused(sentToken: string | undefined): void {
+  if (sentToken === undefined) {
+    endSession()
+    return
+  }
+  const held = [userToken(), storeUserToken(), storeToken()]
+  if (!held.includes(sentToken)) return
+  endSession()
+  report({ kind: 'expired' })
+}
+
 // ---- the reactive face ----
 
 /**
@@ -225,7 +271,6 @@ export function useSession(): Session {
  */
 export function requireSignIn(how: 'open' | 'prompt' = 'open'): boolean {
   if (userToken()) return true
-  if (how === 'prompt') toast(SIGN_IN_PROMPT)
-  else go(LOGIN_PAGE)
+  report({ kind: 'signInNeeded', how })
   return false
 }

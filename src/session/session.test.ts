@@ -4,6 +4,7 @@ import { getStorageSync, setStorageSync } from '@/platform'
 import {
   SIGN_OUT_KEYS,
   endSession,
+  onSessionNotice,
   onSignOut,
   requireSignIn,
   signedInUserId,
@@ -14,7 +15,7 @@ import {
   writeStore,
   writeUser,
 } from '.'
-import { type FakeTransport, fakeTransport, navigations, toastTitles } from '@kit'
+import { type FakeTransport, fakeTransport, feedback, navigations, toastTitles } from '@kit'
 
 let net: FakeTransport
 
@@ -106,6 +107,54 @@ describe('sign-out', () => {
     await vi.waitFor(() => expect(hook).toHaveBeenCalledOnce())
     expect(userToken()).toBeUndefined()
     off()
+  })
+})
+
+describe('a refused token', () => {
+  const REFUSED = { code: 200, data: 'Token 令牌不合法!' }
+
+  const nothing = (): void => undefined
+  it.each<[string, () => void, () => void, boolean, string | undefined, number]>([
+    ['the held user token', () => writeUser({ token: 'old' }), nothing, false, undefined, 1],
+    ['the held store token, on a store call', () => writeStore({ token: 'S' } as never), nothing, true, undefined, 1],
+    // a reply to a call sent before a fresh sign-in leaves the new session alone
+    ['a token replaced by a sign-in while the call was out', () => writeUser({ token: 'old' }), () => writeUser({ token: 'new' }), false, 'new', 0],
+    ['no token sent', nothing, nothing, false, undefined, 0],
+  ])('%s', async (_n, before, meanwhile, storeCall, left, told) => {
+    before()
+    const notices: string[] = []
+    const off = onSessionNotice((n) => notices.push(n.kind))
+    net.on(storeCall ? 'GET merchant:/api/v1/shop/x' : 'GET mall:/pc/p/x', () => (meanwhile(), REFUSED))
+    const { request } = await import('@/api/request')
+    void (storeCall ? request('/api/v1/shop/x', 'GET', { selected_store: true }) : request('/pc/p/x', 'GET'))
+    await vi.waitFor(() => expect(net.sent).toHaveLength(1))
+    await new Promise((r) => setTimeout(r, 0))
+    expect(userToken()).toBe(left)
+    expect(storeToken()).toBeUndefined()
+    expect(notices.filter((k) => k === 'expired')).toHaveLength(told)
+    off()
+  })
+
+  it('calls refused together tell once: "登录已过期，请重新登录", and 去登录 opens the login page', async () => {
+    writeUser({ token: 'old' })
+    net.on('GET mall:/pc/p/a', REFUSED).on('GET mall:/pc/p/b', REFUSED)
+    const { request } = await import('@/api/request')
+    void request('/pc/p/a', 'GET')
+    void request('/pc/p/b', 'GET')
+    await vi.waitFor(() => expect(navigations).toEqual(['navigateTo /pagesSub/login/login']))
+    expect(feedback.modals.map((m) => [m.content, m.confirmText])).toEqual([['登录已过期，请重新登录', '去登录']])
+    expect(toastTitles()).toEqual([])
+  })
+
+  it('cancelled, the page stays', async () => {
+    writeUser({ token: 'old' })
+    feedback.modalAnswer = false
+    net.on('GET mall:/pc/p/a', REFUSED)
+    const { request } = await import('@/api/request')
+    void request('/pc/p/a', 'GET')
+    await vi.waitFor(() => expect(feedback.modals).toHaveLength(1))
+    await new Promise((r) => setTimeout(r, 0))
+    expect(navigations).toEqual([])
   })
 })
 

@@ -12,6 +12,4 @@ export {
   nativeCheckContacts,
   type AuthorizationKind,
 } from './permission'
-export { uploadImage, uploadVideo, uploadedUrl, type VideoUpload } from './upload'
 export { getCurrentLocation, getAutoPlayNetwork, readAddressBook, fileToDataUrl } from './phone'
-export { checkVersion, type VersionRecord } from './version'

@@ -35,6 +35,9 @@ vi.mock('@/platform/router', async (orig) => {
 beforeAll(async () => {
   const { loadToast } = await import('@/platform/feedback')
   await loadToast()
+  // the session reports; the shell shows it, as in the app
+  const { showSessionNotices } = await import('@/shell')
+  showSessionNotices()
 })
 
 beforeEach(() => {

@@ -7,7 +7,7 @@ import PageHost from '@/platform/view/PageHost.vue'
 import { callHooks, configureRouter, navigateBack, navigateTo, pressBack, resetRouter, routerState, settled } from '@/platform/router'
 import { device, setDeviceServices } from '@/platform'
 import { androidMarketUrl, appStoreUrl, updatePackageUrl } from '@/config'
-import type { VersionRecord } from '@/utils/version'
+import type { VersionRecord } from '@/services/version'
 import UpdatePage from './update.vue'
 
 const Below = defineComponent({ render: () => h('div', { class: 'below' }, 'below') })

@@ -6,7 +6,7 @@ import type { VideoUpload } from '@/platform/device'
 import { log } from '@/utils/log'
 import { requireSignIn, storeUserToken, userToken } from '@/session'
 import { KEYS } from '@/keys'
-import { checkStoragePermission } from './permission'
+import { checkStoragePermission } from '@/utils/permission'
 import { backends } from '@/api/backends'
 import { go } from '@/utils/common'
 
