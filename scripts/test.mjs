@@ -1,12 +1,14 @@
-// npm test: type check, lint, unit and browser tests; ends with one summary line.
+// npm test: type check, lint, unit and browser tests; ends with each stage's result and
+// time, and one line of test counts.
 import { spawnSync } from 'node:child_process'
 import { readFileSync, rmSync } from 'node:fs'
 
 const steps = []
 function run(name, cmd, args, env = {}) {
   console.log(`\n=== ${name} ===`)
+  const start = Date.now()
   const r = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } })
-  steps.push({ name, ok: r.status === 0 })
+  steps.push({ name, ok: r.status === 0, seconds: (Date.now() - start) / 1000 })
   return r.status === 0
 }
 
@@ -42,6 +44,6 @@ if (e2e?.stats) {
 }
 // a step that failed without reporting tests (type errors, lint) still fails the run
 const badSteps = steps.filter((s) => !s.ok).map((s) => s.name)
-console.log('\n' + steps.map((s) => `${s.ok ? 'ok  ' : 'FAIL'} ${s.name}`).join('\n'))
+console.log('\n' + steps.map((s) => `${s.ok ? 'ok  ' : 'FAIL'} ${s.name} (${s.seconds.toFixed(0)} s)`).join('\n'))
 console.log(`tests: ${passed} passed, ${failed} failed, ${skipped} skipped`)
 process.exit(badSteps.length || failed ? 1 : 0)
