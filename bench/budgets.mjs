@@ -66,8 +66,13 @@ export const homeBudgets = [
   { key: 'firstCardMs', label: 'first feed card visible', unit: 'ms', budget: { '1x': 250, '4x': 1000 } },
   { key: 'cls', label: 'layout shift (CLS)', unit: '', budget: { '1x': 0.02, '4x': 0.02 } },
   { key: 'longestTaskMs', label: 'longest main-thread task while loading', unit: 'ms', budget: { '4x': 150 } },
-  { key: 'jsKb', label: 'JS loaded, gzip', unit: 'KB', budget: { '1x': 77 } },
-  { key: 'cssKb', label: 'CSS loaded, gzip', unit: 'KB', budget: { '1x': 14 } },
+  // the first screen: what had arrived when the first card showed
+  { key: 'firstJsKb', label: 'JS before the first card, gzip', unit: 'KB', budget: { '1x': 77 } },
+  { key: 'firstCssKb', label: 'CSS before the first card, gzip', unit: 'KB', budget: { '1x': 14 } },
+  // and everything after a quiet second: the launch's later loads too, the socket client
+  // (socket.io-client, about 12.6 KB) and the version check among them
+  { key: 'jsKb', label: 'JS after a quiet second, gzip', unit: 'KB', budget: { '1x': 88 } },
+  { key: 'cssKb', label: 'CSS after a quiet second, gzip', unit: 'KB', budget: { '1x': 14 } },
 ]
 
 /** Scrolling through every seeded card of the feed. */

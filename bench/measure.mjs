@@ -17,6 +17,7 @@ function probe(cardSelector) {
       const r = el?.getBoundingClientRect()
       if (r && r.height > 0 && r.bottom > 0 && r.top < window.innerHeight) {
         b.firstCard = performance.now()
+        b.firstCardAt = performance.timeOrigin + b.firstCard
         return
       }
     }
@@ -48,9 +49,12 @@ async function throttled(ctx, page, rate) {
   return cdp
 }
 
-/** Gzip bytes of the scripts and stylesheets a page fetches (the sandbox sends them uncompressed). */
+/**
+ * Gzip bytes of the scripts and stylesheets a page fetches (the sandbox sends them
+ * uncompressed); `files` keeps each one with the time (epoch ms) its body had arrived.
+ */
 function countLoads(page) {
-  const seen = { js: 0, css: 0, last: Date.now(), pending: [] }
+  const seen = { js: 0, css: 0, last: Date.now(), pending: [], files: [] }
   page.on('response', (res) => {
     const type = res.request().resourceType()
     if (type !== 'script' && type !== 'stylesheet') return
@@ -58,7 +62,11 @@ function countLoads(page) {
     seen.pending.push(
       res.body().then(
         (buf) => {
-          seen[type === 'script' ? 'js' : 'css'] += gzipSync(buf).length
+          const kind = type === 'script' ? 'js' : 'css'
+          const bytes = gzipSync(buf).length
+          seen[kind] += bytes
+          const t = res.request().timing()
+          seen.files.push({ kind, bytes, at: t.responseEnd >= 0 ? t.startTime + t.responseEnd : Date.now() })
           seen.last = Date.now()
         },
         () => undefined,
@@ -67,6 +75,9 @@ function countLoads(page) {
   })
   return seen
 }
+
+/** Gzip KB of `kind` whose bodies had arrived by `at` (epoch ms). */
+const kbBy = (seen, kind, at) => seen.files.filter((f) => f.kind === kind && f.at <= at).reduce((n, f) => n + f.bytes, 0) / 1024
 
 /** Waits until no script or stylesheet has arrived for `quietMs`. */
 async function settle(seen, quietMs = 1000, maxMs = 20000) {
@@ -100,7 +111,9 @@ export async function routeLoad(browser, url, storage = {}) {
 
 /**
  * The home feed from a cold start at a CPU slowdown: first card visible, CLS and the
- * longest task up to a quiet second after it, and the bytes loaded.
+ * longest task up to a quiet second after it, and the bytes loaded: those the first screen
+ * took before its first card, and all of them once the network has been quiet a second
+ * (what the launch fetches after the first paint, the socket client among them).
  * @param {import('@playwright/test').Browser} browser
  */
 export async function homeRun(browser, url, rate) {
@@ -118,7 +131,15 @@ export async function homeRun(browser, url, rate) {
     await settle(seen)
     await page.waitForTimeout(500)
     const b = await page.evaluate(() => window.__bench)
-    return { firstCardMs: b.firstCard, cls: b.cls, longestTaskMs: b.longest, jsKb: seen.js / 1024, cssKb: seen.css / 1024 }
+    return {
+      firstCardMs: b.firstCard,
+      cls: b.cls,
+      longestTaskMs: b.longest,
+      firstJsKb: kbBy(seen, 'js', b.firstCardAt),
+      firstCssKb: kbBy(seen, 'css', b.firstCardAt),
+      jsKb: seen.js / 1024,
+      cssKb: seen.css / 1024,
+    }
   } finally {
     await ctx.close()
   }

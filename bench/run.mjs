@@ -2,16 +2,17 @@
 // JS and CSS (gzip) against the budgets in bench/budgets.mjs; the home feed's first screen
 // at 1× and 4× CPU; frame times while the feed scrolls; runtime navigation timings and
 // heap. Prints the tables and marks what is over budget; fails nothing.
-// BENCH_PORT sets the sandbox's base port (it and the next four); by default a free block
-// is taken, so the bench runs beside `npm start` or a test run.
-import { execFileSync } from 'node:child_process'
+// It serves the one test build (dist-e2e, as the browser tests do); BENCH_PORT sets the
+// sandbox's base port (it and the next four), by default a free block is taken, so the
+// bench runs beside `npm start` or a test run.
 import { readFileSync, readdirSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { gzipSync } from 'node:zlib'
-import { join, relative, resolve } from 'node:path'
+import { join, relative } from 'node:path'
 import { chromium } from '@playwright/test'
 import { startSandbox } from '../sandbox/server.mjs'
 import { ensureChromium } from '../scripts/chromium.mjs'
+import { buildTestApp } from '../scripts/test-build.mjs'
 import { chatBudgets, goodsBudgets, homeBudgets, routeBudgets, routeOpenings, scrollBudgets, shopBudgets } from './budgets.mjs'
 import { agentStorage, userStorage } from './accounts.mjs'
 import { goodsScroll, shopFirstCard } from './shop.mjs'
@@ -31,7 +32,8 @@ function portFree(port) {
 
 async function freeBlock() {
   for (let i = 0; i < 50; i++) {
-    const base = 20000 + Math.floor(Math.random() * 40000)
+    // above the browser tests' blocks (20000 on)
+    const base = 30000 + Math.floor(Math.random() * 30000)
     let ok = true
     for (let p = base; p < base + 5 && ok; p++) ok = await portFree(p)
     if (ok) return base
@@ -40,23 +42,6 @@ async function freeBlock() {
 }
 
 const port = Number.parseInt(process.env.BENCH_PORT ?? '', 10) || (await freeBlock())
-const at = (offset, path = '') => `http://127.0.0.1:${port + offset}${path}`
-
-/** A build whose backend addresses point at this bench's sandbox. */
-function build(outDir, fixtures) {
-  execFileSync('npx', ['vite', 'build', '--outDir', outDir, '--logLevel', 'warn'], {
-    stdio: 'inherit',
-    env: {
-      ...process.env,
-      VITE_TEST_FIXTURES: fixtures ? '1' : '',
-      VITE_WEB_HOST: at(0),
-      VITE_CONTENT_BASE_URL: at(1, '/prod'),
-      VITE_MALL_BASE_URL: at(2),
-      VITE_MERCHANT_BASE_URL: at(3),
-      VITE_CHAT_BASE_URL: at(4),
-    },
-  })
-}
 
 /** Routes with a page file in this build (the same files the app's page loaders find). */
 function builtRoutes() {
@@ -90,9 +75,7 @@ function table(head, rows) {
   for (const r of cells.slice(1)) console.log(line(r))
 }
 
-const out = resolve(`dist-bench-${port}`)
-const outFx = resolve(`dist-bench-${port}-fixtures`)
-build(out, false)
+const out = buildTestApp()
 
 // the build's own figures
 const html = readFileSync(join(out, 'index.html'), 'utf8')
@@ -106,8 +89,8 @@ console.log(`\nbuild: entry chunk ${entryFile ? kb(gz(entryFile)) : '?'} KB gzip
 const exe = ensureChromium()
 const launch = () =>
   chromium.launch({ executablePath: exe, args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'] })
-let sb = await startSandbox({ basePort: port, staticDir: out, quiet: true })
-let browser = await launch()
+const sb = await startSandbox({ basePort: port, staticDir: out, quiet: true })
+const browser = await launch()
 const marks = { over: 0 }
 const mark = (value, budget) => {
   if (!over(value, budget)) return budget === undefined ? '' : 'ok'
@@ -197,11 +180,6 @@ try {
   )
 
   // runtime navigation: ten pages deep, 200 times, each timed from the call to onShow
-  await browser.close()
-  await sb.close()
-  build(outFx, true)
-  sb = await startSandbox({ basePort: port, staticDir: outFx, quiet: true })
-  browser = await launch()
   const page = await (await browser.newContext({ viewport: { width: 375, height: 812 } })).newPage()
   page.on('pageerror', (e) => console.log('page error:', e.message))
   await page.goto(sb.urls.control + '/__test__/bench?depth=0')
