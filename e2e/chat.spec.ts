@@ -4,7 +4,7 @@ import { test, expect, shot, CHAT } from './fixtures'
 import type { APIRequestContext, Page } from '@playwright/test'
 import { chat, login, privateChat, second } from './chat-kit'
 
-const rows = (page: Page) => chat(page).locator('.chat__item')
+const rows = (page: Page) => chat(page).locator('.chat-log__item')
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'base64')
 
 async function history(request: APIRequestContext, a: number, b: number | string) {
