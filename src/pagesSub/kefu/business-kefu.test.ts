@@ -426,6 +426,20 @@ describe('parts drawn after the first screen', () => {
     await soon(() => expect(shown(p)).toBe(true))
   })
 
+  it('the goods picker opens on its first category, highlighted, and lists that category', async () => {
+    signedIn(PLATFORM_AGENT)
+    const cates = { code: 20000, data: { cate: [{ cate_id: 31, title: '机油' }, { cate_id: 32, title: '轮毂' }], brand: [] } }
+    net = backend(PLATFORM_AGENT)
+      .on('GET mall:/mobile/category/find', cates)
+      .on('POST mall:/pc/search/list', { code: 20000, data: { items: [{ goods_id: 5, goods_name: '机油', cover: '', goods_price: '9.90' }], total: 1 } })
+    const p = await mountPage(Desk)
+    await more(p, '推荐商品')
+    await soon(() => expect(dialog(p, '请选择你要推荐的商品').isVisible()).toBe(true))
+    const current = () => p.wrapper.findAll('.share-popup__cate[aria-current="true"]').map((c) => c.text())
+    expect(current()).toEqual(['机油'])
+    expect(net.last('POST mall:/pc/search/list')).toMatchObject({ cate_id: 31 })
+  })
+
   it('a window whose code cannot come says so and leaves the session free', async () => {
     vi.doMock('./components/user-popup.vue', () => {
       throw new Error('offline')

@@ -93,7 +93,9 @@ export function useDeskRecommend(client: () => Partial<ChatSession>, platform: b
     )
     if (!out.ok || !isRecord(out.value.data)) return
     const d = out.value.data as { cate?: unknown; brand?: unknown }
-    cates.value = Array.isArray(d.cate) ? (d.cate as Array<{ cate_id: unknown; title: string }>) : []
+    cates.value = Array.isArray(d.cate) ? (d.cate as Array<{ cate_id: unknown; title: string }>).filter(isRecord) : []
+    // the picker highlights the first category of a new column: the list is that category's
+    filter.cate = cates.value[0]?.cate_id ?? 0
     goodsBrands.value = Array.isArray(d.brand)
       ? (d.brand as Array<Record<string, unknown>>).map((b) => ({ value: b.value ?? b.brand_id, label: String(b.label ?? b.title ?? '') }))
       : []
@@ -161,7 +163,10 @@ export function useDeskRecommend(client: () => Partial<ChatSession>, platform: b
   }
   async function onReset(articlesMode: boolean, f: PickerFilter): Promise<void> {
     void showLoading()
+    // the category column stays as it is, and so does the category it highlights
+    const cate = filter.cate
     takeFilter(f)
+    filter.cate = cate
     resetLists()
     await (articlesMode ? loadArticles() : loadGoods())
     endLoadingSoon()
