@@ -1,10 +1,10 @@
 // Chat between two people in two browsers, and a customer's service chat, over the
 // sandbox's socket channel.
-import { test, expect, shot, CHAT } from './fixtures'
+import { test, expect, shot, openApp, allowConsoleError, animationsDone, CHAT } from './fixtures'
 import type { APIRequestContext, Page } from '@playwright/test'
 import { chat, login, privateChat, second } from './chat-kit'
 
-const rows = (page: Page) => chat(page).locator('.chat__item')
+const rows = (page: Page) => chat(page).locator('.chat-log__item')
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'base64')
 
 async function history(request: APIRequestContext, a: number, b: number | string) {
@@ -90,7 +90,95 @@ test.describe('chat', () => {
     await say(page, '还在吗')
     await expect(page.locator('.van-toast').filter({ hasText: '对方已拒收你的消息' })).toBeVisible()
     await expect(chat(page).getByText('发送失败')).toBeVisible()
+    await expect(chat(page).getByRole('button', { name: '重发' })).toBeVisible()
+    await animationsDone(page)
+    await shot(page, 'chat-failed-send')
     expect((await history(request, a.user_id, b.user_id)).some((m) => m.content === '还在吗')).toBe(false)
+  })
+
+  test('a history that fails to load says so, and its retry brings the conversation', async ({ page, request, control }) => {
+    const a = await login(request, '13800000000')
+    const b = await login(request, '13910000004')
+    await control.fault({ backend: 'chat', path: '/messages', kind: 500 })
+    await privateChat(page, a, b)
+    const failed = chat(page).getByText('聊天记录加载失败')
+    await expect(failed).toBeVisible()
+    await shot(page, 'chat-history-failed')
+    await chat(page).getByRole('button', { name: '重试' }).click()
+    await expect(failed).toBeHidden()
+    await say(page, '加载好了')
+    await expect(rows(page).last()).toContainText('加载好了')
+  })
+
+  test('clearing the history in the settings clears the open chat on screen', async ({ page, request, control }) => {
+    void control
+    const a = await login(request, '13800000000')
+    const b = await login(request, '13910000004')
+    await privateChat(page, a, b)
+    await say(page, '要被清空的')
+    await expect(rows(page).last()).toContainText('要被清空的')
+    await chat(page).getByRole('button', { name: '聊天设置' }).click()
+    await page.getByRole('button', { name: '清空聊天记录' }).click()
+    await page.getByRole('button', { name: '确认' }).or(page.getByRole('button', { name: '确定' })).click()
+    await expect(page.locator('.van-toast').filter({ hasText: '已清空' })).toBeVisible()
+    await page.locator('.ov-page:visible').getByRole('button', { name: '返回' }).first().click()
+    await expect(chat(page)).toBeVisible()
+    await expect(chat(page).getByText('要被清空的')).toHaveCount(0)
+  })
+
+  test('a send made offline survives a reload before the line is back, and arrives once', async ({ page, browser, request, control }) => {
+    const a = await login(request, '13800000000')
+    const b = await login(request, '13910000004')
+    const peer = await second(browser)
+    try {
+      await privateChat(page, a, b)
+      await privateChat(peer.page, b, a)
+      // the line goes down and stays down: no socket gets through
+      allowConsoleError(page, /WebSocket|socket\.io|net::ERR_/)
+      await page.route('**/socket.io/**', (r) => r.abort())
+      await page.routeWebSocket(/socket\.io/, (ws) => ws.close())
+      await control.dropSockets()
+      await expect.poll(() => page.evaluate(() => (window as unknown as { __orvane: { socket(): { connected: boolean } } }).__orvane.socket().connected)).toBe(false)
+      await say(page, '离线时发的')
+      await expect(rows(page).last()).toContainText('离线时发的')
+      await page.reload()
+      await page.locator('#splash').waitFor({ state: 'detached' })
+      await expect(chat(page).getByText('离线时发的')).toHaveCount(1)
+      // the line is back
+      await page.unroute('**/socket.io/**')
+      await page.unrouteAll()
+      await expect(chat(peer.page).getByText('离线时发的', { exact: true })).toHaveCount(1)
+      await expect.poll(async () => (await history(request, a.user_id, b.user_id)).filter((m) => m.content === '离线时发的').length).toBe(1)
+      await expect(chat(page).getByText('离线时发的', { exact: true })).toHaveCount(1)
+    } finally {
+      await peer.ctx.close()
+    }
+  })
+
+  test.describe('a damaged stored contact', () => {
+    for (const [name, junk] of [
+      ['a number', '12'],
+      ['a list', '[{"user_id":10002}]'],
+      ['broken JSON', '{"user_id":'],
+    ] as const) {
+      test(`that is ${name}: the chat says who is missing and leads back`, async ({ page, request, control }) => {
+        void control
+        const a = await login(request, '13800000000')
+        await page.addInitScript(([u, c]) => {
+          if (window.sessionStorage.getItem('__seeded')) return
+          window.localStorage.setItem('userInfo_key', u)
+          window.localStorage.setItem('contact_with', c)
+          window.sessionStorage.setItem('__seeded', '1')
+        }, [JSON.stringify(a), junk])
+        await openApp(page, '/')
+        await page.evaluate(() => (window as unknown as { __orvane: { navigateTo(u: string): Promise<void> } }).__orvane.navigateTo('/pagesSub/kefu/message?user_id=10001'))
+        await expect(chat(page).getByText('未找到聊天对象')).toBeVisible()
+        await shot(page, 'chat-missing-contact')
+        await chat(page).getByRole('button', { name: '返回', exact: true }).last().click()
+        await expect(page).toHaveURL(/\/$|\/pages\/tabBar\/home$/)
+        expect(await page.evaluate(() => localStorage.getItem('contact_with'))).toBeNull()
+      })
+    }
   })
 
   test('contacting customer service from a goods page sends the goods card once, last', async ({ page, request, control }) => {

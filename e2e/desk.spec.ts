@@ -123,6 +123,10 @@ test.describe('merchant desk', () => {
       await win.getByRole('button', { name: '推荐商品' }).click()
       const picker = page.getByRole('dialog', { name: '请选择你要推荐的商品' })
       await expect(picker.getByRole('list', { name: '商品分类' }).getByRole('listitem').first()).toBeVisible()
+      // it opens on its first category, highlighted
+      await expect(picker.getByRole('list', { name: '商品分类' }).getByRole('listitem').first()).toHaveAttribute('aria-current', 'true')
+      await animationsDone(page)
+      await shot(page, 'desk-picker-opening')
       await picker.getByRole('button', { name: '车型' }).click()
       await expect(page.locator('.van-toast').filter({ hasText: '请先选择汽车品牌' })).toBeVisible()
       await picker.getByRole('button', { name: '汽车品牌' }).click()
@@ -140,8 +144,19 @@ test.describe('merchant desk', () => {
       // the sheet has slid all the way up
       await expect(sheet).toBeInViewport({ ratio: 1 })
       await shot(page, 'desk-transfer')
-      await sheet.getByRole('button', { name: /orvane-admin2/ }).click()
+      // three quick taps, each after the reply to the one before: one hand-over
+      const handovers: string[] = []
+      page.on('request', (r) => {
+        if (r.method() === 'POST' && r.url().includes('/users/transfer_sessions')) handovers.push(r.url())
+      })
+      const colleague = sheet.getByRole('button', { name: /orvane-admin2/ })
+      await colleague.click()
       await expect(page.locator('.van-toast').filter({ hasText: '转发成功' })).toBeVisible()
+      for (let i = 0; i < 2; i++) {
+        await colleague.dispatchEvent('click')
+        await page.waitForTimeout(80)
+      }
+      expect(handovers).toHaveLength(1)
       await expect(win).toBeHidden()
 
       const modal = other.page.getByRole('dialog').filter({ hasText: '您收到一条来自orvane-admin的客服转发消息，请及时处理！' })

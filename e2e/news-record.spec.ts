@@ -1,6 +1,6 @@
 // Cards chosen in the chat's content picker reach the peer live, and the chat record
 // gathers what two users shared and searches their texts.
-import { test, expect, shot, openApp } from './fixtures'
+import { test, expect, shot, openApp, animationsDone } from './fixtures'
 import type { Page } from '@playwright/test'
 import { chat, login, privateChat, second } from './chat-kit'
 
@@ -21,6 +21,9 @@ test.describe('content picker and chat record', () => {
       const sheet = page.getByRole('dialog', { name: '分享文章' })
       await expect(sheet.getByRole('tab', { name: '点赞' })).toBeVisible()
       const boxes = sheet.getByRole('checkbox')
+      await expect(boxes.first()).toBeVisible()
+      await animationsDone(page)
+      await shot(page, 'picker-opening')
       // twenty a page; the end of the list brings the next page
       await expect(boxes).toHaveCount(20)
       await sheet.locator('.share-popup__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
@@ -32,6 +35,12 @@ test.describe('content picker and chat record', () => {
       await boxes.nth(1).click()
       await boxes.nth(0).click()
       await expect(sheet.locator('.ov-article-item__mark--on')).toHaveText(['2', '1'])
+      // the numbers stand whole in their circles
+      for (const mark of await sheet.locator('.ov-article-item__mark--on').all()) {
+        const box = (await mark.boundingBox())!
+        const shown = (await mark.evaluate((el) => el.parentElement!.getBoundingClientRect().height))
+        expect(shown).toBeGreaterThanOrEqual(box.height - 0.5)
+      }
       await shot(page, 'picker-articles')
       const titles = await sheet.locator('.ov-article-item__title').allTextContents()
       await sheet.getByRole('button', { name: '发送' }).click()
@@ -98,4 +107,28 @@ test.describe('content picker and chat record', () => {
     await articles.locator('.ov-articlenew').first().click()
     await expect(page).toHaveURL(/\/pagesSub\/article\/details\?id=\d+$/)
   })
+
+  for (const [name, junk] of [
+    ['a number', '12'],
+    ['a list', '[{"userId":10012}]'],
+    ['text that is no record', '"abc"'],
+  ] as const) {
+    test(`a chat record opened with a stored peer that is ${name} says who is missing and leads back`, async ({ page, request, control }) => {
+      void control
+      const a = await login(request, '13800000000')
+      await page.addInitScript(([u, p]) => {
+        if (window.sessionStorage.getItem('__seeded')) return
+        window.localStorage.setItem('userInfo_key', u)
+        window.localStorage.setItem('heUserInfo', p)
+        window.sessionStorage.setItem('__seeded', '1')
+      }, [JSON.stringify(a), junk])
+      await openApp(page, '/')
+      await page.evaluate(() => (window as unknown as { __orvane: { navigateTo(u: string): Promise<void> } }).__orvane.navigateTo('/pagesSub/message/news-record'))
+      await expect(record(page).getByText('未找到聊天对象')).toBeVisible()
+      await shot(page, 'news-record-missing-peer')
+      await record(page).getByRole('button', { name: '返回', exact: true }).last().click()
+      await expect(page).toHaveURL(/\/$|\/pages\/tabBar\/home$/)
+      expect(await page.evaluate(() => localStorage.getItem('heUserInfo'))).toBeNull()
+    })
+  }
 })

@@ -49,6 +49,9 @@ export const KEYS = {
   shopBrand: 'shop_brand',
   menuList: 'menuList_key',
 
+  /** own chat sends the channel has not confirmed yet, kept across a reload */
+  chatOutbox: 'chat_outbox',
+
   // hand-overs between pages
   brandInfo: 'brand_info',
   goodsInfo: 'goods_info',

@@ -1,11 +1,15 @@
-// The one real-time connection of the app. It reconnects by itself; what the app had
-// sent to set itself up (rooms joined, chat sign-in) is sent again after a reconnect,
-// or live updates would silently stop.
-import type { Socket } from '@/platform/socketio'
+// The one real-time connection of the app, on the Socket.IO client library. It reconnects
+// by itself; what the app had sent to set itself up (rooms joined, chat sign-in) is sent
+// again after a reconnect, or live updates would silently stop. A connection speaks for
+// one identity: when the session's identity changes (sign-in, sign-out, a customer or an
+// agent leaving) it is closed and opened anew, so the channel forgets the rooms of the one
+// who left and nothing queued for them is sent.
+import { watch } from 'vue'
+import type { Socket } from '@/platform/socket'
 import { appConfig, socketUrl } from '@/config'
 import { afterFirstPaint, setTimer } from '@/platform'
 import { log } from '@/utils/log'
-import { agentToken, onSignOut, userToken } from '@/session'
+import { agentToken, onSignOut, storeUserToken, useSession, userToken } from '@/session'
 
 type Handler = (...args: unknown[]) => void
 
@@ -18,7 +22,7 @@ export interface AppSocket {
   emit(event: string, payload?: unknown): void
   on(event: string, handler: Handler): void
   off(event: string, handler?: Handler): void
-  /** forget a replayed set-up event (sign-out) */
+  /** forget a replayed set-up event (a page that sent it has closed) */
   forget(event: string, match?: (payload: unknown) => boolean): void
   raw(): Socket
 }
@@ -29,10 +33,14 @@ export interface AppSocketOptions {
   loadAfter?: Promise<unknown>
   /**
    * Who is speaking, read afresh at every (re)connection: the channel knows the socket's
-   * identity before it handles anything sent while the connection was down.
+   * identity before it handles anything sent while the connection was down. A change of
+   * it (seen through the session) opens a new connection.
    */
   auth?: () => Record<string, string>
 }
+
+/** The session's identity on the channel: the user (or store-mode customer) and the desk agent. */
+export const sessionAuth = (): Record<string, string> => ({ token: userToken() ?? storeUserToken() ?? '', agent: agentToken() ?? '' })
 
 /**
  * The connection is usable at once: handlers and events given before the client
@@ -45,52 +53,83 @@ export function createAppSocket(url: string = socketUrl, opts: AppSocketOptions 
   const reconnecting = new Set<Handler>()
   // what was asked before the library arrived
   let pending: Array<(s: Socket) => void> = []
-  let kicked = false
+  /** the identity the current connection was opened with */
+  let speaksFor = ''
+  let connectedOnce = false
+  const identity = () => JSON.stringify(opts.auth?.() ?? {})
 
   const use = (fn: (s: Socket) => void) => {
     if (socket) fn(socket)
     else pending.push(fn)
+  }
+  const replayAll = (s: Socket) => {
+    for (const [event, payloads] of replay) for (const p of payloads.values()) s.emit(event, p)
   }
 
   function attach(s: Socket): void {
     s.io.on('reconnect_attempt', (attempt) => {
       for (const h of [...reconnecting]) h(attempt)
     })
-    s.io.on('reconnect', () => {
-      for (const [event, payloads] of replay) for (const p of payloads.values()) s.emit(event, p)
+    s.on('connect', () => {
+      // the first connection of an identity carries its set-up in the send buffer
+      if (connectedOnce) replayAll(s)
+      connectedOnce = true
     })
     // a server-side kick does not reconnect on its own; the app's connection is never closed
     s.on('disconnect', (reason) => {
-      if (reason === 'io server disconnect') {
-        kicked = true
+      if (reason === 'io server disconnect')
         setTimer(() => {
-          s.connect()
+          if (!s.connected) s.connect()
         }, 1000)
-      }
-    })
-    s.on('connect', () => {
-      if (!kicked) return
-      kicked = false
-      for (const [event, payloads] of replay) for (const p of payloads.values()) s.emit(event, p)
     })
   }
 
+  /** A new identity (or none): the old connection ends with what it held and queued. */
+  function renew(): void {
+    replay.clear()
+    const now = identity()
+    if (!socket || now === speaksFor) return
+    speaksFor = now
+    connectedOnce = false
+    socket.sendBuffer = []
+    const wasOn = socket.active
+    socket.disconnect()
+    if (wasOn) socket.connect()
+  }
+
   // what was sent to set up belongs to the session (the chat sign-in and the desk's room
-  // carry its tokens): after a sign-out a reconnect must not speak for whoever left, also
-  // when the page that sent it has closed or is still open
-  onSignOut(() => replay.clear())
+  // carry its tokens): after a sign-out nothing of it is sent again, also when the page
+  // that sent it has closed or is still open
+  onSignOut(renew)
+  if (opts.auth) {
+    const session = useSession()
+    watch(
+      () => {
+        // the session's reactive face tells of every write of its records
+        void session.signedIn
+        return identity()
+      },
+      (now) => {
+        if (socket && now !== speaksFor) renew()
+      },
+      { flush: 'sync' },
+    )
+  }
 
   void Promise.resolve(opts.loadAfter)
     .catch(() => undefined)
-    .then(() => import('@/platform/socketio'))
+    .then(() => import('@/platform/socket'))
+    .then(({ loadSocketClient }) => loadSocketClient())
     .then(
-      ({ io }) => {
+      (io) => {
+        speaksFor = identity()
         const s = io(url, {
           reconnectionDelay: 1000,
           reconnectionDelayMax: 5000,
           timeout: appConfig.networkTimeout,
           autoConnect: opts.autoConnect ?? true,
-          auth: opts.auth,
+          // read at every connection, so a reconnect never names who has left
+          auth: (cb) => cb(opts.auth?.() ?? {}),
         })
         attach(s)
         socket = s
@@ -143,11 +182,7 @@ let appSocket: AppSocket | null = null
 
 /** The app-wide connection, created on first use; it connects once the first page is on screen. */
 export function getSocket(): AppSocket {
-  if (!appSocket)
-    appSocket = createAppSocket(socketUrl, {
-      loadAfter: afterFirstPaint(),
-      auth: () => ({ token: userToken() ?? '', agent: agentToken() ?? '' }),
-    })
+  if (!appSocket) appSocket = createAppSocket(socketUrl, { loadAfter: afterFirstPaint(), auth: sessionAuth })
   return appSocket
 }
 

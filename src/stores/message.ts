@@ -1,4 +1,5 @@
-// The order notice handed to the notice page.
+// The order notice handed to the notice page, and the word that a conversation was
+// cleared, for a chat page still open under the settings.
 import { defineStore } from 'pinia'
 import { KEYS } from '@/keys'
 import type { OrderNotice } from '@/api/mall/orders'
@@ -19,3 +20,16 @@ export const useMessageStore = defineStore('message', () => {
     getSelectMessage: (): OrderNotice | undefined => selected,
   }
 })
+
+type Cleared = (owner: string, peer: string) => void
+const clearedHooks = new Set<Cleared>()
+
+/** Runs `hook` whenever a conversation's history is cleared, until the returned function is called. */
+export function onChatCleared(hook: Cleared): () => void {
+  clearedHooks.add(hook)
+  return () => void clearedHooks.delete(hook)
+}
+
+export function chatCleared(owner: string, peer: string): void {
+  for (const hook of [...clearedHooks]) hook(owner, peer)
+}

@@ -37,7 +37,7 @@ function backend(agent: Record<string, string> = SHOP_AGENT) {
 }
 
 const rows = (p: MountedPage) => p.wrapper.findAll('.desk__row')
-const windowShown = (p: MountedPage) => p.wrapper.find('.user-popup__area').exists() && p.wrapper.find('.user-popup').isVisible()
+const windowShown = (p: MountedPage) => p.wrapper.find('.user-popup .chat-log').exists() && p.wrapper.find('.user-popup').isVisible()
 // the window's code comes with the first session opened
 const soon = (check: () => void) => vi.waitFor(check, { timeout: 5000 })
 const opened = (p: MountedPage) => soon(() => expect(windowShown(p)).toBe(true))
@@ -213,8 +213,8 @@ describe('live messages', () => {
 
   it('an own send goes out in the session’s terms and keeps the id the channel gives it back', async () => {
     const p = await openS1()
-    await p.wrapper.find('.user-popup__input').setValue('下午发货')
-    await p.wrapper.find('.user-popup__input').trigger('keydown', { key: 'Enter' })
+    await p.wrapper.find('.user-popup input[aria-label="发消息"]').setValue('下午发货')
+    await p.wrapper.find('.user-popup input[aria-label="发消息"]').trigger('keydown', { key: 'Enter' })
     const sent = socket.emitted.filter(([e]) => e === 'message').map(([, m]) => m as Record<string, unknown>)
     expect(sent).toHaveLength(1)
     expect(sent[0]).toMatchObject({ type: 'private', uid: '10001', from_uid: '2', brand_id: '7', reply_role: 'shop', chat_type: 'text', content: '下午发货' })
@@ -222,15 +222,15 @@ describe('live messages', () => {
     await flushPromises()
     socket.fire('read', { _id: 'm77' })
     await flushPromises()
-    const rowsOut = p.wrapper.findAll('.user-popup__item')
+    const rowsOut = p.wrapper.findAll('.user-popup .chat-log__item')
     expect(rowsOut).toHaveLength(3)
     expect(rowsOut[2].attributes('data-id')).toBe('m77')
   })
 
   it('back on the channel, what the customer wrote while the line was down joins the window once, and an own send is not doubled', async () => {
     const p = await openS1()
-    await p.wrapper.find('.user-popup__input').setValue('稍等')
-    await p.wrapper.find('.user-popup__input').trigger('keydown', { key: 'Enter' })
+    await p.wrapper.find('.user-popup input[aria-label="发消息"]').setValue('稍等')
+    await p.wrapper.find('.user-popup input[aria-label="发消息"]').trigger('keydown', { key: 'Enter' })
     const sent = socket.emitted.filter(([e]) => e === 'message').map(([, m]) => m as Record<string, unknown>)[0]
     const missed = { _id: 'h4', from_uid: 10001, to_uid: '2', content: '断线时问的', chat_type: 'text', state: '0', time: Date.now() + 1000 }
     const stored = { ...sent, _id: 'h3', temp_id: sent._id, time: Date.now() }
@@ -241,13 +241,13 @@ describe('live messages', () => {
     }
     const texts = p.wrapper.findAll('.user-popup .message-wrapper[data-kind="text"]').map((m) => m.text())
     expect(texts).toEqual(['适配吗', '适配的', '稍等', '断线时问的'])
-    expect(p.wrapper.findAll('.user-popup__item').map((r) => r.attributes('data-id'))).toEqual(['h1', 'h2', 'h3', 'h4'])
+    expect(p.wrapper.findAll('.user-popup .chat-log__item').map((r) => r.attributes('data-id'))).toEqual(['h1', 'h2', 'h3', 'h4'])
   })
 
   it('an empty input says so and sends nothing', async () => {
     const p = await openS1()
-    await p.wrapper.find('.user-popup__input').setValue('   ')
-    await p.wrapper.find('.user-popup__input').trigger('keydown', { key: 'Enter' })
+    await p.wrapper.find('.user-popup input[aria-label="发消息"]').setValue('   ')
+    await p.wrapper.find('.user-popup input[aria-label="发消息"]').trigger('keydown', { key: 'Enter' })
     expect(toastTitles()).toContain('请输入内容')
     expect(socket.emitted.filter(([e]) => e === 'message')).toHaveLength(0)
   })
@@ -276,7 +276,7 @@ describe('the chat window', () => {
     await opened(p)
     return p
   }
-  const entries = (p: MountedPage) => p.wrapper.findAll('.user-popup__entry').map((b) => b.text())
+  const entries = (p: MountedPage) => p.wrapper.findAll('.user-popup .chat-composer__entry').map((b) => b.text())
 
   it.each([
     [SHOP_AGENT, ['相册', '拍照', '推荐文章', '推荐商品']],
@@ -300,7 +300,7 @@ describe('the chat window', () => {
     const p = await openAs(PLATFORM_AGENT)
     net.on('GET chat:/users/transfers', { code: 200, data: [{ _id: 'p1', admin_name: 'orvane-admin', msg: '' }, { _id: 'p2', admin_name: '小王', msg: '夜班' }] })
     await p.wrapper.find('button[aria-label="更多"]').trigger('click')
-    await p.wrapper.findAll('.user-popup__entry').find((b) => b.text() === '转接')!.trigger('click')
+    await p.wrapper.findAll('.user-popup .chat-composer__entry').find((b) => b.text() === '转接')!.trigger('click')
     await flushPromises()
     expect(net.last('GET chat:/users/transfers')).toEqual({ id: 'chat-kefu-admin', _id: 'p1' })
     await soon(() => expect(p.wrapper.find('.user-popup .transfer-popup').isVisible()).toBe(true))
@@ -311,6 +311,58 @@ describe('the chat window', () => {
     expect(toastTitles()).toContain('不能转给自己奥~')
     expect(net.calls('POST chat:/users/transfer_sessions')).toHaveLength(0)
     expect(windowShown(p)).toBe(true)
+  })
+
+  it.each([
+    ['the open customer to another shop', { from_uid: 10001, to_uid: '9' }],
+    ['another customer to this shop', { from_uid: 10005, to_uid: '2' }],
+    ['the open customer, to nobody named', { from_uid: 10001 }],
+  ])('a message from %s stays out of the window', async (_n, ends) => {
+    const p = await openAs(SHOP_AGENT)
+    socket.fire('message', { _id: 'x1', content: '不属于这里', chat_type: 'text', time: 1700000200000, ...ends })
+    await flushPromises()
+    expect(p.wrapper.text()).not.toContain('不属于这里')
+  })
+
+  it('after another agent signs in on the phone, the open desk takes nothing more', async () => {
+    const p = await openAs(SHOP_AGENT)
+    setStorageSync('kefu_upload_token', 'next-agent-token')
+    socket.fire('message', { _id: 'x2', from_uid: 10001, to_uid: '2', content: '给旧客服', chat_type: 'text', time: 1700000200000 })
+    await flushPromises()
+    expect(p.wrapper.text()).not.toContain('给旧客服')
+  })
+
+  it('a platform agent’s own rows carry the platform’s picture', async () => {
+    const p = await openAs(PLATFORM_AGENT)
+    const own = p.wrapper.findAll('.user-popup .message-wrapper.isright img').map((i) => i.attributes('src'))
+    expect(own.length).toBeGreaterThan(0)
+    expect(new Set(own)).toEqual(new Set(['/static/icons/platform-avatar.svg']))
+  })
+
+  it.each([2, 3])('%i quick taps on a colleague hand the session over once, and the closing window keeps its customer', async (taps) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true })
+    try {
+      const p = await openAs(PLATFORM_AGENT)
+      net.on('GET chat:/users/transfers', { code: 200, data: [{ _id: 'p2', admin_name: '小王', msg: '' }] }).on('POST chat:/users/transfer_sessions', { code: 200, data: 'ok' })
+      await p.wrapper.find('button[aria-label="更多"]').trigger('click')
+      await p.wrapper.findAll('.user-popup .chat-composer__entry').find((b) => b.text() === '转接')!.trigger('click')
+      await soon(() => expect(p.wrapper.find('.user-popup .transfer-popup__row').exists()).toBe(true))
+      const row = p.wrapper.find('.user-popup .transfer-popup__row')
+      for (let i = 0; i < taps; i++) {
+        await row.trigger('click')
+        // the reply comes before the next tap
+        await flushPromises()
+        await vi.advanceTimersByTimeAsync(60)
+      }
+      expect(net.calls('POST chat:/users/transfer_sessions')).toHaveLength(1)
+      await vi.advanceTimersByTimeAsync(1000)
+      await flushPromises()
+      // sliding away, the window still shows whom it was about
+      expect(p.wrapper.get('.user-popup__name').text()).toBe('极速的测试车友')
+      expect(p.wrapper.findAll('.user-popup .chat-log__item').length).toBeGreaterThan(0)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('a sign-out closes the desk and its channel handlers', async () => {
@@ -336,7 +388,7 @@ describe('parts drawn after the first screen', () => {
   const more = async (p: MountedPage, entry: string) => {
     await inWindow(p)
     await tap(p, 'button[aria-label="更多"]')
-    await tap(p, '.user-popup__entry', entry)
+    await tap(p, '.user-popup .chat-composer__entry', entry)
   }
   const dialog = (p: MountedPage, name: string) => p.wrapper.find(`[role="dialog"][aria-label="${name}"]`)
 
@@ -372,6 +424,20 @@ describe('parts drawn after the first screen', () => {
     const p = await mountPage(Desk)
     await act(p)
     await soon(() => expect(shown(p)).toBe(true))
+  })
+
+  it('the goods picker opens on its first category, highlighted, and lists that category', async () => {
+    signedIn(PLATFORM_AGENT)
+    const cates = { code: 20000, data: { cate: [{ cate_id: 31, title: '机油' }, { cate_id: 32, title: '轮毂' }], brand: [] } }
+    net = backend(PLATFORM_AGENT)
+      .on('GET mall:/mobile/category/find', cates)
+      .on('POST mall:/pc/search/list', { code: 20000, data: { items: [{ goods_id: 5, goods_name: '机油', cover: '', goods_price: '9.90' }], total: 1 } })
+    const p = await mountPage(Desk)
+    await more(p, '推荐商品')
+    await soon(() => expect(dialog(p, '请选择你要推荐的商品').isVisible()).toBe(true))
+    const current = () => p.wrapper.findAll('.share-popup__cate[aria-current="true"]').map((c) => c.text())
+    expect(current()).toEqual(['机油'])
+    expect(net.last('POST mall:/pc/search/list')).toMatchObject({ cate_id: 31 })
   })
 
   it('a window whose code cannot come says so and leaves the session free', async () => {

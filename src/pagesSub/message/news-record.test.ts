@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { setStorageSync } from '@/platform'
+import { getStorageSync, setStorageSync } from '@/platform'
 import { callHooks } from '@/platform/router'
-import { fakeTransport, mountPage, type FakeTransport, type MountedPage } from '@kit'
+import { fakeTransport, mountPage, navigations, type FakeTransport, type MountedPage } from '@kit'
 import NewsRecord from './news-record.vue'
 import { recordItems } from './components/record'
 
@@ -106,5 +106,23 @@ describe('the chat record page', () => {
     await p.wrapper.findAll('button').find((b) => b.text() === '重试')!.trigger('click')
     await flushPromises()
     expect(p.wrapper.text()).toContain('暂无聊天内容')
+  })
+
+  it.each([
+    ['a number', 12],
+    ['a list', [{ userId: 10012 }]],
+    ['text', 'junk'],
+    ['a record without its user', { username: '对方' }],
+  ])('a stored peer that is %s: the page says who is missing, asks nothing and offers the way back', async (_n, junk) => {
+    const net = backend()
+    setStorageSync('userInfo_key', { user_id: 10001, token: 't' })
+    setStorageSync('heUserInfo', junk)
+    const p = await mountPage(NewsRecord, { below: 'pagesSub/message/chat-setup' })
+    expect(p.wrapper.text()).toContain('未找到聊天对象')
+    expect(net.calls(SEARCH)).toHaveLength(0)
+    expect(getStorageSync('heUserInfo')).toBeUndefined()
+    await p.wrapper.findAll('button').find((b) => b.text() === '返回')!.trigger('click')
+    await flushPromises()
+    expect(navigations).toEqual(['navigateBack 1'])
   })
 })

@@ -148,9 +148,18 @@ export function catchUp(list: ListMessage[], newest: unknown[], mark: (m: ListMe
     mark(m)
     out.push(m)
   }
-  // stable: rows without a time keep their place behind the one before them
-  const at = (m: ListMessage, i: number): number => timeOf(m.time) ?? (i > 0 ? at(out[i - 1], i - 1) : 0)
-  const keyed = out.map((m, i) => ({ m, t: at(m, i), i }))
+  return byTime(out)
+}
+
+/**
+ * The list in time order, with its time marks: a confirmed send carries the server's
+ * time, so live and after a reload the rows stand the same way. Stable: rows without a
+ * time keep their place behind the one before them.
+ */
+export function byTime(list: ListMessage[]): ListMessage[] {
+  const times: number[] = []
+  list.forEach((m, i) => times.push(timeOf(m.time) ?? (i > 0 ? times[i - 1] : 0)))
+  const keyed = list.map((m, i) => ({ m, t: times[i], i }))
   keyed.sort((a, b) => a.t - b.t || a.i - b.i)
   return markTimes(keyed.map((k) => k.m))
 }
