@@ -109,7 +109,7 @@ describe('payment outcome', () => {
 
 describe('how a new order goes, from the query alone', () => {
   it.each([
-    ['the cart names nothing: home delivery', { from: 'cart' }, { mode: '送货到家', repId: '', fee: '', offeredRepId: '', offeredFee: '' }],
+    ['the cart names nothing: home delivery', {}, { mode: '送货到家', repId: '', fee: '', offeredRepId: '', offeredFee: '' }],
     ['buy now, home delivery', { consignee_id: '12' }, { mode: '送货到家', repId: '', fee: '', offeredRepId: '', offeredFee: '' }],
     ['buy now, fitting at a shop', { consignee_id: '0', rep_id: '303', fee: '70.00' }, { mode: '送货到店', repId: '303', fee: '70.00', offeredRepId: '', offeredFee: '' }],
     ['a shop beside a chosen consignee: home was chosen last', { consignee_id: '1', rep_id: '303', fee: '70.00' }, { mode: '送货到家', repId: '', fee: '', offeredRepId: '303', offeredFee: '70.00' }],
