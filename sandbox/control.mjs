@@ -117,7 +117,7 @@ export function registerControl(app, ctx, opts) {
       user: s.users.find((u) => u.user_id === uid) ? { user_id: uid } : null,
       cart: s.cart.filter((c) => c.user_id === uid),
       consignees: s.consignees.filter((c) => c.user_id === uid),
-      orders: s.orders.filter((o) => o.user_id === uid).map((o) => ({ order_id: o.order_id, order_sn: o.order_sn, tagids: o.tagids, pay_status: o.pay_status, ship_status: o.ship_status, refund_status: o.refund_status, closed: o.closed, total: o.total })),
+      orders: s.orders.filter((o) => o.user_id === uid).map((o) => ({ order_id: o.order_id, order_sn: o.order_sn, tagids: o.tagids, pay_status: o.pay_status, ship_status: o.ship_status, refund_status: o.refund_status, closed: o.closed, total: o.total, consignee_id: o.consignee_id, rep_id: o.rep_id, book_time: o.book_time })),
       refunds: s.refunds.filter((r) => s.orders.some((o) => o.order_id === r.order_id && o.user_id === uid)).map((r) => ({ detail_id: r.detail_id, order_id: r.order_id, refund_status: r.refund_status, reason: r.reason, content: r.content, imgurl: r.imgurl })),
       invoices: (s.invoices ?? []).filter((i) => i.user_id === uid),
       reviews: s.goodsReviews.filter((r) => r.user_id === uid).map((r) => ({ goods_id: r.goods_id, content: r.content, comment_imgs: r.comment_imgs, rating: r.rating, attitude: r.attitude, score: r.score, anonymous: !!r.anonymous })),

@@ -479,6 +479,7 @@ export function createState(origins) {
       order_number: lines.reduce((s, l) => s + l.sell_number, 0),
       total: money(lines.reduce((s, l) => s + Math.round(Number(l.price) * 100) * l.sell_number + Math.round(Number(l.hour_fee) * 100), 0)),
       created_ms: createdMs, created_time: formatTime(createdMs), updated_time: formatTime(createdMs + 600_000),
+      pay_time: st.pay_status === 1 ? formatTime(createdMs + 300_000) : '',
       book_time: fitting && st.pay_status === 1 && i % 2 === 0 ? formatTime(createdMs + 3 * 86400_000) : '',
       consignee_id: fitting ? 0 : 1, rep_id: fitting ? lines[0].rep_id : 0, shop_id: g1.shop_id,
       ship_data: ['delivered', 'reviewing', 'received'].includes(st.ship_status) ? `顺丰速运,SF10${String(1000000 + i)}` : '',

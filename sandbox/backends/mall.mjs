@@ -656,7 +656,7 @@ export function registerMall(app, ctx) {
         order_id: ++S().seq.order, user_id: u.user_id, order_sn: `OV${ms}${S().seq.order}`, closed: 0, pay_status: 0,
         ship_status: 'pending', refund_status: 'pending', total: money(totalCents),
         order_number: details.reduce((n, d) => n + d.sell_number, 0), created_ms: ms, created_time: formatTime(ms),
-        updated_time: formatTime(ms), pay_deadline_ms: ms + PAY_WINDOW_SECONDS * 1000, book_time: '', consignee_id: rep ? 0 : int(s.consignee_id) ?? 0, rep_id: rep,
+        updated_time: formatTime(ms), pay_time: '', pay_deadline_ms: ms + PAY_WINDOW_SECONDS * 1000, book_time: '', consignee_id: rep ? 0 : int(s.consignee_id) ?? 0, rep_id: rep,
         shop_id: shopId, ship_data: '', trade_no: '', refund_no: '', remark: str(s.remark), tagids, payment, reviewed: false,
         order_details: details,
       }
@@ -761,6 +761,10 @@ export function registerMall(app, ctx) {
     if (!o) return missing('订单不存在')
     const finished = o.closed || o.ship_status === 'received' || o.refund_status === 'success'
     if (!finished) return refuse('订单进行中，无法删除')
+    // a return or refund still under way keeps its order and its record
+    const open = (/** @type {unknown} */ st) => ['applied', 'refund', 'sending'].includes(/** @type {string} */ (st))
+    if (open(o.refund_status) || o.order_details.some((/** @type {any} */ l) => open(l.refund_status)) || S().refunds.some((r) => r.order_id === o.order_id && ['pending', 'applied', 'sending'].includes(r.refund_status)))
+      return refuse('售后处理中，无法删除')
     S().orders = S().orders.filter((x) => x !== o)
     return 'ok'
   })

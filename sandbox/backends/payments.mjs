@@ -44,7 +44,8 @@ export function orderPaid(state, ref, paid, failed = false) {
       o.pay_status = 1
       o.ship_status = 'pending'
       o.payment = pay.payment
-      o.updated_time = formatTime(Date.now())
+      o.pay_time = formatTime(Date.now())
+      o.updated_time = o.pay_time
     }
     pay.paid = true
   } else if (failed) {

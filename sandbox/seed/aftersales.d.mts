@@ -6,5 +6,6 @@ export const AFTERSALES_ORDERS: {
   threeLines: number
   noAddress: number
   noShop: number
+  toBook: number
 }
 export function seedAftersales<S>(state: S): S

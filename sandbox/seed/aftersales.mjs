@@ -15,6 +15,7 @@ export const AFTERSALES_ORDERS = {
   threeLines: 60905,
   noAddress: 60906,
   noShop: 60907,
+  toBook: 60908,
 }
 
 /** @param {any} state */
@@ -42,7 +43,7 @@ export function seedAftersales(state) {
     const order = {
       order_id: id, user_id: 10001, order_sn: `OV${20250520000 + n}`, closed: 0, pay_status: 1, ship_status: 'received', refund_status: 'pending',
       order_number: lines.reduce((s, l) => s + l.sell_number, 0), total: money(totalCents),
-      created_ms: createdMs, created_time: formatTime(createdMs), updated_time: formatTime(createdMs + 600_000), book_time: '',
+      created_ms: createdMs, created_time: formatTime(createdMs), pay_time: formatTime(createdMs + 300_000), updated_time: formatTime(createdMs + 600_000), book_time: '',
       consignee_id: 1, rep_id: lines[0].rep_id, shop_id: lines[0].shop_id, ship_data: `中通快递,ZT77${String(100000 + n)}`,
       trade_no: '', refund_no: '', remark: '', tagids: `T${20250520000 + n}`, payment: 'appWeixin', reviewed: false,
       pay_deadline_ms: createdMs + 30 * 60_000, order_details: lines, ...st, ...extra,
@@ -77,6 +78,9 @@ export function seedAftersales(state) {
   // the address was deleted since, and a fitting shop that closed
   add(AFTERSALES_ORDERS.noAddress, {}, [lineOf(g(15), null)], { consignee_id: 999 })
   add(AFTERSALES_ORDERS.noShop, {}, [lineOf(g(16), { rep_id: 999, hour_fee: '60.00' })], { consignee_id: 0, rep_id: 999 })
+  // signed for at a fitting shop that is open, waiting for its review and its fitting time
+  const shop = state.repairShops[0]
+  add(AFTERSALES_ORDERS.toBook, { ship_status: 'reviewing' }, [lineOf(g(17), shop)], { consignee_id: 0, rep_id: shop.rep_id })
 
   state.invoices = []
   state.seq.order = Math.max(state.seq.order, ...state.orders.map((/** @type {any} */ o) => o.order_id))

@@ -73,6 +73,19 @@ export function onFirstInput(fn: () => void): void {
   for (const e of events) window.addEventListener(e, once, { capture: true, passive: true })
 }
 
+/** Calls fn for every click anywhere in the app before any handler of the page sees it; returns the unsubscribe. */
+export function onClickCapture(fn: (e: MouseEvent) => void): () => void {
+  window.addEventListener('click', fn, true)
+  return () => window.removeEventListener('click', fn, true)
+}
+
+/** Whether an element is drawn with a transition or animation that takes time. */
+export function movesOnScreen(el: Element): boolean {
+  const st = window.getComputedStyle(el)
+  const longest = (list: string) => Math.max(0, ...list.split(',').map((v) => Number.parseFloat(v) || 0))
+  return longest(st.transitionDuration || '0') > 0 || longest(st.animationDuration || '0') > 0
+}
+
 /** The path and query the app was opened at, without the leading slash. */
 export function launchLocation(): string {
   return window.location.pathname.replace(/^\/+/, '') + window.location.search

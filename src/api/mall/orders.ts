@@ -32,6 +32,8 @@ export interface OrderRecord {
   order_number?: number
   created_time?: string
   book_time?: string | null
+  /** when the order was paid; older records carry none */
+  pay_time?: string | null
   /** 0 = fitting at a shop */
   consignee_id: Id
   consignee?: Consignee | null

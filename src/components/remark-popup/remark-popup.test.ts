@@ -11,14 +11,14 @@ async function open(props: Record<string, unknown> = {}) {
 }
 
 describe('remark-popup', () => {
-  it.each<[Record<string, unknown>, string, boolean]>([
-    [{}, '订单备注', true],
-    [{ isDefault: true }, '备注', true],
-    [{ isInput: true }, '请输入物流编号', false],
-  ])('%j is titled %s', async (props, title, counter) => {
+  it.each<[Record<string, unknown>, string, string, boolean]>([
+    [{}, '订单备注', '输入订单备注信息', true],
+    [{ isDefault: true }, '备注', '输入备注信息', true],
+    [{ isInput: true }, '请输入物流编号', '请输入物流编号', false],
+  ])('%j is titled %s', async (props, title, placeholder, counter) => {
     const w = await open(props)
     expect(w.find('.remark-popup__title').text()).toBe(title)
-    expect(w.find('textarea').attributes('placeholder')).toBe(`输入${title}信息`)
+    expect(w.find('textarea').attributes('placeholder')).toBe(placeholder)
     expect(w.find('.van-field__word-limit').exists()).toBe(counter)
   })
 

@@ -57,7 +57,12 @@ describe('cart tab: loading', () => {
     let p = await open()
     expect(p.wrapper.findAll('li')).toHaveLength(1)
 
+    // refused with nothing kept: not an empty cart, a failed load with its retry
     removeStorageSync('shoppingCart_nostate')
+    p = await open()
+    expect(p.wrapper.text()).toContain('购物车加载失败')
+    expect(p.wrapper.text()).not.toContain('购物车还是空的')
+
     replies.getCartList = () => fault('offline')
     p = await open()
     expect(p.wrapper.text()).toContain('购物车加载失败')
@@ -119,6 +124,8 @@ describe('cart tab: changes apply to the line they were made on', () => {
     const p = await open()
     await p.wrapper.find('[aria-label="修改规格 黑色"]').trigger('click')
     await p.flush()
+    // the sheet shows the line's count, not 1
+    expect(document.querySelector('.sku-popup__count')?.textContent).toBe('3')
     const chip = () => document.querySelectorAll<HTMLButtonElement>('.sku-popup__chip')
     const pick = async (name: string) => {
       ;[...chip()].find((c) => c.textContent?.trim() === name)!.click()
@@ -173,8 +180,10 @@ describe('cart tab: delete, wish list and checkout', () => {
 
       await p.wrapper.findAll('button').find((b) => b.text() === '管理')!.trigger('click')
       expect(boxes().every((b) => b.attributes('aria-checked') === 'false')).toBe(true)
+      // nothing ticked: nothing is sent and the buyer is asked to choose
       await p.wrapper.findAll('button').find((b) => b.text() === '移入想要')!.trigger('click')
-      expect(toastTitles()).toContain('移入收藏成功')
+      expect(toastTitles()).toContain('请选择商品')
+      expect(toastTitles()).not.toContain('移入收藏成功')
       expect(called('saveCollect')).toEqual([])
     } finally {
       vi.useRealTimers()

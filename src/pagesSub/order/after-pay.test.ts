@@ -28,6 +28,8 @@ describe('payment result: the mall says whether it is paid', () => {
   it.each([
     ['WeChat SUCCESS', { tagids: 'T1', isAlipay: 'false' }, WX, ok({ trade_state: 'SUCCESS' }), '订单支付成功', ''],
     ['WeChat NOTPAY', { tagids: 'T1', isAlipay: 'false' }, WX, ok({ trade_state: 'NOTPAY' }), '订单未支付', '暂未收到支付结果'],
+    ['WeChat NOTPAY after the buyer cancelled', { tagids: 'T1', isAlipay: 'false', cancelled: 'true' }, WX, ok({ trade_state: 'NOTPAY' }), '订单未支付', '已取消支付'],
+    ['paid although the sheet said cancelled', { tagids: 'T1', isAlipay: 'false', cancelled: 'true' }, WX, ok({ trade_state: 'SUCCESS' }), '订单支付成功', ''],
     ['WeChat CLOSED', { tagids: 'T1', isAlipay: 'false' }, WX, ok({ trade_state: 'CLOSED' }), '订单未支付', '订单已关闭'],
     ['WeChat PAYERROR', { tagids: 'T1', isAlipay: 'false' }, WX, ok({ trade_state: 'PAYERROR' }), '订单未支付', '支付失败，请重新支付'],
     ['Alipay true', { tagids: 'T1', isAlipay: 'true' }, ALI, ok(true), '订单支付成功', ''],

@@ -3,6 +3,7 @@ import { byName, fakeTransport, mountPage, type MountedPage, toastTitles } from 
 import { getStorageSync, removeStorageSync, routerState, setDeviceServices, setStorageSync } from '@/platform'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { useOrderStore } from '@/stores/order'
+import { useAddressStore } from '@/stores/address'
 
 import OrderConfirm from './order-confirm.vue'
 
@@ -121,7 +122,9 @@ describe('order confirmation: new orders', () => {
     // what is shown is what was ordered: counts are fixed now
     expect(p.wrapper.findAll('[aria-label="增加数量"]')).toHaveLength(0)
     replies.getAlipayParams = () => ok({ code: 0, data: 'app_id=1&biz_content=x' })
-    await button(p, /^提交订单$/)!.trigger('click')
+    // the orders exist: the button pays them
+    expect(button(p, /^提交订单$/)).toBeUndefined()
+    await button(p, /^去支付$/)!.trigger('click')
     await current.wrapper.findAll('.pay-sheet__row')[0].trigger('click')
     await p.flush()
     payButton().click()
@@ -132,9 +135,9 @@ describe('order confirmation: new orders', () => {
   })
 
   it.each([
-    ['a cancel', { errMsg: 'requestPayment:fail cancel' }, '取消支付'],
-    ['a failure', { errMsg: 'requestPayment:fail [payment:-1]' }, '支付失败'],
-  ])('%s of the phone payment is told as such, and the result page asks the mall', async (_n, err, text) => {
+    ['a cancel', { errMsg: 'requestPayment:fail cancel' }, '取消支付', { cancelled: 'true' }],
+    ['a failure', { errMsg: 'requestPayment:fail [payment:-1]' }, '支付失败', {}],
+  ])('%s of the phone payment is told as such, and the result page asks the mall', async (_n, err, text, cancelled) => {
     vi.useFakeTimers()
     setStorageSync('shoppingCart', cartLines)
     replies.createOrders = () => ok({ tagids: 'T1', payment: 'appWeixin' })
@@ -148,7 +151,7 @@ describe('order confirmation: new orders', () => {
     vi.advanceTimersByTime(2000)
     await p.flush()
     expect(topPath()).toBe('pagesSub/order/after-pay')
-    expect(routerState.stack.at(-1)?.query).toEqual({ tagids: 'T1', isAlipay: 'false' })
+    expect(routerState.stack.at(-1)?.query).toEqual({ tagids: 'T1', isAlipay: 'false', ...cancelled })
   })
 
   it.each([
@@ -193,6 +196,50 @@ describe('order confirmation: new orders', () => {
     const body = called('createOrders')[0] as { order_price: number; orders: Array<{ total: number; rep_id: unknown; consignee_id: unknown }> }
     expect(body.order_price).toBe(130.07)
     expect(body.orders.map((o) => [o.total, o.rep_id, o.consignee_id])).toEqual([[129.97, '303', 0], [0.1, '303', 0]])
+  })
+
+  it('a cart checkout starts from home delivery with the default consignee, whatever shop goods detail chose before', async () => {
+    setStorageSync('shoppingCart', cartLines)
+    const pinia = createPinia()
+    setActivePinia(pinia)
+    // goods detail of some other goods left its fitting choice behind
+    useAddressStore().setDeliver_option('送货到店')
+    useAddressStore().setShop_address({ rep_id: 303, company: '上海车享中心', province: '上海市', hour_fee: '50.00' })
+    replies.createOrders = () => new Promise(() => undefined)
+    const p = await open({ from: 'cart' }, pinia)
+    expect(p.wrapper.text()).toContain('送货到家：广东省广州市天河区体育西路 1 号')
+    expect(p.wrapper.text()).not.toContain('服务工时费')
+    await button(p, /^提交订单$/)!.trigger('click')
+    payButton().click()
+    await p.flush()
+    const body = called('createOrders')[0] as { orders: Array<{ rep_id: unknown; consignee_id: unknown }>; goods: Array<{ rep_id?: unknown }> }
+    expect(body.orders.map((o) => [o.consignee_id, o.rep_id])).toEqual([[1, 0], [1, 0]])
+    expect(body.goods.every((g) => g.rep_id === undefined)).toBe(true)
+  })
+
+  it('a shop beside a chosen consignee orders home to that consignee; the buyer switches to the shop and back', async () => {
+    setStorageSync('shoppingCart', cartLines.map((l) => ({ ...l, install_fee: 20 })))
+    replies.getRepairShopInfo = () => ok({ rep_id: 303, company: '上海车享中心', province: '上海市', city: '上海市', area: '浦东新区', address: '科技路12号' })
+    const p = await open({ consignee_id: '12', rep_id: '303', fee: '70.00', is_store: 'false' })
+    await p.flush()
+    expect(p.wrapper.text()).toContain('李四 13800000000')
+    expect(p.wrapper.text()).not.toContain('服务工时费')
+    const mode = (name: string) => p.wrapper.findAll('[role="radio"]').find((b) => b.text() === name)!
+    expect(mode('送货到家').attributes('aria-checked')).toBe('true')
+    await mode('送货到店').trigger('click')
+    expect(p.wrapper.text()).toContain('送货到店：上海市上海市浦东新区科技路12号')
+    expect(p.wrapper.text()).toContain('服务工时费')
+    expect(p.wrapper.find('.order-confirm__bottom').text()).toContain('￥130.07')
+    await mode('送货到家').trigger('click')
+    expect(p.wrapper.text()).not.toContain('服务工时费')
+    expect(p.wrapper.find('.order-confirm__bottom').text()).toContain('￥60.07')
+  })
+
+  it('goods marked "免安装" offer no fitting shop', async () => {
+    setStorageSync('shoppingCart', cartLines.map((l) => ({ ...l, install_fee: 0 })))
+    const p = await open({ from: 'cart' })
+    expect(p.wrapper.findAll('[role="radio"]')).toHaveLength(0)
+    expect(p.wrapper.text()).toContain('送货到家：')
   })
 
   it('a refused creation says "下单失败" and keeps the lines', async () => {

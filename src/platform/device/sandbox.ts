@@ -36,7 +36,14 @@ export const sandboxPush: PushService = {
 export const sandboxPayment: PaymentService = {
   async requestPayment(opts) {
     const name = opts.provider === 'wxpay' ? '微信支付' : '支付宝'
-    const r = await showModal({ title: `${name}（沙盒）`, content: '模拟支付：确认付款或取消', confirmText: '确认付款', cancelText: '取消' })
+    // the system back closes the sheet without an answer, as a provider's sheet is dismissed: a cancel
+    let onBack = () => undefined as void
+    const dismissed = new Promise<{ confirm: boolean }>((resolve) => {
+      onBack = () => resolve({ confirm: false })
+      window.addEventListener('popstate', onBack, { once: true })
+    })
+    const r = await Promise.race([showModal({ title: `${name}（沙盒）`, content: '模拟支付：确认付款或取消', confirmText: '确认付款', cancelText: '取消' }), dismissed])
+    window.removeEventListener('popstate', onBack)
     // the provider's server tells the backend; here the sandbox is told
     await fetch(`${webHost}/__control/pay`, {
       method: 'POST',

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { CheckoutLine } from '@/api/mall/orders'
-import { consigneeIdOf, creationBody, orderLines, orderPayState, payEnd, totals, wxPayState } from './checkout'
+import { canFit, consigneeIdOf, creationBody, deliveryOf, mainButtonText, orderLines, orderPayState, payEnd, totals, wxPayState } from './checkout'
 
 const line = (shop: number | string, price: string, count: number, over: Partial<CheckoutLine> = {}): CheckoutLine => ({
   id: 0, goods_id: 500 + count, goods_price: price, goods_count: count, shop_id: shop, goods_fare: '8.00', install_fee: '0', list_id: 0, checkedSkus: '', ...over,
@@ -104,5 +104,32 @@ describe('payment outcome', () => {
     [new Error('x'), 'failed'],
   ])('the phone payment ending %o is a %s', (err, end) => {
     expect(payEnd(err)).toBe(end)
+  })
+})
+
+describe('how a new order goes, from the query alone', () => {
+  it.each([
+    ['the cart names nothing: home delivery', {}, { mode: '送货到家', repId: '', fee: '', offeredRepId: '', offeredFee: '' }],
+    ['buy now, home delivery', { consignee_id: '12' }, { mode: '送货到家', repId: '', fee: '', offeredRepId: '', offeredFee: '' }],
+    ['buy now, fitting at a shop', { consignee_id: '0', rep_id: '303', fee: '70.00' }, { mode: '送货到店', repId: '303', fee: '70.00', offeredRepId: '', offeredFee: '' }],
+    ['a shop beside a chosen consignee: home was chosen last', { consignee_id: '1', rep_id: '303', fee: '70.00' }, { mode: '送货到家', repId: '', fee: '', offeredRepId: '303', offeredFee: '70.00' }],
+    ['shop 0 is no shop', { consignee_id: '0', rep_id: '0' }, { mode: '送货到家', repId: '', fee: '', offeredRepId: '', offeredFee: '' }],
+    ['a consignee that is no number counts as 0', { consignee_id: 'undefined', rep_id: '303', fee: '70.00' }, { mode: '送货到店', repId: '303', fee: '70.00', offeredRepId: '', offeredFee: '' }],
+  ])('%s', (_n, query, out) => {
+    expect(deliveryOf(query)).toEqual(out)
+  })
+
+  it.each([
+    [[{ install_fee: 20 }, { install_fee: '5.00' }], true],
+    [[{}], true],
+    [[{ install_fee: 20 }, { install_fee: 0 }], false],
+    [[{ install_fee: '0' }], false],
+    [[], false],
+  ])('lines %j can be fitted: %s', (lines, fit) => {
+    expect(canFit(lines)).toBe(fit)
+  })
+
+  it('the main button pays the orders once they exist', () => {
+    expect([mainButtonText(false), mainButtonText(true)]).toEqual(['提交订单', '去支付'])
   })
 })

@@ -92,6 +92,42 @@ export function creationBody(input: CreationInput): OrderCreateRequest {
   }
 }
 
+export const TO_HOME = '送货到家'
+export const TO_SHOP = '送货到店'
+export type DeliverMode = typeof TO_HOME | typeof TO_SHOP
+
+export interface DeliveryChoice {
+  mode: DeliverMode
+  /** the fitting shop of this order; empty for a home delivery */
+  repId: string
+  fee: string
+  /** a shop the opener named beside a home delivery, offered if the buyer switches to it */
+  offeredRepId: string
+  offeredFee: string
+}
+
+/**
+ * How a new order goes, from order confirmation's query alone. A shop with consignee 0
+ * is a fitting order; a shop beside a chosen consignee means the buyer chose home
+ * delivery last, so the order goes home and the shop is only offered.
+ */
+export function deliveryOf(query: { consignee_id?: unknown; rep_id?: unknown; fee?: unknown }): DeliveryChoice {
+  const text = (v: unknown) => (typeof v === 'string' ? v : '')
+  const rep = presentNonZero(text(query.rep_id)) ? text(query.rep_id) : ''
+  const fee = text(query.fee)
+  const home = consigneeIdOf(query.consignee_id) !== 0
+  if (!rep) return { mode: TO_HOME, repId: '', fee: '', offeredRepId: '', offeredFee: '' }
+  if (home) return { mode: TO_HOME, repId: '', fee: '', offeredRepId: rep, offeredFee: fee }
+  return { mode: TO_SHOP, repId: rep, fee, offeredRepId: '', offeredFee: '' }
+}
+
+/** Lines can be fitted at a shop unless one of them is marked "免安装" (no fitting fee). */
+export const canFit = (lines: ReadonlyArray<Pick<CheckoutLine, 'install_fee'>>): boolean =>
+  lines.length > 0 && lines.every((l) => l.install_fee === undefined || l.install_fee === null || l.install_fee === '' || Number(l.install_fee) !== 0)
+
+/** The main button of a new order: once orders exist it pays them. */
+export const mainButtonText = (ordersExist: boolean): string => (ordersExist ? '去支付' : '提交订单')
+
 /** The lines of `shoppingCart` as order confirmation reads them. */
 export const checkoutLinesOf = (stored: unknown): CheckoutLine[] => cartLinesOf(stored) as unknown as CheckoutLine[]
 

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import type { OrderRecord } from '@/api/mall/orders'
-import { afterSalesLabel, cancelDone, cartEntryOf, detailActions, listActions, logisticsStateText, logisticsUrl, orderProgress, orderStateText, paidText } from './order-actions'
+import { afterSalesLabel, amountLabel, cancelDone, orderTimes, cartEntryOf, detailActions, listActions, logisticsStateText, logisticsUrl, orderProgress, orderStateText, paidText } from './order-actions'
 
+const shop = { rep_id: 3, province: '广东省', city: '广州市', area: '天河区', address: '科技路1号', latitude: 23.1, longitude: 113.3 }
+const fittedLine = (repairShop: unknown) => ({ detail_id: 1, goods_id: 1, price: '10.00', sell_number: 1, rep_id: 3, hour_fee: '50.00', repair_shop: repairShop }) as never
 const order = (o: Partial<OrderRecord>): Partial<OrderRecord> => ({ pay_status: 1, closed: 0, ship_status: 'pending', refund_status: 'pending', ...o })
 
 describe('order states and actions', () => {
@@ -10,13 +12,17 @@ describe('order states and actions', () => {
     ['unpaid', order({ pay_status: 0 }), '订单已提交', ['取消订单'], ['加入购物车', '修改信息', '继续付款']],
     ['paid, not shipped', order({}), '等待商家发货', [], ['查看订单', '加入购物车']],
     ['shipped', order({ ship_status: 'delivered' }), '商家已发货', [], ['查看物流', '确认收货']],
-    ['received', order({ ship_status: 'received' }), '交易成功', ['申请售后', '申请开票', '删除订单'], ['查看物流', '再次购买']],
-    ['to review', order({ ship_status: 'reviewing' }), '', [], []],
-    ['whole refund before shipping', order({ refund_status: 'applied' }), '退款中...', [], ['取消退款', '删除记录', '查看详情']],
-    ['whole refund after shipping', order({ refund_status: 'applied', ship_status: 'delivered' }), '退款中...', [], ['取消退款', '删除记录', '查看物流', '查看详情']],
+    ['received', order({ ship_status: 'received' }), '交易成功', ['申请售后', '申请开票', '删除订单'], ['查看物流', '再次购买', '去评价']],
+    ['received with a line still returning: no delete', order({ ship_status: 'received', order_details: [{ detail_id: 1, goods_id: 1, price: '1', sell_number: 1, refund_status: 'sending' }] }), '交易成功', ['申请售后', '申请开票'], ['查看物流', '再次购买', '去评价']],
+    ['to review', order({ ship_status: 'reviewing' }), '', [], ['查看物流', '去评价']],
+    ['whole refund before shipping: open, no delete', order({ refund_status: 'applied' }), '退款中...', [], ['取消退款', '查看详情']],
+    ['whole refund after shipping: open, no delete', order({ refund_status: 'applied', ship_status: 'delivered' }), '退款中...', [], ['取消退款', '查看物流', '查看详情']],
+    ['return asked for: open, no delete', order({ refund_status: 'refund', ship_status: 'received' }), '退货退款中', [], ['查看物流', '查看详情']],
+    ['refunded: the record may go', order({ refund_status: 'success', ship_status: 'received' }), '退款成功', [], ['删除记录', '查看物流', '查看详情']],
+    ['refused: the record may go', order({ refund_status: 'failed' }), '退款失败', [], ['删除记录', '查看详情']],
     ['after-sales over', order({ refund_status: 'end', ship_status: 'received' }), '交易成功', [], ['查看物流', '查看详情']],
     ['withdrawn request falls through to shipping', order({ refund_status: 'cancel', ship_status: 'delivered' }), '商家已发货', [], ['删除记录', '查看物流', '查看详情']],
-    ['returning', order({ refund_status: 'sending', ship_status: 'delivered' }), '商家已发货', [], ['删除记录', '查看物流', '查看详情']],
+    ['returning: open, no delete', order({ refund_status: 'sending', ship_status: 'delivered' }), '商家已发货', [], ['查看物流', '查看详情']],
   ])('%s', (_, o, text, more, row) => {
     expect(orderStateText(o)).toBe(text)
     expect(listActions(o)).toEqual({ more, row })
@@ -74,15 +80,57 @@ describe('order detail', () => {
     ],
     [
       'received, fitted, booked',
-      order({ ship_status: 'received', consignee_id: 0, ship_data: 'A,1', book_time: '2025-06-03 10:00' }),
+      order({ ship_status: 'received', consignee_id: 0, ship_data: 'A,1', book_time: '2025-06-03 10:00', order_details: [fittedLine(shop)] }),
       ['已填写预约时间，请在预定时间内到店安装！', '商品物流已签收，交易成功，请填写预约时间安装！', 'A物流已揽件，等待服务门店签收', '商家已确认订单，等待物流揽件', '平台已收到您的订单，正在与商家确认订单', '您已提交订单，请等待系统确认'],
       ['申请退款', '再来一单', '去评价', '导航到店'],
     ],
+    [
+      'received, fitted, not booked: the booking is offered',
+      order({ ship_status: 'received', consignee_id: 0, order_details: [fittedLine(shop)] }),
+      ['商品物流已签收，交易成功，请填写预约时间安装！', '商家已确认订单，等待物流揽件', '平台已收到您的订单，正在与商家确认订单', '您已提交订单，请等待系统确认'],
+      ['申请退款', '再来一单', '去评价', '预约安装', '导航到店'],
+    ],
+    [
+      'signed for, fitted, booked: to review, booking shown',
+      order({ ship_status: 'reviewing', consignee_id: 0, book_time: '2025-06-03 10:00', order_details: [fittedLine(shop)] }),
+      ['已填写预约时间，请在预定时间内到店安装！', '商品物流已签收，交易成功，请填写预约时间安装！', '商家已确认订单，等待物流揽件', '平台已收到您的订单，正在与商家确认订单'],
+      ['申请退款', '去评价'],
+    ],
+    [
+      'received, fitted at a shop that is gone: no way to it',
+      order({ ship_status: 'received', consignee_id: 0, book_time: '2025-06-03 10:00', order_details: [fittedLine(null)] }),
+      ['已填写预约时间，请在预定时间内到店安装！', '商品物流已签收，交易成功，请填写预约时间安装！', '商家已确认订单，等待物流揽件', '平台已收到您的订单，正在与商家确认订单', '您已提交订单，请等待系统确认'],
+      ['申请退款', '再来一单', '去评价'],
+    ],
+    ['received home: review, no booking', order({ ship_status: 'received', consignee_id: 3 }), ['商品物流已签收，交易成功，请评价！', '商家已确认订单，等待物流揽件', '平台已收到您的订单，正在与商家确认订单', '您已提交订单，请等待系统确认'], ['申请退款', '再来一单', '去评价']],
     ['refund open: no second request', order({ ship_status: 'delivered', refund_status: 'applied', ship_data: 'A,1' }), ['A物流已揽件，等待客户签收', '商家已确认订单，等待物流揽件', '平台已收到您的订单，正在与商家确认订单'], ['查询物流']],
     ['after-sales over', order({ refund_status: 'end' }), ['商家已确认订单，等待物流揽件', '平台已收到您的订单，正在与商家确认订单', '您已提交订单，请等待系统确认'], []],
   ])('%s', (_, o, steps, actions) => {
     expect(orderProgress(o)).toEqual(steps)
     expect(detailActions(o)).toEqual(actions)
+  })
+})
+
+describe('time and amount rows', () => {
+  it.each([
+    ['unpaid: no payment time', order({ pay_status: 0, created_time: '2025-05-31 07:00:00', updated_time: '2025-05-31 07:01:00' }), [['创建时间', '2025-05-31 07:00']], '订单金额'],
+    ['closed: no payment time', order({ pay_status: 0, closed: 1, created_time: '2025-05-31 07:00:00' }), [['创建时间', '2025-05-31 07:00']], '订单金额'],
+    [
+      'paid: its paid time, not the last change',
+      order({ created_time: '2025-05-31 07:00:00', pay_time: '2025-05-31 07:05:09', updated_time: '2025-06-02 10:00:00' }),
+      [['创建时间', '2025-05-31 07:00'], ['付款时间', '2025-05-31 07:05']],
+      '实付款',
+    ],
+    ['paid, record without a paid time: left out', order({ created_time: '2025-05-31 07:00:00', updated_time: '2025-06-02 10:00:00' }), [['创建时间', '2025-05-31 07:00']], '实付款'],
+    [
+      'booked',
+      order({ created_time: '2025-05-31 07:00:00', pay_time: '2025-05-31 07:05:00', book_time: '2025-06-03 10:00' }),
+      [['创建时间', '2025-05-31 07:00'], ['付款时间', '2025-05-31 07:05'], ['预约到店时间', '2025-06-03 10:00']],
+      '实付款',
+    ],
+  ])('%s', (_n, o, rows, label) => {
+    expect(orderTimes(o)).toEqual(rows)
+    expect(amountLabel(o)).toBe(label)
   })
 })
 

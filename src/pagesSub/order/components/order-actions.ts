@@ -11,6 +11,7 @@ import { useOrderStore } from '@/stores/order'
 import { useBrandStore } from '@/stores/brand'
 import { openMapApp } from '@/utils'
 import { go, isRecord, present } from '@/utils/common'
+import { setTime } from '@/utils/helpers'
 import { afterSalesLabel, labourFeeCents, paidText, type LabelPage } from './order-values'
 
 export { afterSalesLabel, labourFeeCents, paidText, type LabelPage }
@@ -33,7 +34,18 @@ export const isNormalCard = (o: Partial<OrderRecord>): boolean => !o.refund_stat
 
 export type ListAction =
   | '删除订单' | '加入购物车' | '取消退款' | '删除记录' | '查看物流' | '查看详情' | '查看订单'
-  | '确认收货' | '申请售后' | '申请开票' | '再次购买' | '取消订单' | '修改信息' | '继续付款'
+  | '确认收货' | '申请售后' | '申请开票' | '再次购买' | '取消订单' | '修改信息' | '继续付款' | '去评价'
+
+const OPEN_REFUND: ReadonlyArray<string> = ['applied', 'refund', 'sending']
+
+/**
+ * A return or refund still under way, of the whole order or of one line: the order and
+ * its after-sales record are not deleted under it.
+ */
+export function refundOpen(o: Partial<OrderRecord>): boolean {
+  if (OPEN_REFUND.includes(o.refund_status ?? '')) return true
+  return (o.order_details ?? []).some((l) => isRecord(l) && OPEN_REFUND.includes(String(l.refund_status ?? '')))
+}
 
 /** The action row of an order card: `more` goes into the "更多" drop-down, `row` left to right. */
 export function listActions(o: Partial<OrderRecord>): { more: ListAction[]; row: ListAction[] } {
@@ -42,7 +54,7 @@ export function listActions(o: Partial<OrderRecord>): { more: ListAction[]; row:
   if (refund !== 'pending') {
     const row: ListAction[] = []
     if (refund === 'applied') row.push('取消退款')
-    if (refund !== 'end') row.push('删除记录')
+    if (refund !== 'end' && !refundOpen(o)) row.push('删除记录')
     if (o.ship_status !== 'pending') row.push('查看物流')
     row.push('查看详情')
     return { more: [], row }
@@ -51,7 +63,8 @@ export function listActions(o: Partial<OrderRecord>): { more: ListAction[]; row:
   switch (o.ship_status) {
     case 'pending': return { more: [], row: ['查看订单', '加入购物车'] }
     case 'delivered': return { more: [], row: ['查看物流', '确认收货'] }
-    case 'received': return { more: ['申请售后', '申请开票', '删除订单'], row: ['查看物流', '再次购买'] }
+    case 'received': return { more: refundOpen(o) ? ['申请售后', '申请开票'] : ['申请售后', '申请开票', '删除订单'], row: ['查看物流', '再次购买', '去评价'] }
+    case 'reviewing': return { more: [], row: ['查看物流', '去评价'] }
     default: return { more: [], row: [] }
   }
 }
@@ -186,11 +199,25 @@ export function orderProgress(o: Partial<OrderRecord>): string[] {
     add(`${o.ship_data.split(',')[0]}物流已揽件，等待${fitted ? '服务门店' : '客户'}签收`)
   }
   if (ship === 'reviewing' || ship === 'received') add(`商品物流已签收，交易成功，${fitted ? '请填写预约时间安装！' : '请评价！'}`)
-  if (ship === 'received' && fitted && o.book_time) add('已填写预约时间，请在预定时间内到店安装！')
+  // signed for ("reviewing") counts as received here, as in the step before
+  if ((ship === 'received' || ship === 'reviewing') && fitted && o.book_time) add('已填写预约时间，请在预定时间内到店安装！')
   return steps
 }
 
-export type DetailAction = '删除订单' | '取消订单' | '继续支付' | '申请退款' | '查询物流' | '再来一单' | '去评价' | '导航到店'
+export type DetailAction = '删除订单' | '取消订单' | '继续支付' | '申请退款' | '查询物流' | '再来一单' | '去评价' | '预约安装' | '导航到店'
+
+/** Signed for by the buyer: received, or waiting for the review. */
+const signedFor = (o: Partial<OrderRecord>) => o.ship_status === 'received' || o.ship_status === 'reviewing'
+
+/** A fitted order the buyer has signed for and has not booked a fitting time for yet. */
+export const canBook = (o: Partial<OrderRecord>): boolean =>
+  !o.closed && o.pay_status === 1 && signedFor(o) && String(o.consignee_id) === '0' && !o.book_time
+
+/** The fitting shop of an order's first line, when the mall still has it. */
+export function fittingShop(o: Partial<OrderRecord>): Record<string, unknown> | undefined {
+  const s = o.order_details?.[0]?.repair_shop
+  return isRecord(s) && shopAddress(s) ? s : undefined
+}
 
 /** After-sales states in which a new refund may be asked for: none open, none over. */
 const REFUNDABLE: ReadonlyArray<string> = ['pending', 'cancel', 'failed']
@@ -205,12 +232,26 @@ export function detailActions(o: Partial<OrderRecord>): DetailAction[] {
   if (!o.closed && o.pay_status === 0) out.push('取消订单', '继续支付')
   if (!o.closed && o.pay_status === 1 && REFUNDABLE.includes(o.refund_status ?? 'pending')) out.push('申请退款')
   if (o.ship_status === 'delivered') out.push('查询物流')
-  if (o.ship_status === 'received') {
-    out.push('再来一单', '去评价')
-    if (String(o.consignee_id) === '0') out.push('导航到店')
-  }
+  if (o.ship_status === 'received') out.push('再来一单')
+  if (signedFor(o)) out.push('去评价')
+  if (canBook(o)) out.push('预约安装')
+  // a shop that is gone has no way to it
+  if (o.ship_status === 'received' && String(o.consignee_id) === '0' && fittingShop(o)) out.push('导航到店')
   return out
 }
+
+/** The time rows of an order: "付款时间" only for a paid order whose record says when. */
+export function orderTimes(o: Partial<OrderRecord>): Array<[string, string]> {
+  const rows: Array<[string, string]> = [['创建时间', setTime(o.created_time)]]
+  const paid = o.pay_status === 1 ? setTime(o.pay_time) : ''
+  if (paid) rows.push(['付款时间', paid])
+  const booked = setTime(o.book_time)
+  if (booked) rows.push(['预约到店时间', booked])
+  return rows
+}
+
+/** The amount row of an order card: what was paid, or what is to be paid while unpaid or closed. */
+export const amountLabel = (o: Partial<OrderRecord>): string => (o.closed || !o.pay_status ? '订单金额' : '实付款')
 
 /** The logistics header's overall state of a tracking event's text. */
 export function logisticsStateText(text: unknown): string {

@@ -38,3 +38,19 @@ export function labourFeeCents(o: Partial<OrderRecord>): number {
   return toCents(first.hour_fee) ?? 0
 }
 
+
+const text = (v: unknown) => (typeof v === 'string' ? v : '')
+
+/** The fitting shop's address of an order's first line; "-" when the shop or the lines are gone. */
+export function fittingAddress(o: Partial<OrderRecord>): string {
+  const shop = o.order_details?.[0]?.repair_shop as Record<string, unknown> | null | undefined
+  if (!shop || typeof shop !== 'object') return '-'
+  return `${text(shop.province)}${text(shop.city)}${text(shop.area)}${text(shop.address)}` || '-'
+}
+
+/** The delivery address of an order: its consignee's path without commas and the detail; "-" when gone. */
+export function deliveryAddress(o: Partial<OrderRecord>): string {
+  const c = o.consignee as Record<string, unknown> | null | undefined
+  if (!c || typeof c !== 'object') return '-'
+  return `${text(c.path).replace(/,/g, '')}${text(c.detail)}` || '-'
+}

@@ -1,0 +1,282 @@
+// The buying road as a new buyer walks it, signed in through the sign-in page: goods
+// detail, cart, checkout, payment, the order list and detail, receipt, review, the
+// fitting-time booking and after-sales.
+import { test, expect, shot, openApp, MALL, animationsDone } from './fixtures'
+import type { BrowserContext, Page } from '@playwright/test'
+import { AFTERSALES_ORDERS } from '../sandbox/seed/aftersales.mjs'
+
+const top = (page: Page) => page.locator('.ov-page:visible')
+const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
+const sheet = (page: Page, name: string) => page.getByRole('dialog', { name })
+const onPage = (page: Page, route: string) => page.locator(`[data-page="${route}"]`)
+const confirmPage = (page: Page) => onPage(page, 'pagesSub/order/order-confirm')
+const listPage = (page: Page) => onPage(page, 'pagesSub/order/order')
+const card = (page: Page, sn: string) => listPage(page).getByRole('article', { name: `订单 ${sn}` })
+
+type Order = { order_id: number; order_sn: string; pay_status: number; closed: number; ship_status: string; refund_status: string; consignee_id: number; rep_id: number; total: string; book_time: string }
+const ordersOf = async (control: { get(path: string): Promise<unknown> }) =>
+  ((await control.get('/__control/state?user_id=10001')) as { data: { orders: Order[] } }).data.orders
+
+/** Password sign-in on the sign-in page, behind its slider, as the buyer does it. */
+async function signInThroughPage(page: Page): Promise<void> {
+  await openApp(page, '/pagesSub/login/login')
+  await top(page).getByRole('tab', { name: '账号登录', exact: true }).click()
+  await top(page).getByLabel('账号').fill('13800000000')
+  await top(page).getByLabel('密码', { exact: true }).fill('abc123456')
+  await top(page).locator('.van-checkbox__icon').click()
+  const knob = top(page).getByRole('slider', { name: '右滑验证' })
+  const k = (await knob.boundingBox())!
+  const t = (await top(page).locator('.kw-slider').boundingBox())!
+  await page.mouse.move(k.x + k.width / 2, k.y + k.height / 2)
+  await page.mouse.down()
+  await page.mouse.move(t.x + t.width + 20, k.y + k.height / 2, { steps: 12 })
+  await page.mouse.up()
+  await top(page).getByRole('button', { name: '登录', exact: true }).click()
+  await expect(toast(page, '登录成功')).toBeVisible()
+  await expect(page).toHaveURL(/\/$|\/pages\/tabBar\/home$/)
+}
+
+/** Within the app, as a link would: the page stack keeps what the pages hand over. */
+const go = (page: Page, url: string) =>
+  page.evaluate((u) => {
+    const app = (window as unknown as { __orvane: Record<'navigateTo' | 'switchTab', (u: string) => Promise<void>> }).__orvane
+    return u.startsWith('/pages/tabBar/') ? app.switchTab(u) : app.navigateTo(u)
+  }, url)
+
+async function near(context: BrowserContext): Promise<void> {
+  await context.grantPermissions(['geolocation'])
+  await context.setGeolocation({ latitude: 23.13, longitude: 113.32 })
+}
+
+/** Goods detail: fitting at the first shop of the list. */
+async function fitAtFirstShop(page: Page): Promise<void> {
+  const d = onPage(page, 'pagesSub/goods/goods-detail')
+  await expect(d.getByRole('heading', { level: 1 })).toBeVisible()
+  await d.getByRole('button', { name: '到店安装' }).click()
+  await d.getByRole('button', { name: '选择门店' }).click()
+  const list = sheet(page, '选择门店')
+  await list.getByTestId('shop-card').first().click()
+  await list.getByRole('button', { name: '确定' }).click()
+  await expect(list).toBeHidden()
+}
+
+/** The sandbox payment sheet: pay or cancel. */
+async function answerPayment(page: Page, answer: '确认付款' | '取消') {
+  const modal = page.locator('.van-dialog').filter({ hasText: '模拟支付' })
+  await expect(modal).toBeVisible()
+  await modal.getByRole('button', { name: answer }).click()
+}
+
+test.describe('the buying road', () => {
+  test('a fitting shop chosen on one goods stays there: the cart checks out home to the default consignee, and the buyer may switch', async ({ page, context, control }) => {
+    await near(context)
+    await signInThroughPage(page)
+    await go(page, '/pagesSub/goods/goods-detail?id=501')
+    await fitAtFirstShop(page)
+    await onPage(page, 'pagesSub/goods/goods-detail').getByRole('button', { name: /^\d* ?购物车$/ }).click()
+    const cart = onPage(page, 'pages/tabBar/shop-cart')
+    await expect(cart.getByRole('listitem')).toHaveCount(2)
+    await cart.getByRole('button', { name: '结算' }).click()
+
+    const confirm = confirmPage(page)
+    await expect(confirm.getByText('送货到家：广东省广州市天河区体育西路 1 号')).toBeVisible()
+    await expect(confirm.getByText('张三 13800000000')).toBeVisible()
+    await expect(confirm.getByText('服务工时费')).toHaveCount(0)
+    // a line marked "免安装" is in the cart: no fitting shop is offered for these lines
+    await expect(cart.getByText('免安装')).not.toHaveCount(0)
+    await expect(confirm.getByRole('radio', { name: '送货到店' })).toHaveCount(0)
+    await shot(page, 'order-confirm-home')
+
+    const before = (await ordersOf(control)).length
+    await confirm.getByRole('button', { name: '提交订单' }).click()
+    await sheet(page, '请选择支付方式').getByRole('button', { name: /^支付/ }).click()
+    await answerPayment(page, '确认付款')
+    await expect(page.getByRole('heading', { name: '订单支付成功' })).toBeVisible()
+    const all = await ordersOf(control)
+    const created = all.slice(0, all.length - before)
+    expect(created).toHaveLength(2)
+    expect(created.map((o) => [o.consignee_id, o.rep_id])).toEqual([[1, 0], [1, 0]])
+
+    await page.getByRole('button', { name: '查看订单' }).click()
+    for (const o of created) {
+      await expect(card(page, o.order_sn)).toContainText('等待商家发货')
+      await expect(card(page, o.order_sn).getByText('到店安装')).toHaveCount(0)
+      await expect(card(page, o.order_sn).getByText(`实付款 ￥${o.total}`)).toBeVisible()
+    }
+  })
+
+  test('"到店安装", then "送货到家" with a consignee: order confirmation delivers home to that consignee', async ({ page, context }) => {
+    await near(context)
+    await signInThroughPage(page)
+    await go(page, '/pagesSub/goods/goods-detail?id=512')
+    await fitAtFirstShop(page)
+    const d = onPage(page, 'pagesSub/goods/goods-detail')
+    await d.getByRole('button', { name: '送货到家' }).click()
+    const addresses = page.getByRole('dialog', { name: /物流|收货地址/ })
+    await addresses.getByRole('radio', { name: /选择 李四/ }).click()
+    await addresses.getByRole('button', { name: '确定' }).click()
+    await expect(d.getByText(/配送至：广东省深圳市南山区科技园 8 栋/)).toBeVisible()
+    await d.getByRole('button', { name: '立即购买' }).click()
+    await sheet(page, '选择规格').getByRole('button', { name: /立即支付/ }).click()
+    const confirm = confirmPage(page)
+    await expect(confirm.getByText('送货到家：广东省深圳市南山区科技园 8 栋')).toBeVisible()
+    await expect(confirm.getByText('李四 13900000001')).toBeVisible()
+    await expect(confirm.getByText(/^送货到店：/)).toHaveCount(0)
+    await expect(confirm.getByText('服务工时费')).toHaveCount(0)
+    await expect(confirm.getByRole('radio', { name: '送货到家' })).toHaveAttribute('aria-checked', 'true')
+
+    // the buyer may still choose the shop here, and go back to home delivery
+    await confirm.getByRole('radio', { name: '送货到店' }).click()
+    await expect(confirm.getByText(/^送货到店：/)).toBeVisible()
+    await expect(confirm.getByText('服务工时费')).toBeVisible()
+    await expect(confirm.getByText('更换门店')).toBeVisible()
+    await animationsDone(page)
+    await shot(page, 'order-confirm-shop')
+    await confirm.getByText('更换门店').click()
+    const shops = sheet(page, '选择门店')
+    await shops.getByTestId('shop-card').nth(1).click()
+    await shops.getByRole('button', { name: '确定' }).click()
+    await expect(shops).toBeHidden()
+    await expect(confirm.getByText('服务工时费')).toBeVisible()
+    await confirm.getByRole('radio', { name: '送货到家' }).click()
+    await expect(confirm.getByText('服务工时费')).toHaveCount(0)
+    await expect(confirm.getByText('李四 13900000001')).toBeVisible()
+  })
+
+  test('receipt, "待评价" with its button, the review, and the order moves on', async ({ page, control }) => {
+    const delivered = (await ordersOf(control)).find((o) => o.ship_status === 'delivered' && o.refund_status === 'pending' && o.pay_status === 1 && !o.closed)!
+    await signInThroughPage(page)
+    await go(page, '/pagesSub/order/order?index=3&status=delivered')
+    await card(page, delivered.order_sn).getByRole('button', { name: '确认收货' }).click()
+    await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
+    await expect(toast(page, '已收货')).toBeVisible()
+    await expect(toast(page, '已收货')).toBeHidden()
+
+    await listPage(page).getByText('待评价', { exact: true }).click()
+    const waiting = card(page, delivered.order_sn)
+    await expect(waiting.getByRole('button', { name: '去评价' })).toBeVisible()
+    await waiting.scrollIntoViewIfNeeded()
+    await animationsDone(page)
+    await shot(page, 'order-card-to-review')
+
+    await waiting.getByRole('button', { name: '去评价' }).click()
+    const succ = onPage(page, 'pagesSub/order/succ')
+    await succ.getByRole('button', { name: '评价' }).first().click()
+    const reply = onPage(page, 'pagesSub/order/reply')
+    await reply.getByRole('textbox').fill('装上很合适，物流也快')
+    await reply.getByRole('button', { name: '发布' }).click()
+    await expect(toast(page, '评价成功')).toBeVisible()
+    await expect.poll(async () => (await ordersOf(control)).find((o) => o.order_id === delivered.order_id)?.ship_status).toBe('received')
+
+    await page.goBack()
+    await page.goBack()
+    await expect(listPage(page)).toBeVisible()
+    // reviewed, the order has left "待评价"
+    await expect(card(page, delivered.order_sn)).toHaveCount(0)
+  })
+
+  test('a fitted order signed for books its fitting time; the detail then shows it', async ({ page, control }) => {
+    const order = (await ordersOf(control)).find((o) => o.order_id === AFTERSALES_ORDERS.toBook)!
+    await signInThroughPage(page)
+    await go(page, '/pagesSub/order/order?index=4&status=reviewing')
+    await card(page, order.order_sn).locator('.order-card__goods').first().click()
+    const detail = onPage(page, 'pagesSub/order/detail')
+    await expect(detail.getByText('商品物流已签收，交易成功，请填写预约时间安装！')).toBeVisible()
+    await expect(detail.getByText('预约到店时间')).toHaveCount(0)
+    await detail.getByRole('button', { name: '预约安装' }).click()
+    const picker = sheet(page, '请选择预约时间')
+    await expect(picker.getByText('请选择预约时间')).toBeVisible()
+    await animationsDone(page)
+    await shot(page, 'order-book-picker')
+    await picker.getByRole('button', { name: '确定' }).click()
+    await expect(toast(page, '预约成功')).toBeVisible()
+    await expect(detail.getByText('已填写预约时间，请在预定时间内到店安装！')).toBeVisible()
+    await expect(detail.getByText('预约到店时间')).toBeVisible()
+    await expect(detail.getByRole('button', { name: '预约安装' })).toHaveCount(0)
+    const booked = (await ordersOf(control)).find((o) => o.order_id === order.order_id)!.book_time
+    expect(booked).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)
+    await expect(detail.getByText(booked)).toBeVisible()
+    await expect(picker).toBeHidden()
+    await expect(toast(page, '预约成功')).toBeHidden()
+    await shot(page, 'order-detail-booked')
+  })
+
+  test('an order with an open return offers no delete, and the mall refuses one', async ({ page, request, control }) => {
+    const order = (await ordersOf(control)).find((o) => o.order_id === AFTERSALES_ORDERS.returnPending)!
+    await signInThroughPage(page)
+    await go(page, '/pagesSub/order/order?index=5&status=refunding')
+    const search = listPage(page).getByRole('searchbox')
+    await search.fill(order.order_sn)
+    await search.press('Enter')
+    const c = card(page, order.order_sn)
+    await expect(c.getByRole('button', { name: '查看详情' })).toBeVisible()
+    await expect(c.getByRole('button', { name: '删除记录' })).toHaveCount(0)
+    const token = await page.evaluate(() => JSON.parse(localStorage.getItem('userInfo_key') ?? '{}').token as string)
+    const del = await (await request.get(`${MALL}/pc/p/order/del?id=${order.order_id}`, { headers: { token } })).json()
+    expect(del).toEqual({ code: 200, data: '售后处理中，无法删除' })
+    expect((await ordersOf(control)).some((o) => o.order_id === order.order_id)).toBe(true)
+  })
+
+  test('back while the payment sheet is up lands on the result, which says the payment was cancelled', async ({ page, control }) => {
+    await signInThroughPage(page)
+    await go(page, '/pagesSub/goods/goods-detail?id=503')
+    const d = onPage(page, 'pagesSub/goods/goods-detail')
+    await expect(d.getByRole('heading', { level: 1 })).toBeVisible()
+    await d.getByRole('button', { name: '立即购买' }).click()
+    await sheet(page, '选择规格').getByRole('button', { name: /立即支付/ }).click()
+    await confirmPage(page).getByRole('button', { name: '提交订单' }).click()
+    await sheet(page, '请选择支付方式').getByRole('button', { name: /^支付/ }).click()
+    await expect(page.locator('.van-dialog').filter({ hasText: '模拟支付' })).toBeVisible()
+    const before = await ordersOf(control)
+    await page.goBack()
+    await expect(page).toHaveURL(/after-pay\?tagids=.*cancelled=true/)
+    await expect(page.getByRole('heading', { name: '订单未支付' })).toBeVisible()
+    await expect(page.getByText('已取消支付')).toBeVisible()
+    // the order waits, unpaid, for the buyer
+    expect(before[0].pay_status).toBe(0)
+  })
+})
+
+test.describe('quick taps and a failed cart load', () => {
+  for (const taps of [2, 3]) {
+    test(`${taps} quick taps on "提交订单" open the pay sheet once and press nothing on it`, async ({ page, control }) => {
+      await signInThroughPage(page)
+      await go(page, '/pages/tabBar/shop-cart')
+      const cart = onPage(page, 'pages/tabBar/shop-cart')
+      await expect(cart.getByRole('listitem')).toHaveCount(2)
+      await cart.getByRole('button', { name: '结算' }).click()
+      const submit = confirmPage(page).getByRole('button', { name: '提交订单' })
+      await expect(confirmPage(page).getByText(/^送货到家：广东/)).toBeVisible()
+      const box = (await submit.boundingBox())!
+      const before = (await ordersOf(control)).length
+      // a finger tapping fast where the button is; the sheet slides in under it
+      for (let i = 0; i < taps; i++) {
+        await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
+        await page.waitForTimeout(90)
+      }
+      const pay = sheet(page, '请选择支付方式')
+      await expect(pay).toBeVisible()
+      await animationsDone(page)
+      await expect(page.locator('.van-dialog').filter({ hasText: '模拟支付' })).toHaveCount(0)
+      expect((await ordersOf(control)).length).toBe(before)
+
+      // the sheet is open and takes its own tap: one creation, one payment sheet
+      await pay.getByRole('button', { name: /^支付/ }).click()
+      await answerPayment(page, '取消')
+      await expect(page).toHaveURL(/after-pay\?tagids=/)
+      expect((await ordersOf(control)).length).toBe(before + 2)
+    })
+  }
+
+  test('a failed cart load says so with "重新加载", never an empty cart, and the retry shows the lines', async ({ page, control }) => {
+    await signInThroughPage(page)
+    await control.fault({ backend: 'mall', path: '/pc/p/cart/list', kind: 500, count: 1 })
+    await go(page, '/pages/tabBar/shop-cart')
+    const cart = onPage(page, 'pages/tabBar/shop-cart')
+    await expect(cart.getByText('购物车加载失败')).toBeVisible()
+    await expect(cart.getByText('购物车还是空的')).toHaveCount(0)
+    await cart.getByRole('button', { name: '重新加载' }).click()
+    await expect(cart.getByRole('listitem')).toHaveCount(2)
+    await shot(page, 'cart-after-retry')
+  })
+})
