@@ -213,7 +213,7 @@ describe('region picker', () => {
   it('the form shows the region as names, not the stored commas', async () => {
     const pinia = createPinia()
     setActivePinia(pinia)
-    useAddressStore().setAddress({ consignee_id: 3, fullname: '张三', phone: '13800000000', path: '北京市,北京市,东城区', detail: 'x', isdefault: [0] })
+    useAddressStore().setAddress({ consignee_id: 3, fullname: '张三', phone: '13800000000', path: '北京市,北京市,东城区', detail: 'x', isdefault: [0] } as never)
     const p = await mountPage(AddressAdd, { query: { id: '3' }, pinia, below: 'pages/my/my-address' })
     expect(p.wrapper.get('[aria-label="所在地区"]').text()).toContain('北京市 北京市 东城区')
     expect(p.wrapper.get('[aria-label="所在地区"]').text()).not.toContain(',')
