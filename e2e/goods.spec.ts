@@ -242,14 +242,15 @@ test.describe('goods detail', () => {
   test('an unknown goods says it is not there, with a way back and no bar', async ({ page }) => {
     // the mall's 404 for the goods is the browser's console line, as the test expects
     allowConsoleError(page, /Failed to load resource.*404/)
-    await openApp(page, '/pagesSub/goods/goods-detail?id=999999')
+    await openApp(page, '/pages/tabBar/shop')
+    await page.evaluate(() => (window as unknown as { __orvane: { navigateTo(u: string): Promise<void> } }).__orvane.navigateTo('/pagesSub/goods/goods-detail?id=999999'))
     const d = detail(page)
     await expect(d.getByText('商品不存在或已下架')).toBeVisible()
     await expect(d.getByRole('button', { name: '重新加载' })).toHaveCount(0)
     await expect(d.getByRole('navigation', { name: '商品操作' })).toHaveCount(0)
     await expect(d.locator('.van-skeleton-image')).toHaveCount(0)
     await shot(page, 'goods-not-found')
-    await d.getByRole('button', { name: '返回', exact: true }).last().click()
+    await d.locator('.goods-detail__error').getByRole('button', { name: '返回' }).click()
     await expect(page).toHaveURL(/\/pages\/tabBar\/shop$/)
   })
 
