@@ -161,6 +161,10 @@ test.describe('goods detail', () => {
     await expect(detail(page).getByRole('heading', { level: 1 })).toBeVisible()
     await detail(page).getByRole('tab', { name: '推荐' }).click()
     const card = detail(page).locator('.ov-product-waterfall [data-goods-id]').first()
+    // the cards keep a margin from both edges of the screen, as the cards above them do
+    const edges = await detail(page).locator('.ov-product-waterfall').boundingBox()
+    expect(edges!.x).toBeGreaterThanOrEqual(8)
+    expect(edges!.x + edges!.width).toBeLessThanOrEqual(375 - 8)
     const id = await card.getAttribute('data-goods-id')
     await card.click()
     await expect(page).toHaveURL(new RegExp(`goods-detail\\?id=${id}$`))

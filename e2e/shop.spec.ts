@@ -300,6 +300,13 @@ test.describe('brand lists and the car make picker', () => {
       await expect(heads).toHaveCount(Math.min(n, total))
     }
     await zone.locator('.ov-page__body').evaluate((el) => el.scrollTo(0, 0))
+    // "全部品牌" on one line inside its circle
+    const lines = await zone.getByRole('button', { name: '全部品牌' }).evaluate((el) => {
+      const r = document.createRange()
+      r.selectNodeContents(el)
+      return new Set(Array.from(r.getClientRects()).map((c) => Math.round(c.top))).size
+    })
+    expect(lines).toBe(1)
     await shot(page, 'shop-brand')
 
     await zone.getByRole('button', { name: '搜索品牌' }).click()
