@@ -50,8 +50,14 @@ test.describe('address editing', () => {
     await page.waitForTimeout(1200)
     await shot(page, 'address-region-picker')
     await page.getByRole('button', { name: '确认' }).click()
-    await expect(f.getByText('广东省,东莞市,南城街道')).toBeVisible()
+    await expect(f.getByText('广东省 东莞市 南城街道')).toBeVisible()
     await expect(page.getByRole('dialog', { name: '选择地区' })).toBeHidden()
+    // the form fits under its bar: nothing to scroll, so its header never slides beneath it
+    const scroll = await f.locator('.ov-page__body').evaluate((el) => el.scrollHeight - el.clientHeight)
+    expect(scroll).toBeLessThanOrEqual(1)
+    const bar = (await f.locator('.ov-runtime-bar').boundingBox())!
+    const heading = (await f.getByRole('heading', { name: '地址信息' }).boundingBox())!
+    expect(heading.y).toBeGreaterThanOrEqual(bar.y + bar.height)
     await shot(page, 'address-add')
     await f.getByRole('button', { name: '保存' }).click()
     await expect(toast(page, '添加成功')).toBeVisible()
@@ -83,6 +89,18 @@ test.describe('address editing', () => {
     expect(after.filter((a) => a.is_default === 1)).toHaveLength(1)
   })
 
+  test('an untouched region picker fills in nothing', async ({ page, request }) => {
+    await signIn(request, page)
+    await openApp(page, '/pagesShop/shop/address/address-add')
+    const f = form(page)
+    await f.getByRole('button', { name: '所在地区' }).click()
+    await expect(page.getByRole('dialog', { name: '选择地区' })).toBeVisible()
+    await page.getByRole('button', { name: '确认' }).click()
+    await expect(page.getByRole('dialog', { name: '选择地区' })).toBeHidden()
+    await expect(f.getByText('省市区县、乡镇等')).toBeVisible()
+    await expect(f.getByText(/北京市/)).toHaveCount(0)
+  })
+
   test('a failed save stays on the form and can be sent again', async ({ page, request, control }) => {
     const token = await signIn(request, page)
     await openApp(page, '/pagesShop/shop/address/address-add?isdefault=1')
@@ -94,7 +112,7 @@ test.describe('address editing', () => {
     await f.getByRole('button', { name: '所在地区' }).click()
     await pick(page, 0, '北京市')
     await page.getByRole('button', { name: '确认' }).click()
-    await expect(f.getByText('北京市,北京市,东城区')).toBeVisible()
+    await expect(f.getByText('北京市 北京市 东城区')).toBeVisible()
     await control.fault({ backend: 'mall', path: '/pc/p/consignee/save', kind: 500 })
     await f.getByRole('button', { name: '保存' }).click()
     await expect(f.getByRole('button', { name: '保存' })).toBeEnabled()

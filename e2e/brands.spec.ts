@@ -1,4 +1,5 @@
 import { test, expect, shot, openApp, MALL } from './fixtures'
+import { signInOnLoginPage } from './sign-in-page'
 import type { Page } from '@playwright/test'
 
 const pageOf = (page: Page, route: string) => page.locator(`[data-page="${route}"]`)
@@ -154,5 +155,63 @@ test.describe('brand pages and the car model picker', () => {
     await area.getByRole('button', { name: '取消订阅' }).click()
     await expect(page.getByText('已取消订阅')).toBeVisible()
     await expect(area.getByRole('button', { name: '+ 订阅' })).toBeVisible()
+  })
+
+  test('signed out, "+ 订阅" leads to the sign-in page; back signed in, the brand subscribes and every list shows it', async ({ page, control }) => {
+    await openApp(page, '/pagesShop/shop/brand-official?id=3')
+    const brand = official(page)
+    await expect(brand.getByRole('heading', { name: '壳牌' })).toBeVisible()
+    await brand.getByRole('button', { name: '+ 订阅' }).click()
+    await expect(page.getByText('请登录')).toBeVisible()
+    await signInOnLoginPage(page, control)
+    await expect(page).toHaveURL(/brand-official\?id=3/)
+    await expect(brand.getByRole('button', { name: '+ 订阅' })).toBeVisible()
+    await page.waitForTimeout(1100)
+    await shot(page, 'brand-after-sign-in')
+    await brand.getByRole('button', { name: '+ 订阅' }).click()
+    await expect(page.getByText('订阅成功')).toBeVisible()
+    await expect(brand.getByRole('button', { name: '取消订阅' })).toBeVisible()
+    await expect(page).toHaveURL(/brand-official\?id=3/)
+
+    // the brand area of the same brand, the all-brands switch and the brand zone agree
+    await page.evaluate(() => (window as unknown as { __orvane: { navigateTo(u: string): Promise<void> } }).__orvane.navigateTo('/pagesShop/shop/brand-area?id=3'))
+    const area = pageOf(page, 'pagesShop/shop/brand-area')
+    await expect(area.getByRole('button', { name: '取消订阅' })).toBeVisible()
+    await page.evaluate(() => (window as unknown as { __orvane: { navigateTo(u: string): Promise<void> } }).__orvane.navigateTo('/pagesShop/shop/shop-brand-all'))
+    const all = pageOf(page, 'pagesShop/shop/shop-brand-all')
+    await all.getByRole('switch', { name: '只看已订阅品牌' }).click()
+    // the mall's subscriptions: the two seeded ones and the new one, whatever the content backend lists
+    const rows = async () => (await all.locator('.ov-index-list__row').allInnerTexts()).map((t) => t.trim()).sort()
+    await expect.poll(rows).toEqual(['博世', '壳牌', '美孚'].sort())
+    await page.evaluate(() => (window as unknown as { __orvane: { navigateTo(u: string): Promise<void> } }).__orvane.navigateTo('/pagesShop/shop/shop-brand'))
+    const zone = pageOf(page, 'pagesShop/shop/shop-brand')
+    await zone.getByRole('tab', { name: '我的订阅' }).click()
+    await expect(zone.locator('.shop-brand__head').filter({ hasText: '壳牌' })).toBeVisible()
+    expect((await zone.locator('.shop-brand__head').allInnerTexts()).map((t) => t.trim()).sort()).toEqual(['博世', '壳牌', '美孚'].sort())
+  })
+
+  test('the brand area subscribes after a sign-in from its own button, and its count moves', async ({ page, control }) => {
+    await openApp(page, '/pagesShop/shop/brand-area?id=3')
+    const area = pageOf(page, 'pagesShop/shop/brand-area')
+    await expect(area.getByRole('heading', { name: '壳牌' })).toBeVisible()
+    await expect(area.getByText('0人订阅')).toBeVisible()
+    await area.getByRole('button', { name: '+ 订阅' }).click()
+    await signInOnLoginPage(page, control)
+    await expect(page).toHaveURL(/brand-area\?id=3/)
+    await area.getByRole('button', { name: '+ 订阅' }).click()
+    await expect(page.getByText('订阅成功')).toBeVisible()
+    await expect(area.getByText('1人订阅')).toBeVisible()
+    await expect(area.getByRole('button', { name: '取消订阅' })).toBeVisible()
+  })
+
+  test('"我的订阅" of the brand zone, signed out, offers the sign-in and then lists the subscriptions', async ({ page, control }) => {
+    await openApp(page, '/pagesShop/shop/shop-brand')
+    const zone = pageOf(page, 'pagesShop/shop/shop-brand')
+    await zone.getByRole('tab', { name: '我的订阅' }).click()
+    await expect(zone.getByText('请先登录')).toBeVisible()
+    await expect(zone.getByText('暂无更多')).toHaveCount(0)
+    await zone.getByRole('button', { name: '去登录' }).click()
+    await signInOnLoginPage(page, control)
+    await expect(zone.locator('.shop-brand__head').filter({ hasText: '美孚' })).toBeVisible()
   })
 })

@@ -1,4 +1,5 @@
-import { test, expect, shot, openApp, MALL, MERCHANT } from './fixtures'
+import { test, expect, shot, openApp, allowConsoleError, MALL, MERCHANT } from './fixtures'
+import { signInOnLoginPage } from './sign-in-page'
 import type { APIRequestContext, Page } from '@playwright/test'
 
 const detail = (page: Page) => page.locator('[data-page="pagesSub/goods/goods-detail"]')
@@ -77,6 +78,8 @@ test.describe('goods detail', () => {
     await expect(d.getByRole('heading', { level: 1 })).toBeVisible()
     await d.getByRole('button', { name: '加入购物车' }).click()
     await expect(toast(page, '已加入购物车')).toBeVisible()
+    // a second add is a tap of its own, not the second half of a double tap
+    await expect(toast(page, '已加入购物车')).toBeHidden()
     await d.getByRole('button', { name: '加入购物车' }).click()
     await expect.poll(async () => (await stored(page, 'shoppingCart_nostate'))?.[0]?.goods_count).toBe(2)
     expect(await stored(page, 'shoppingCart_nostate')).toHaveLength(1)
@@ -158,6 +161,10 @@ test.describe('goods detail', () => {
     await expect(detail(page).getByRole('heading', { level: 1 })).toBeVisible()
     await detail(page).getByRole('tab', { name: '推荐' }).click()
     const card = detail(page).locator('.ov-product-waterfall [data-goods-id]').first()
+    // the cards keep a margin from both edges of the screen, as the cards above them do
+    const edges = await detail(page).locator('.ov-product-waterfall').boundingBox()
+    expect(edges!.x).toBeGreaterThanOrEqual(8)
+    expect(edges!.x + edges!.width).toBeLessThanOrEqual(375 - 8)
     const id = await card.getAttribute('data-goods-id')
     await card.click()
     await expect(page).toHaveURL(new RegExp(`goods-detail\\?id=${id}$`))
@@ -218,5 +225,106 @@ test.describe('goods detail', () => {
     await sheet(page, '选择规格').getByRole('button', { name: /立即支付（合计：￥/ }).click()
     await opened
     expect(await stored(page, 'shoppingCart')).toEqual([expect.objectContaining({ goods_id: 501, goods_count: 1 })])
+  })
+
+  test('a goods call that hangs: skeletons only, an inert bar, and the back arrow works', async ({ page, control }) => {
+    await control.fault({ backend: 'mall', path: '/pc/goods/detail', kind: 'hang' })
+    await openApp(page, '/pages/tabBar/shop')
+    await page.evaluate(() => (window as unknown as { __orvane: { navigateTo(u: string): Promise<void> } }).__orvane.navigateTo('/pagesSub/goods/goods-detail?id=501'))
+    const d = detail(page)
+    await expect(d.getByRole('status', { name: '加载中' }).first()).toBeVisible()
+    // nothing as if it were real, and nothing to tap on a goods that is not there
+    await expect(d.getByText(/评价（|款车型|加入心愿清单/)).toHaveCount(0)
+    await expect(d.getByRole('button', { name: '加入购物车' })).toBeDisabled()
+    await expect(d.getByRole('button', { name: '立即购买' })).toBeDisabled()
+    await expect(page.locator('.van-overlay:visible, .van-toast--loading:visible')).toHaveCount(0)
+    await shot(page, 'goods-detail-loading')
+    await d.getByRole('button', { name: '返回' }).first().click()
+    await expect(page).toHaveURL(/\/pages\/tabBar\/shop$/)
+  })
+
+  test('an unknown goods says it is not there, with a way back and no bar', async ({ page }) => {
+    // the mall's 404 for the goods is the browser's console line, as the test expects
+    allowConsoleError(page, /Failed to load resource.*404/)
+    await openApp(page, '/pages/tabBar/shop')
+    await page.evaluate(() => (window as unknown as { __orvane: { navigateTo(u: string): Promise<void> } }).__orvane.navigateTo('/pagesSub/goods/goods-detail?id=999999'))
+    const d = detail(page)
+    await expect(d.getByText('商品不存在或已下架')).toBeVisible()
+    await expect(d.getByRole('button', { name: '重新加载' })).toHaveCount(0)
+    await expect(d.getByRole('navigation', { name: '商品操作' })).toHaveCount(0)
+    await expect(d.locator('.van-skeleton-image')).toHaveCount(0)
+    await shot(page, 'goods-not-found')
+    await d.locator('.goods-detail__error').getByRole('button', { name: '返回' }).click()
+    await expect(page).toHaveURL(/\/pages\/tabBar\/shop$/)
+  })
+
+  test('signed out: 想要 leads to the sign-in page; back signed in, the cart add goes to the server cart', async ({ page, control }) => {
+    await openApp(page, '/pagesSub/goods/goods-detail?id=503')
+    const d = detail(page)
+    await expect(d.getByRole('heading', { level: 1 })).toBeVisible()
+    await d.getByRole('button', { name: '想要' }).click()
+    await signInOnLoginPage(page, control)
+    await expect(page).toHaveURL(/goods-detail\?id=503/)
+    await d.getByRole('button', { name: '加入购物车' }).click()
+    await expect(toast(page, '已加入购物车')).toBeVisible()
+    const state = (await control.get('/__control/state?user_id=10001')) as { data: { cart: Array<{ goods_id: number }> } }
+    expect(state.data.cart.some((c) => c.goods_id === 503)).toBe(true)
+    expect(await stored(page, 'shoppingCart_nostate')).toBeNull()
+    // the heart is the signed-in user's now
+    await d.getByRole('button', { name: '想要' }).click()
+    await expect(toast(page, '收藏成功')).toBeVisible()
+    await expect(d.getByRole('button', { name: '想要' })).toHaveAttribute('aria-pressed', 'true')
+  })
+
+  test('two and three quick taps on 加入购物车 with fast replies send one add each', async ({ page, request }) => {
+    await signIn(request, page)
+    await openApp(page, '/pagesSub/goods/goods-detail?id=503')
+    const d = detail(page)
+    await expect(d.getByRole('heading', { level: 1 })).toBeVisible()
+    const adds: number[] = []
+    page.on('request', (r) => {
+      if (r.url().includes('/pc/p/cart/save')) adds.push(Date.now())
+    })
+    const box = (await d.getByRole('button', { name: '加入购物车' }).boundingBox())!
+    const tap = () => page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+    for (const taps of [2, 3]) {
+      const before = adds.length
+      for (let i = 0; i < taps; i++) {
+        if (i) await page.waitForTimeout(60)
+        await tap()
+      }
+      await expect(toast(page, '已加入购物车')).toBeVisible()
+      await page.waitForTimeout(800)
+      expect(adds.length - before).toBe(1)
+      await expect(toast(page, '已加入购物车')).toBeHidden()
+    }
+  })
+
+  test('the poster keeps the page\'s icons', async ({ page, request }) => {
+    await signIn(request, page)
+    await openApp(page, '/pagesSub/goods/goods-detail?id=501')
+    const d = detail(page)
+    await expect(d.getByRole('heading', { level: 1 })).toBeVisible()
+    const heart = (await d.getByRole('button', { name: '想要' }).locator('.van-icon').boundingBox())!
+    await d.getByRole('button', { name: '分享', exact: true }).click()
+    await sheet(page, '分享至').getByRole('button', { name: '生成海报' }).click()
+    await expect(page.getByRole('dialog', { name: '商品海报' })).toBeVisible({ timeout: 10000 })
+    // where the heart of the bottom bar lands on the poster (the page is drawn at 18,15, grown by 35 × 80)
+    const inked = () =>
+      page.evaluate((h) => {
+        const c = document.querySelector<HTMLCanvasElement>('.poster__canvas')
+        if (!c) return 0
+        const W = c.width - 50
+        const H = c.height - 210
+        const x = Math.round(18 + (h.x * (W + 35)) / W)
+        const y = Math.round(15 + (h.y * (H + 80)) / H)
+        const px = c.getContext('2d')!.getImageData(x, y, Math.max(1, Math.round(h.width)), Math.max(1, Math.round(h.height))).data
+        let dark = 0
+        for (let i = 0; i < px.length; i += 4) if (px[i] < 120 && px[i + 1] < 120 && px[i + 2] < 120) dark++
+        return dark
+      }, heart)
+    await expect.poll(inked, { timeout: 10000 }).toBeGreaterThan(10)
+    await page.waitForTimeout(300)
+    await shot(page, 'goods-poster-icons')
   })
 })

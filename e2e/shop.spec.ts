@@ -159,6 +159,42 @@ test.describe('goods search', () => {
     await opensGoodsDetail(page, () => cardsIn(search).first().click())
   })
 
+  test('a failed search offers only its retry; an empty one says only "暂无商品"; the filter keeps its groups and orders a reversed range', async ({ page, control }) => {
+    await openApp(page, '/pagesShop/shop/shop-search')
+    const search = pageOf(page, 'pagesShop/shop/shop-search')
+    await expect(cardsIn(search)).toHaveCount(10)
+    const input = search.getByRole('searchbox', { name: '搜索商品名称' })
+    await control.fault({ backend: 'mall', path: '/pc/search/list', kind: 500 })
+    await input.fill('机油')
+    await input.press('Enter')
+    await expect(search.getByRole('button', { name: '重试' })).toBeVisible()
+    await expect(search.getByText('暂无商品')).toHaveCount(0)
+    await shot(page, 'shop-search-failed')
+    await search.getByRole('button', { name: '重试' }).click()
+    await expect(cardsIn(search).first()).toBeVisible()
+    await expect(search.getByText('加载失败')).toHaveCount(0)
+
+    await search.getByRole('tab', { name: '筛选' }).click()
+    const popup = page.getByRole('dialog', { name: '全部筛选' })
+    await expect(popup.getByRole('heading', { name: '商品分类' })).toBeVisible()
+    const requests: string[] = []
+    page.on('request', (r) => {
+      if (r.url().includes('/pc/search/list')) requests.push(r.postData() ?? '')
+    })
+    // high to low: searched low to high, which the inputs then show
+    await popup.getByLabel('最低价').fill('99999')
+    await popup.getByLabel('最高价').fill('90000')
+    await popup.getByRole('button', { name: '查看' }).click()
+    await expect.poll(() => requests.length).toBe(1)
+    expect(JSON.parse(requests[0])).toMatchObject({ price: '90000,99999' })
+    await expect(search.getByText('暂无商品')).toBeVisible()
+    await expect(search.getByText(/加载失败|重试/)).toHaveCount(0)
+    await shot(page, 'shop-search-empty')
+    await search.getByRole('tab', { name: '筛选' }).click()
+    await expect(popup.getByLabel('最低价')).toHaveValue('90000')
+    await expect(popup.getByRole('heading', { name: '商品分类' })).toBeVisible()
+  })
+
   test('a keyword search from the ranking view; article mode lists articles', async ({ page }) => {
     await openApp(page, '/pagesShop/shop/shop-search?type=class')
     const search = pageOf(page, 'pagesShop/shop/shop-search')
@@ -264,6 +300,13 @@ test.describe('brand lists and the car make picker', () => {
       await expect(heads).toHaveCount(Math.min(n, total))
     }
     await zone.locator('.ov-page__body').evaluate((el) => el.scrollTo(0, 0))
+    // "全部品牌" on one line inside its circle
+    const lines = await zone.getByRole('button', { name: '全部品牌' }).evaluate((el) => {
+      const r = document.createRange()
+      r.selectNodeContents(el)
+      return new Set(Array.from(r.getClientRects()).map((c) => Math.round(c.top))).size
+    })
+    expect(lines).toBe(1)
     await shot(page, 'shop-brand')
 
     await zone.getByRole('button', { name: '搜索品牌' }).click()

@@ -4,8 +4,8 @@
 // its success code, and a refusal shows the backend's own text.
 import { reactive } from 'vue'
 import { settleRefusals } from '@/api/request'
-import { refusalText } from '@/api/settle'
-import { cancelFollowUser, collectArticle, followUser, likeArticle, uncollectArticle, unlikeArticle } from '@/api/content'
+import { refusalText, settle } from '@/api/settle'
+import { cancelFollowUser, collectArticle, followUser, likeArticle, saveBrandSub, uncollectArticle, unlikeArticle, updateBrandSub } from '@/api/content'
 import { cancelCollect, cancelFollowBrand, followBrand, saveCollect } from '@/api/mall'
 import { joinRim, leaveRim } from '@/api/merchant'
 import type { Id } from '@/api/types'
@@ -82,9 +82,19 @@ export const collectArticleToggle: ToggleActions<Id> = {
   off: (id) => uncollectArticle({ id }),
   okCode: 200,
 }
+/**
+ * An after-market brand's subscription lives on the mall, which every page reads; the
+ * content backend's copy (its brand lists and subscriber count) is kept in step once the
+ * mall has accepted.
+ */
+async function mirrored(mall: Promise<unknown>, content: () => Promise<unknown>): Promise<unknown> {
+  const reply = await mall
+  if ((reply as { code?: unknown } | null)?.code === 20000) void settle(content)
+  return reply
+}
 export const followBrandToggle: ToggleActions<Id> = {
-  on: (id) => followBrand({ id }),
-  off: (id) => cancelFollowBrand({ id, status: '0' }),
+  on: (id) => mirrored(followBrand({ id }), () => saveBrandSub({ brandId: id })),
+  off: (id) => mirrored(cancelFollowBrand({ id, status: '0' }), () => updateBrandSub({ brandId: id, status: '0' })),
   okCode: 20000,
 }
 export const collectGoodsToggle: ToggleActions<Id> = {

@@ -26,17 +26,60 @@ async function toDataUrl(src: string): Promise<string> {
   })
 }
 
-function copyStyles(from: Element, to: Element): void {
-  const cs = window.getComputedStyle(from)
-  const style = (to as HTMLElement).style
-  if (!style) return
+function copyProps(cs: CSSStyleDeclaration, style: CSSStyleDeclaration): void {
   for (let i = 0; i < cs.length; i++) {
     const prop = cs[i]
+    if (prop === 'content') continue
     style.setProperty(prop, cs.getPropertyValue(prop), cs.getPropertyPriority(prop))
   }
+}
+
+function copyStyles(from: Element, to: Element): void {
+  const style = (to as HTMLElement).style
+  if (!style) return
+  copyProps(window.getComputedStyle(from), style)
   const a = Array.from(from.children)
   const b = Array.from(to.children)
   for (let i = 0; i < a.length && i < b.length; i++) copyStyles(a[i], b[i])
+  // drawn pseudo-elements (the icons are masks on ::before) become real spans: a
+  // stylesheet does not reach into the captured copy
+  for (const which of ['::before', '::after'] as const) {
+    const ps = window.getComputedStyle(from, which)
+    if (ps.content === 'none' || ps.content === 'normal' || ps.display === 'none') continue
+    const span = document.createElement('span')
+    copyProps(ps, span.style)
+    const text = /^"(.*)"$/.exec(ps.content)?.[1]
+    if (text) span.textContent = text
+    if (which === '::before') to.insertBefore(span, to.firstChild)
+    else to.appendChild(span)
+  }
+}
+
+const URL_PROPS = ['mask-image', '-webkit-mask-image', 'background-image']
+
+/** Pictures the copy's styles name by address (icon masks, backgrounds), made inline. */
+async function inlineStyleUrls(root: HTMLElement): Promise<void> {
+  const cache = new Map<string, Promise<string | null>>()
+  const inline = (url: string) => {
+    if (!cache.has(url)) cache.set(url, toDataUrl(url).catch(() => null))
+    return cache.get(url)!
+  }
+  const nodes = [root, ...Array.from(root.querySelectorAll<HTMLElement>('*'))]
+  await Promise.all(
+    nodes.flatMap((n) =>
+      URL_PROPS.map(async (prop) => {
+        const value = n.style?.getPropertyValue(prop)
+        if (!value || !value.includes('url(')) return
+        let out = value
+        for (const m of value.matchAll(/url\("?([^")]+)"?\)/g)) {
+          if (m[1].startsWith('data:')) continue
+          const data = await inline(m[1])
+          out = out.replace(m[0], data ? `url("${data}")` : 'none')
+        }
+        n.style.setProperty(prop, out)
+      }),
+    ),
+  )
 }
 
 /**
@@ -48,6 +91,7 @@ export async function capturePage(el: HTMLElement, width = window.innerWidth, he
   const clone = el.cloneNode(true) as HTMLElement
   copyStyles(el, clone)
   clone.querySelectorAll('canvas, script, video, iframe').forEach((n) => n.remove())
+  await inlineStyleUrls(clone)
   const pics = Array.from(clone.querySelectorAll('img'))
   await Promise.all(
     pics.map(async (img) => {

@@ -75,6 +75,8 @@ describe('shop-list', () => {
     await flushPromises()
     expect(lookups()).toEqual([{ latitude: 31.230457, longitude: 121.473789 }])
     expect(w.find('.shop-list__city').text()).toContain('上海')
+    // the page below lists that city's shops
+    expect(w.emitted('located')).toEqual([['上海']])
     await w.find('input[type="search"]').setValue('快修')
     await w.find('form').trigger('submit')
     expect(w.emitted('search')).toEqual([['快修', '上海']])
@@ -88,13 +90,15 @@ describe('shop-list', () => {
     w.unmount()
   })
 
-  it('without a position: no lookup, the fallback city, distances unknown', async () => {
+  it('without a position: no lookup, every city listed and named so, distances unknown', async () => {
     locatedAt({})
     const w = mount(ShopList, { props: { shops: [{ rep_id: 9, title: '快修', ...at(0) }] }, attachTo: document.body, global: { stubs: { transition: false, teleport: true } } })
     await (w.vm as unknown as { open(): Promise<void> }).open()
     await flushPromises()
     expect(lookups()).toEqual([])
-    expect(w.find('.shop-list__city').text()).toContain('广州')
+    expect(w.find('.shop-list__city').text()).toContain('全部城市')
+    expect(w.find('.shop-list__city').text()).not.toContain('广州')
+    expect(w.emitted('located')).toBeUndefined()
     expect(w.text()).toContain('距离-km')
     w.unmount()
   })

@@ -57,8 +57,9 @@ describe('sku-popup', () => {
     expect(chip(w, 'Y').classes()).toContain('is-on')
     expect(w.find('.sku-popup__price').text()).toContain('120')
     expect(w.emitted('sureClsoe')).toHaveLength(1)
-    // the combination on screen is not sold: it cannot be bought
+    // the combination on screen is not sold: it cannot be bought, and the reason stands by the button
     expect(buy(w).attributes('disabled')).toBeDefined()
+    expect(w.find('.sku-popup__foot').text()).toContain('该规格组合暂不销售')
     w.unmount()
   })
 

@@ -55,14 +55,21 @@ describe('subscriptions', () => {
     expect(navigations).toEqual(['navigateTo /pagesShop/shop/brand-official?id=4', 'navigateTo /pagesShop/shop/brand-area?name=bmw'])
   })
 
-  it('a guest sees no subscribed cards but the suggestions', async () => {
+  it('a guest is asked to sign in, sees the suggestions, and back from signing in sees the subscriptions', async () => {
     const net = mall()
-    const { wrapper } = await mountPage(Subscribe)
+    const p = await mountPage(Subscribe, { path: 'pages/my/my-subscribe' })
     await flushPromises()
     expect(net.calls(MYCARS)).toHaveLength(0)
-    expect(titles(wrapper, 0)).toEqual([])
-    expect(wrapper.text()).toContain('暂无订阅')
-    expect(titles(wrapper, 1)).toEqual(['推荐品牌甲'])
+    expect(titles(p.wrapper, 0)).toEqual([])
+    expect(p.wrapper.text()).not.toContain('暂无订阅')
+    expect(titles(p.wrapper, 1)).toEqual(['推荐品牌甲'])
+    await p.wrapper.findAll('button').find((b) => b.text() === '去登录')!.trigger('click')
+    await flushPromises()
+    expect(navigations).toEqual(['navigateTo /pagesSub/login/login'])
+    setStorageSync('userInfo_key', { token: 't', user_id: 1 })
+    await p.show()
+    await flushPromises()
+    expect(titles(p.wrapper, 0)).toEqual(['米其林', '宝马'])
   })
 
   it('a refused car list ends the subscriptions there; the suggestions still load', async () => {

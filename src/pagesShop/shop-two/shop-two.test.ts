@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises, type DOMWrapper } from '@vue/test-utils'
-import { mountPage, navigations } from '@kit'
+import { fakeTransport, mountPage, navigations, toastTitles } from '@kit'
 import { getStorageSync, setStorageSync } from '@/platform'
 import { deleteKey, typeKey } from './components/listing'
 import Entry from './shop-two.vue'
@@ -116,6 +116,28 @@ describe('listing form', () => {
   })
 })
 
+describe('without a market backend', () => {
+  it.each<[string, typeof Create | typeof Resell, string[]]>([
+    ['the listing form', Create, ['草稿箱', '发布']],
+    ['the resell list', Resell, ['一键转卖']],
+  ])('%s answers its send buttons with "暂未开放" and sends nothing', async (_n, page, names) => {
+    const net = fakeTransport()
+    const p = await mountPage(page)
+    for (const name of names) await p.wrapper.findAll('button').find((b) => b.text() === name)!.trigger('click')
+    expect(toastTitles()).toEqual(names.map(() => '暂未开放'))
+    expect(net.sent).toEqual([])
+    expect(navigations).toEqual([])
+  })
+
+  it('marks the resell rows as samples', async () => {
+    const p = await mountPage(Resell)
+    const rows = p.wrapper.findAll('.resell__row')
+    expect(rows.length).toBeGreaterThan(0)
+    for (const r of rows) expect(r.text()).toContain('示例')
+    expect(p.wrapper.text()).toContain('以下为示例商品')
+  })
+})
+
 describe('market entry', () => {
   it('opens the agreement on every visit; only its button closes it, and the market card opens it again', async () => {
     const p = await mountPage(Entry)
@@ -148,7 +170,7 @@ describe('resell list', () => {
     const p = await mountPage(Resell)
     const rows = p.wrapper.findAll('.resell__row')
     expect(rows).toHaveLength(7)
-    expect(rows[0].text()).toBe('商品￥200 买入建议卖 ￥100一键转卖')
+    expect(rows[0].text()).toBe('示例商品￥200 买入建议卖 ￥100一键转卖')
     expect(pressed(p)).toEqual([])
     await buttonNamed(p.wrapper, '一年前购买').trigger('click')
     expect(pressed(p)).toEqual(['一年前购买'])

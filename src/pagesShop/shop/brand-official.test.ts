@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeTransport, mountPage, navigations, resetStorage, toastTitles } from '@kit'
+import { setStorageSync } from '@/platform'
 import BrandOfficial from './brand-official.vue'
 
 const SEARCH = 'POST mall:/pc/search/list'
@@ -101,5 +102,29 @@ describe('after-market brand page', () => {
     await vi.advanceTimersByTimeAsync(1500)
     expect(navigations).toEqual(['navigateTo /pagesSub/login/login'])
     expect(net.calls('GET mall:/pc/p/brand/follow')).toHaveLength(0)
+  })
+
+  it('a guest who signs in and comes back sees the subscription and can end it', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const net = brandNet().on('GET mall:/pc/p/brand/isfollow', { code: 20000, data: true }).on('GET mall:/pc/p/brand/cacel', { code: 20000, data: 'ok' })
+    const p = await open()
+    await p.wrapper.find('.brand-header__button').trigger('click')
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(navigations).toEqual(['navigateTo /pagesSub/login/login'])
+    setStorageSync('userInfo_key', { token: 't', user_id: 8 })
+    await p.show()
+    expect(p.wrapper.find('.brand-header__button').text()).toBe('取消订阅')
+    await p.wrapper.find('.brand-header__button').trigger('click')
+    await p.flush()
+    expect(net.calls('GET mall:/pc/p/brand/cacel')).toHaveLength(1)
+    expect(p.wrapper.find('.brand-header__button').text()).toBe('+ 订阅')
+    expect(navigations).toEqual(['navigateTo /pagesSub/login/login', 'navigateBack 1'])
+  })
+
+  it('a failed brand record shows a plain logo tile, not a broken picture', async () => {
+    brandNet().on('GET mall:/pc/brand/detail', { code: 500 } as never)
+    const p = await open()
+    expect(p.wrapper.find('img.brand-header__logo').exists()).toBe(false)
+    expect(p.wrapper.find('.brand-header__logo--none').exists()).toBe(true)
   })
 })

@@ -6,7 +6,6 @@ import { routerState } from '@/platform/router'
 
 vi.mock('@/api/mall/brands', async (orig) => (await import('@kit')).heldModule(await orig<typeof import('@/api/mall/brands')>(), 'getShopBrandList', 'queryBrands', 'getMySubscribedBrands'))
 vi.mock('@/api/mall/cars', async (orig) => (await import('@kit')).heldModule(await orig<typeof import('@/api/mall/cars')>(), 'getCarTop', 'searchCars'))
-vi.mock('@/api/content', async (orig) => (await import('@kit')).heldModule(await orig<typeof import('@/api/content')>(), 'getBrandSubList'))
 
 import ShopBrand from './shop-brand.vue'
 import ShopBrandAll from './shop-brand-all.vue'
@@ -63,12 +62,19 @@ describe('brand zone', () => {
     expect(heldCalls('queryBrands')).toHaveLength(0)
   })
 
-  it('signed out, "我的订阅" is empty and asks nothing', async () => {
+  it('signed out, "我的订阅" asks nothing and offers the sign-in; back signed in, it lists the subscriptions', async () => {
     const p = await mountPage(ShopBrand, { path: 'pagesShop/shop/shop-brand' })
     await p.wrapper.findAll('[role="tab"]')[1].trigger('click')
     await flushPromises()
     expect(heldCalls('getMySubscribedBrands')).toHaveLength(0)
-    expect(p.wrapper.text()).toContain('暂无更多')
+    expect(p.wrapper.text()).toContain('请先登录')
+    expect(p.wrapper.text()).not.toContain('暂无更多')
+    await p.wrapper.findAll('button').find((b) => b.text() === '去登录')!.trigger('click')
+    await flushPromises()
+    setStorageSync('userInfo_key', { token: 't', user_id: 1 })
+    await p.show()
+    await reply(heldCalls('getMySubscribedBrands')[0], [brand(4, 'M')], 20000)
+    expect(p.wrapper.findAll('.shop-brand__head').map((h) => h.text())).toEqual(['品牌4'])
   })
 })
 

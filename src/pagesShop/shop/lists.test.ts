@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { mountPage, heldCalls, reply, resetHeld } from '@kit'
+import { failHeld, mountPage, heldCalls, reply, resetHeld } from '@kit'
 import { setStorageSync } from '@/platform'
 import { routerState } from '@/platform/router'
 
@@ -40,6 +40,23 @@ describe('level-2 area', () => {
     await reply(heldCalls('getGoodsList')[0], { items: goods(1, 10), total: 30 }, 20000)
     const handed = p.wrapper.findComponent(OvProductWaterfall).props('list') as Array<{ goods_id: number }>
     expect(handed.map((g) => g.goods_id)).toEqual([300, 301, 302])
+  })
+
+  it('says one thing at a time: loading, then a failure with its retry, then "暂无商品" for an empty reply', async () => {
+    setStorageSync('menuList_key', tree)
+    const p = await mountPage(Area, { path: 'pagesShop/shop/area', query: { id: '3', cate_id: '31' } })
+    const text = () => p.wrapper.find('.area__body').text()
+    expect(text()).toContain('加载中')
+    expect(text()).not.toContain('暂无商品')
+    await failHeld(heldCalls('getGoodsList')[0])
+    expect(text()).toContain('加载失败')
+    expect(text()).not.toContain('暂无商品')
+    await p.wrapper.findAll('button').find((b) => b.text() === '重试')!.trigger('click')
+    await flushPromises()
+    await reply(heldCalls('getGoodsList')[0], { items: [], total: 0 }, 20000)
+    expect(text()).toContain('暂无商品')
+    expect(text().match(/暂无商品/g)).toHaveLength(1)
+    expect(text()).not.toContain('加载失败')
   })
 })
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { mountPage, type MountedPage, heldCalls, reply, resetHeld } from '@kit'
+import { failHeld, mountPage, toastTitles, type MountedPage, heldCalls, reply, resetHeld } from '@kit'
 
 vi.mock('@/api/mall/goods', async (orig) => (await import('@kit')).heldModule(await orig<typeof import('@/api/mall/goods')>(), 'searchGoods'))
 vi.mock('@/api/mall/shop', async (orig) => (await import('@kit')).heldModule(await orig<typeof import('@/api/mall/shop')>(), 'getGoodsRank'))
@@ -91,6 +91,34 @@ describe('goods search queries', () => {
     expect(bodies()[2]).toMatchObject({ status: 0, cate_id: 0, car_id: 0, price: ',' })
   })
 
+  it('a failed search offers the retry and never says "暂无商品" beside it; an empty one says only that', async () => {
+    const p = await open()
+    await type(p, '机油')
+    expect(p.wrapper.text()).not.toContain('暂无商品')
+    const [load, search] = heldCalls('searchGoods')
+    await failHeld(search, { errMsg: 'request:fail' })
+    await reply(load, { items: goods(1, 10), total: 30 }, 20000)
+    expect(p.wrapper.text()).toContain('重试')
+    expect(p.wrapper.text()).not.toContain('暂无商品')
+    await p.wrapper.findAll('button').find((b) => b.text() === '重试')!.trigger('click')
+    await flushPromises()
+    await reply(heldCalls('searchGoods')[0], { items: [], total: 0 }, 20000)
+    expect(p.wrapper.text()).toContain('暂无商品')
+    expect(p.wrapper.text()).not.toContain('加载失败')
+  })
+
+  it('a filter that finds nothing keeps the popup\'s categories and makes', async () => {
+    const p = await open()
+    const groups = { category: [{ cate_id: 1, title: '机油' }], carlist: [{ car_id: 9, car_name: '宝马' }] }
+    await reply(heldCalls('searchGoods')[0], { items: goods(1, 3), total: 3, ...groups }, 20000)
+    const popup = p.wrapper.findComponent(MoreOptions)
+    popup.vm.$emit('seeGood', '99999,')
+    await flushPromises()
+    await reply(heldCalls('searchGoods')[0], { items: [], total: 0, category: [], carlist: [] }, 20000)
+    expect(popup.props('category')).toEqual(groups.category)
+    expect(popup.props('carlist')).toEqual(groups.carlist)
+  })
+
   it('article mode from a brand page searches articles of that brand once a text is confirmed', async () => {
     const p = await open({ type: 'brand', isArticle: 'false', brand_id: '12' })
     expect(heldCalls('searchGoods')).toHaveLength(0)
@@ -119,5 +147,15 @@ describe('filter popup', () => {
     await w.find('input[aria-label="最低价"]').setValue('100')
     await w.findAll('button').find((b) => b.text() === '查看')!.trigger('click')
     expect(w.emitted('seeGood')).toEqual([['100,']])
+  })
+
+  it('a range typed high to low is searched low to high, and the inputs say so', async () => {
+    const w = mount(MoreOptions, { global: { stubs: { 'van-popup': { template: '<div><slot /></div>' } } } })
+    await w.find('input[aria-label="最低价"]').setValue('100')
+    await w.find('input[aria-label="最高价"]').setValue('50')
+    await w.findAll('button').find((b) => b.text() === '查看')!.trigger('click')
+    expect(w.emitted('seeGood')).toEqual([['50,100']])
+    expect((w.find('input[aria-label="最低价"]').element as HTMLInputElement).value).toBe('50')
+    expect(toastTitles()).toEqual(['已按从低到高调整价格区间'])
   })
 })

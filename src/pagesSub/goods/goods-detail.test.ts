@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { byName, fakeTransport, fault, mountPage, toastTitles, type MountedPage, until } from '@kit'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { byName, fakeTransport, fault, feedback, hang, mountPage, navigations, toastTitles, type MountedPage, until } from '@kit'
 import { getStorageSync, removeStorageSync, routerState, setStorageSync } from '@/platform'
 
 import GoodsDetail from './goods-detail.vue'
@@ -25,9 +25,10 @@ const home = { consignee_id: 1, consignee_name: '张三', mobile: '138', path: '
 const shop = { rep_id: 303, company: '上海车享中心', province: '上海市', city: '上海市', area: '浦东新区', address: '科技路12号', hour_fee: '70.00' }
 const ok = (data: unknown) => ({ code: 20000, data })
 
-const open = (query: Record<string, string> = { id: '501' }) =>
+const open = (query: Record<string, string> = { id: '501' }, below?: string) =>
   mountPage(GoodsDetail, {
     path: 'pagesSub/goods/goods-detail',
+    below,
     route: { ownBar: true },
     query,
     routes: ['/pagesSub/login/login', '/pagesSub/order/order-confirm', '/pagesSub/kefu/message', '/pagesShop/shop/good-reply', '/pagesShop/shop/brand-official', '/pages/tabBar/shop-cart'],
@@ -142,7 +143,93 @@ describe('goods detail: loading', () => {
   })
 })
 
+describe('goods detail: while loading, and a goods that is not there', () => {
+  const bar = (p: MountedPage) => p.wrapper.find('[aria-label="商品操作"]')
+
+  it('a hanging goods call: no mask, nothing shown as if real, the bar inert, and back works', async () => {
+    signIn()
+    replies.getGoodsDetail = () => hang()
+    const p = await open({ id: '501' }, 'pages/tabBar/shop')
+    expect(feedback.loading).toEqual([])
+    const text = p.wrapper.text()
+    for (const fake of ['评价（', '暂无评论', '款车型', '加入心愿清单']) expect(text).not.toContain(fake)
+    expect(p.wrapper.find('[aria-busy="true"]').exists()).toBe(true)
+    for (const name of ['加入购物车', '立即购买']) expect(button(p, name).attributes('disabled')).toBeDefined()
+    expect(bar(p).find('button').attributes('disabled')).toBeDefined()
+    await button(p, '加入购物车').trigger('click')
+    await p.flush()
+    expect(called('saveCartItem')).toEqual([])
+    await p.wrapper.find('[aria-label="返回"]').trigger('click')
+    await p.flush()
+    expect(navigations).toEqual(['navigateBack 1'])
+  })
+
+  it('the goods shows while a store check still waits for its answer', async () => {
+    setStorageSync('storeInfo', { token: 's1', rep_id: 301, title: '门店', province: '广东省', city: '广州市', area: '天河区', address: '科技路10号' })
+    replies.checkShopGoods = () => hang()
+    const p = await open()
+    expect(p.wrapper.find('.goods-detail__name').text()).toBe('机油')
+    expect(button(p, '加入购物车').attributes('disabled')).toBeUndefined()
+  })
+
+  it('a goods the mall does not know: "商品不存在或已下架", a way back, no retry and no bar', async () => {
+    replies.getGoodsDetail = () => ({ code: 404, data: '商品不存在' })
+    const p = await open({ id: '999999' }, 'pages/tabBar/shop')
+    expect(p.wrapper.text()).toContain('商品不存在或已下架')
+    expect(p.wrapper.text()).not.toContain('重新加载')
+    expect(bar(p).exists()).toBe(false)
+    expect(p.wrapper.find('.van-skeleton-image').exists()).toBe(false)
+    await button(p, '返回').trigger('click')
+    await p.flush()
+    expect(navigations).toEqual(['navigateBack 1'])
+    expect(topPage().route.path).toBe('pages/tabBar/shop')
+  })
+})
+
 describe('goods detail: actions', () => {
+  it('two and three quick taps on 加入购物车 with fast replies add once; a later tap adds again', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      signIn()
+      replies.getGoodsDetail = () => ok({ ...detail({ issku: 0 }), skusCard: [], goodSkus: [] })
+      replies.saveCartItem = () => ok('ok')
+      const p = await open()
+      for (const taps of [2, 3]) {
+        const before = called('saveCartItem').length
+        for (let i = 0; i < taps; i++) {
+          await button(p, '加入购物车').element.dispatchEvent(new MouseEvent('click', { bubbles: true }))
+          // the reply is in before the next tap
+          await p.flush()
+          await vi.advanceTimersByTimeAsync(60)
+        }
+        expect(called('saveCartItem').length - before).toBe(1)
+        await vi.advanceTimersByTimeAsync(1000)
+      }
+      expect(called('saveCartItem')).toHaveLength(2)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('signed out, 想要 opens the login page; back signed in, the heart is the user\'s and collects', async () => {
+    replies.isCollected = () => ok(false)
+    replies.saveCollect = () => ok('ok')
+    const p = await open()
+    const heart = () => p.wrapper.find('[aria-label="商品操作"] button')
+    await heart().trigger('click')
+    await p.flush()
+    expect(navigations).toEqual(['navigateTo /pagesSub/login/login'])
+    expect(called('isCollected')).toEqual([])
+    signIn()
+    await p.show()
+    await p.flush()
+    expect(called('isCollected')).toEqual([{ id: '501' }])
+    await heart().trigger('click')
+    await p.flush()
+    expect(called('saveCollect')).toEqual([{ id: '501' }])
+    expect(heart().attributes('aria-pressed')).toBe('true')
+  })
+
   it('a refused server cart add tells the reason and fills no guest cart', async () => {
     signIn()
     replies.saveCartItem = () => ({ code: 200, data: '库存不足' })

@@ -183,3 +183,39 @@ describe('address form saves', () => {
     expect(toastTitles()).toContain('修改成功')
   })
 })
+
+describe('region picker', () => {
+  const mountPicker = async (data: string) => {
+    const { mount, flushPromises } = await import('@vue/test-utils')
+    const w = mount(Location, { props: { data }, attachTo: document.body })
+    await (w.vm as unknown as { open(): Promise<void> }).open()
+    await flushPromises()
+    const confirm = [...document.body.querySelectorAll<HTMLButtonElement>('.van-picker__confirm')].at(-1)!
+    return { w, confirm, flushPromises }
+  }
+
+  it('confirmed untouched, it fills in nothing (the kit\'s first entries are no choice)', async () => {
+    const { w, confirm, flushPromises } = await mountPicker('')
+    confirm.click()
+    await flushPromises()
+    expect(w.emitted('change')).toBeUndefined()
+    w.unmount()
+  })
+
+  it('a preselected region is confirmed as it stands', async () => {
+    const { w, confirm, flushPromises } = await mountPicker('广东省,广州市,天河区')
+    confirm.click()
+    await flushPromises()
+    expect(w.emitted('change')).toEqual([['广东省 / 广州市 / 天河区']])
+    w.unmount()
+  })
+
+  it('the form shows the region as names, not the stored commas', async () => {
+    const pinia = createPinia()
+    setActivePinia(pinia)
+    useAddressStore().setAddress({ consignee_id: 3, fullname: '张三', phone: '13800000000', path: '北京市,北京市,东城区', detail: 'x', isdefault: [0] } as never)
+    const p = await mountPage(AddressAdd, { query: { id: '3' }, pinia, below: 'pages/my/my-address' })
+    expect(p.wrapper.get('[aria-label="所在地区"]').text()).toContain('北京市 北京市 东城区')
+    expect(p.wrapper.get('[aria-label="所在地区"]').text()).not.toContain(',')
+  })
+})

@@ -1,7 +1,7 @@
 // The rules the brand pages and the car model picker share: the picker search, the car
-// record a choice writes, brand texts, the model cards and the brand-area subscriptions.
+// record a choice writes, brand texts, the model cards and the car-make subscriptions.
 import { device, hideLoading, navigateTo, setTimer, showLoading } from '@/platform'
-import { createTake, saveBrandSub, updateBrandSub, updateTake } from '@/api/content'
+import { createTake, updateTake } from '@/api/content'
 import type { DefaultCar, Id } from '@/api/types'
 import type { ToggleActions } from '@/composables/useToggle'
 import { LOGIN_PAGE } from '@/session'
@@ -122,13 +122,7 @@ export function askSignIn(): void {
   setTimer(() => void navigateTo(LOGIN_PAGE).catch(() => undefined), LOGIN_DELAY)
 }
 
-// ---- brand-area subscriptions: both live on the content backend, which answers 200 ----
-
-export const brandSubToggle: ToggleActions<Id> = {
-  on: (brandId) => saveBrandSub({ brandId }),
-  off: (brandId) => updateBrandSub({ brandId, status: '0' }),
-  okCode: 200,
-}
+// ---- car-make subscriptions live on the content backend, which answers 200 ----
 
 export const carTakeToggle: ToggleActions<Id> = {
   on: (id) => createTake({ id }),

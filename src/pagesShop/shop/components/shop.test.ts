@@ -175,6 +175,7 @@ describe('goods search sorting', () => {
     ['100', '', '100,'],
     ['', '', ','],
     ['100', '200', '100,200'],
+    ['100', '50', '50,100'],
     [' 5 ', undefined, '5,'],
   ])('price inputs %j and %j send %j', (lo, hi, price) => {
     expect(priceRange(lo, hi)).toBe(price)

@@ -183,7 +183,16 @@ export function searchSetup(q: PageQuery): SearchSetup {
 /** The price range text: lowest, ",", highest; either side may be empty. */
 export function priceRange(lo: unknown, hi: unknown): string {
   const side = (v: unknown) => (v === undefined || v === null ? '' : String(v).trim())
-  return `${side(lo)},${side(hi)}`
+  const [a, b] = orderedPrices(side(lo), side(hi))
+  return `${a},${b}`
+}
+
+/** Both bounds with the lower first: a range typed the wrong way round means the same range. */
+export function orderedPrices(lo: string, hi: string): [string, string] {
+  const l = Number(lo)
+  const h = Number(hi)
+  if (lo !== '' && hi !== '' && Number.isFinite(l) && Number.isFinite(h) && l > h) return [hi, lo]
+  return [lo, hi]
 }
 
 // ---- links from the servers ----
