@@ -4,11 +4,10 @@
 // changes, a draft's mentions until it is published; and what it leaves on the phone goes
 // with the session.
 import { test, expect, shot, openApp, CONTENT } from './fixtures'
-import type { APIRequestContext, Page, Request } from '@playwright/test'
+import type { Page, Request } from '@playwright/test'
+import { addCover, findArticle, onPage } from './publishing-kit'
 
-const COVER = 'e2e/fixtures/cover.png'
 const BODY = '这是一篇关于改装的长文，记录了从选件到安装的全过程，包括轮毂、避震和排气的选择，以及每一步遇到的问题和解决办法。整车调校花了三个周末，最后的效果比预期更好，过弯更稳，日常也不颠。下面把每个零件的型号和价格都列出来，方便大家参考。'
-const onPage = (page: Page, route: string) => page.locator(`[data-page="${route}"]:visible`)
 const top = (page: Page) => page.locator('.ov-page:visible')
 const toast = (page: Page) => page.locator('.van-toast:visible')
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key)
@@ -38,28 +37,6 @@ async function openEditor(page: Page) {
   await page.getByRole('button', { name: '发布' }).click()
   await onPage(page, 'pages/tabBar/create-index').getByRole('button', { name: '文章' }).click()
   return onPage(page, 'pagesSub/article/create-article')
-}
-
-async function choosePicture(page: Page, open: () => Promise<void>) {
-  const chooser = page.waitForEvent('filechooser')
-  await open()
-  await (await chooser).setFiles(COVER)
-}
-
-async function addCover(page: Page, count = 1) {
-  const form = onPage(page, 'pagesSub/article/create')
-  await choosePicture(page, () => form.getByRole('button', { name: '添加封面' }).click())
-  const crop = onPage(page, 'pagesSub/article/cover-cropping')
-  await expect(crop.locator('.cropper-crop-box')).toBeVisible()
-  const upload = page.waitForResponse((r) => r.url().startsWith(CONTENT + '/upload'))
-  await crop.getByRole('button', { name: '下一步' }).click()
-  await upload
-  await expect(form.getByRole('img', { name: '封面图片' })).toHaveCount(count)
-}
-
-async function findDraft(request: APIRequestContext, token: string, title: string) {
-  const r = await request.get(`${CONTENT}/es/article/search?title=${encodeURIComponent(title)}&page=1&limit=10&auditStatus=-1`, { headers: { token } })
-  return ((await r.json()) as { data: { list: Array<{ id: number; title: string }> } }).data.list.find((a) => a.title === title)
 }
 
 /** From the article's details, as its author: "编辑" opens the editor with it. */
@@ -130,7 +107,7 @@ test.describe('publishing keeps what the writer wrote', () => {
     await form.getByRole('button', { name: '草稿箱' }).click()
     await expect(page.getByText('提交成功')).toBeVisible()
 
-    const draft = await findDraft(request, token, title)
+    const draft = await findArticle(request, token, title, true)
     expect(draft).toBeTruthy()
     await editFromDetails(page, draft!.id)
     const ed2 = onPage(page, 'pagesSub/article/create-article')
@@ -230,8 +207,7 @@ test.describe('publishing keeps what the writer wrote', () => {
     // the upload went out with the post: no later form takes it again
     await expect.poll(() => stored(page, 'videoData')).toBeNull()
 
-    const r = await request.get(`${CONTENT}/es/article/search?title=${encodeURIComponent(title)}&page=1&limit=10`, { headers: { token } })
-    const made = ((await r.json()) as { data: { list: Array<{ id: number; title: string }> } }).data.list.find((a) => a.title === title)
+    const made = await findArticle(request, token, title)
     await page.goto(`/pagesSub/article/details?id=${made!.id}`)
     await expect(onPage(page, 'pagesSub/article/details').locator('video')).toHaveAttribute('poster', chosen)
   })
@@ -274,7 +250,7 @@ test.describe('publishing keeps what the writer wrote', () => {
     await expect(page.getByText('提交成功')).toBeVisible()
     expect(sends).toHaveLength(0)
 
-    const draft = await findDraft(request, token, title)
+    const draft = await findArticle(request, token, title, true)
     await editFromDetails(page, draft!.id)
     const ed2 = onPage(page, 'pagesSub/article/create-article')
     await expect(ed2.locator('.ql-editor')).toContainText('选件到安装')
