@@ -1,8 +1,6 @@
 import { test, expect, shot, openApp, MALL, CONTENT } from './fixtures'
+import { addCover, choosePicture, findArticle, onPage } from './publishing-kit'
 import type { Page, APIRequestContext } from '@playwright/test'
-
-const COVER = 'e2e/fixtures/cover.png'
-const onPage = (page: Page, route: string) => page.locator(`[data-page="${route}"]:visible`)
 
 async function signIn(request: APIRequestContext, mobile = '13800000000') {
   const r = await request.post(MALL + '/pc/user/pwdlogin', { data: { mobile, password: 'abc123456' } })
@@ -18,32 +16,6 @@ async function signedIn(page: Page, request: APIRequestContext) {
     window.sessionStorage.setItem('__seeded', '1')
   }, JSON.stringify(me))
   return me
-}
-
-/** Chooses the fixture picture in the file dialog that `open` brings up. */
-async function choosePicture(page: Page, open: () => Promise<void>) {
-  const chooser = page.waitForEvent('filechooser')
-  await open()
-  await (await chooser).setFiles(COVER)
-}
-
-/** From the post form: a cover picture through the cropper. */
-async function addCover(page: Page, screenshot?: string, count = 1) {
-  const form = onPage(page, 'pagesSub/article/create')
-  await choosePicture(page, () => form.getByRole('button', { name: '添加封面' }).click())
-  const crop = onPage(page, 'pagesSub/article/cover-cropping')
-  await expect(crop.locator('.cropper-crop-box')).toBeVisible()
-  if (screenshot) await shot(page, screenshot)
-  const upload = page.waitForResponse((r) => r.url().startsWith(CONTENT + '/upload'))
-  await crop.getByRole('button', { name: '下一步' }).click()
-  await upload
-  await expect(form.getByRole('img', { name: '封面图片' })).toHaveCount(count)
-}
-
-async function findArticle(request: APIRequestContext, token: string, title: string, drafts = false) {
-  const r = await request.get(`${CONTENT}/es/article/search?title=${encodeURIComponent(title)}&page=1&limit=10${drafts ? '&auditStatus=-1' : ''}`, { headers: { token } })
-  const list = ((await r.json()) as { data: { list: Array<{ id: number; title: string }> } }).data.list
-  return list.find((a) => a.title === title)
 }
 
 const BODY = '这是一篇关于改装的长文，记录了从选件到安装的全过程，包括轮毂、避震和排气的选择，以及每一步遇到的问题和解决办法。整车调校花了三个周末，最后的效果比预期更好，过弯更稳，日常也不颠。下面把每个零件的型号和价格都列出来，方便大家参考。'
@@ -142,8 +114,8 @@ test.describe('publishing', () => {
     await expect(page).toHaveURL(/create\?isArticle=true&tabIndex=1&id=$/)
 
     const form = onPage(page, 'pagesSub/article/create')
-    await addCover(page, 'publish-cropper')
-    await addCover(page, undefined, 2)
+    await addCover(page, { screenshot: (p) => shot(p, 'publish-cropper') })
+    await addCover(page, { count: 2 })
     // without a circle the post is refused
     await form.getByRole('button', { name: '发布車圈' }).click()
     await expect(page.getByText('请选择圈子')).toBeVisible()

@@ -74,6 +74,8 @@ export const KEYS = {
   coverCropping: 'cover_cropping',
   videoPoster: 'video_poster',
   createLink: 'create_link',
+  /** the users a draft mentions, by writer and draft id, sent once it is published */
+  draftMentions: 'draft_mentions',
 } as const
 
 export type KeyName = keyof typeof KEYS

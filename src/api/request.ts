@@ -80,16 +80,17 @@ function refused<T>(settle: boolean, body: unknown): Promise<T> {
   return Promise.reject(e)
 }
 
-function handleReply<T>(body: unknown, settle = false, sentToken?: string): Promise<ApiReply<T>> {
+function handleReply<T>(body: unknown, settle = false, sentToken?: string, quiet = false): Promise<ApiReply<T>> {
   const reply = isRecord(body) ? body : undefined
   const code = reply?.code
   const data = reply?.data
+  const say = quiet ? () => undefined : toast
   if (code === 404) {
-    toast(LOST_TEXT)
+    say(LOST_TEXT)
     return refused(settle, body)
   }
   if (code === 400) {
-    toast(BAD_INPUT_TEXT)
+    say(BAD_INPUT_TEXT)
     return refused(settle, body)
   }
   if (data === INVALID_TOKEN_TEXT) {
@@ -98,7 +99,7 @@ function handleReply<T>(body: unknown, settle = false, sentToken?: string): Prom
     return refused(settle, body)
   }
   if (code === 200 || code === 20000) return Promise.resolve(reply as unknown as ApiReply<T>)
-  toast(typeof data === 'string' && data.trim() !== '' ? data : REQUEST_ERROR_TEXT)
+  say(typeof data === 'string' && data.trim() !== '' ? data : REQUEST_ERROR_TEXT)
   return refused(settle, body)
 }
 
@@ -125,5 +126,5 @@ export async function request<T = any>(path: string, method: HttpMethod, options
     throw e
   }
   hideLoading()
-  return handleReply<T>(body, settle, header.token)
+  return handleReply<T>(body, settle, header.token, options.quiet === true)
 }

@@ -22,6 +22,8 @@ export interface RequestOptions {
   base?: string
   /** sent as the content-type header */
   type?: string
+  /** a refusal shows no toast: the caller checks something that may well be gone */
+  quiet?: boolean
 }
 
 export type Id = number | string

@@ -1,10 +1,37 @@
 // Publishing hand-overs: mirrors of the keys the pickers write for the post form.
 import { defineStore } from 'pinia'
 import { ref } from 'vue'
+import { removeStorageSync } from '@/platform'
 import { KEYS } from '@/keys'
+import { onSignOut } from '@/session'
+import { isRecord, present } from '@/utils/common'
 import { handOver } from './handover'
 import type { CarBrand, GoodsItem, Id } from '@/api/types'
-import { persistOptions } from './persist'
+import { persistKey, persistOptions } from './persist'
+
+/** The goods entries of a hand-over that name a goods; anything else in it is left out. */
+export function linkedGoodsList(v: unknown): GoodsItem[] {
+  return Array.isArray(v) ? v.filter((g): g is GoodsItem => isRecord(g) && present(g.goods_id) && (typeof g.goods_id === 'string' || typeof g.goods_id === 'number')) : []
+}
+
+/** The brand chips of a hand-over that carry an id. */
+export function shopBrandList(v: unknown): Array<{ id: Id; title: string }> {
+  return Array.isArray(v)
+    ? v.filter((b) => isRecord(b) && present(b.id) && (typeof b.id === 'string' || typeof b.id === 'number')).map((b) => ({ id: b.id as Id, title: String(b.title ?? '') }))
+    : []
+}
+
+// What a publication in progress handed from page to page is the writer's: none of it is
+// left for the next person on the phone, and no later form takes an old video or text.
+const PUBLISHING_KEYS = [
+  KEYS.articleContent, KEYS.videoData, KEYS.associationGoods, KEYS.selectShopBrand, KEYS.selectCarBrand, KEYS.selectRim,
+  KEYS.coverCropping, KEYS.videoPoster, KEYS.createLink,
+] as const
+
+onSignOut(() => {
+  for (const k of PUBLISHING_KEYS) removeStorageSync(k)
+  removeStorageSync(persistKey('release'))
+})
 
 
 export interface ArticleContent {
@@ -37,6 +64,24 @@ const records = {
 
 const defaults = (): ReleaseState => ({ associationGoods: {}, shopBrand: [], carBrand: {}, rim: {}, article_cotent: {} })
 
+/** A saved release record with each field of its own kind; a damaged field starts empty. */
+export function restoredRelease(v: unknown): ReleaseState {
+  const d = defaults()
+  if (!isRecord(v)) return d
+  const goods = linkedGoodsList(v.associationGoods)
+  const text = isRecord(v.article_cotent) ? v.article_cotent : {}
+  return {
+    associationGoods: goods.length ? goods : d.associationGoods,
+    shopBrand: shopBrandList(v.shopBrand),
+    carBrand: isRecord(v.carBrand) ? (v.carBrand as CarBrand) : d.carBrand,
+    rim: isRecord(v.rim) && present(v.rim.circle) ? (v.rim as unknown as RimPick) : d.rim,
+    article_cotent: {
+      ...(typeof text.title === 'string' ? { title: text.title } : {}),
+      ...(typeof text.content === 'string' ? { content: text.content } : {}),
+    },
+  }
+}
+
 export const useReleaseStore = defineStore(
   'release',
   () => {
@@ -53,13 +98,15 @@ export const useReleaseStore = defineStore(
     }
 
     function setAssociationGoods(list: GoodsItem[]): void {
-      release.value.associationGoods = list
-      records.associationGoods.write(list)
+      const kept = linkedGoodsList(list)
+      release.value.associationGoods = kept
+      records.associationGoods.write(kept)
     }
 
     function setSelShopBrand(list: Array<{ id: Id; title: string }>): void {
-      release.value.shopBrand = list
-      records.shopBrand.write(list)
+      const kept = shopBrandList(list)
+      release.value.shopBrand = kept
+      records.shopBrand.write(kept)
     }
 
     function setSelCarBrand(brand: CarBrand): void {
@@ -79,6 +126,8 @@ export const useReleaseStore = defineStore(
       for (const r of [records.associationGoods, records.shopBrand, records.carBrand, records.rim]) r.clear()
     }
 
+    onSignOut(() => void (release.value = defaults()))
+
     return {
       release,
       setArticleContent,
@@ -90,5 +139,11 @@ export const useReleaseStore = defineStore(
       deleteRelease,
     }
   },
-  { persist: persistOptions('release', { release: 'record' }) },
+  {
+    persist: {
+      ...persistOptions('release', { release: 'record' }),
+      // a saved record of the right kind may still hold damaged fields
+      afterHydrate: ({ store }: { store: Record<string, unknown> }) => void (store.release = restoredRelease(store.release)),
+    },
+  },
 )

@@ -80,8 +80,8 @@ export const processVideo = (data: { id: string; definition?: string }) =>
   request<unknown>('/video/s/process', 'GET', { data: { definition: '178004', ...data }, ...content })
 /** no `videoUrl` = the article has no video */
 export const getVideoInfo = (data: { id: Id }) => request<Partial<VideoUpload> | null>('/video/info', 'GET', { data, ...content })
-export const getVideoDetail = (data: { id: string }) => request<VodMediaInfo>('/video/detail', 'GET', { data, ...content })
-export const deleteVideoFile = (data: { id: string }) => request<unknown>('/video/s/del/file', 'GET', { data, ...content })
+export const getVideoDetail = (data: { id: string }, opts: { quiet?: boolean } = {}) => request<VodMediaInfo>('/video/detail', 'GET', { data, ...content, ...opts })
+export const deleteVideoFile = (data: { id: string }, opts: { quiet?: boolean } = {}) => request<unknown>('/video/s/del/file', 'GET', { data, ...content, ...opts })
 
 export const FORM_TYPE = 'application/x-www-form-urlencoded;charset=UTF-8'
 /** The only form-encoded content call: `cover` is the chosen frame as a data URL. */

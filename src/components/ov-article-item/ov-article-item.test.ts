@@ -21,9 +21,12 @@ describe('ov-article-item', () => {
     expect(w.text()).toContain('Orvane编辑部')
   })
 
-  it('shows the first picture of a list', () => {
-    const w = mount(OvArticleItem, { props: { show: true, item: { id: 1, image: 'a.jpg,b.jpg' } } })
-    expect(w.find('img.ov-article-item__img').attributes('src')).toBe('a.jpg')
+  it.each([
+    ['the first picture of a list', { image: 'a.jpg,b.jpg', videoRequest: { coverUrl: 'v.jpg' } }, 'a.jpg'],
+    ["a video post's cover when it has no picture", { image: '', fileId: 'f', videoRequest: { coverUrl: 'v.jpg' } }, 'v.jpg'],
+  ])('shows %s', (_n, extra, src) => {
+    const w = mount(OvArticleItem, { props: { show: true, item: { id: 1, ...extra } } })
+    expect(w.find('img.ov-article-item__img').attributes('src')).toBe(src)
   })
 
   it.each([

@@ -16,6 +16,24 @@ describe('ov-articlenew-item layouts', () => {
     expect(w.get('.ov-articlenew__cover').attributes('src')).toBe('a')
   })
 
+  it.each<[string, ArticleNewItem, string, string]>([
+    ['pictures', { image: 'a,b', videoRequest: { coverUrl: 'v.jpg' } }, '说明', 'a'],
+    ['no pictures', { image: '', videoRequest: { coverUrl: 'v.jpg' } }, '说明', 'v.jpg'],
+    ['no pictures and no summary', { image: '', description: '', title: '标题', videoRequest: { coverUrl: 'v.jpg' } }, '标题', 'v.jpg'],
+  ])('a video post with %s shows a cover and a heading', (_n, extra, heading, cover) => {
+    const w = mk({ id: 1, fileId: 'f1', description: '说明', ...extra })
+    expect(w.get('h3').text()).toBe(heading)
+    expect(w.get('.ov-articlenew__cover').attributes('src')).toBe(cover)
+  })
+
+  it('a badge stands on its own line above the heading, not over it', () => {
+    const w = mk({ id: 1, fileId: 'f1', description: '说明' }, { badge: '系统审核中...' })
+    const line = w.get('.ov-articlenew__badge-line')
+    expect(line.text()).toBe('系统审核中...')
+    expect(line.element.nextElementSibling?.tagName).toBe('H3')
+    expect(mk({ id: 1 }).find('.ov-articlenew__badge-line').exists()).toBe(false)
+  })
+
   it.each([
     ['u1,u2', 'row', 2],
     ['u1,u2,u3,u4', 'row', 3],
@@ -60,7 +78,9 @@ describe('ov-articlenew-item counts', () => {
     expect(count(w, 'review')).toBe('5')
     expect(count(w, 'collect')).toBe('2')
     expect(w.find('[aria-label="已点赞"]').attributes('fill')).toBe('#F52020')
-    expect(w.find('[aria-label="已收藏"]').attributes('fill')).toBe('#50D1D6')
+    // the accent comes from the theme, not a colour written here
+    expect(w.find('[aria-label="已收藏"]').classes()).toContain('ov-articlenew__on')
+    expect(w.find('[aria-label="已收藏"]').attributes('fill')).toBeUndefined()
     const plain = mk({ id: 1, image: 'u' })
     expect(plain.find('[aria-label="点赞"]').exists()).toBe(true)
     expect(plain.find('[aria-label="收藏"]').exists()).toBe(true)

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
+import Quill from 'quill'
 import CreateEditor from './components/create-editor.vue'
 
 type Editor = {
@@ -16,6 +17,68 @@ async function editor() {
   await nextTick()
   return { w, ed: w.vm as unknown as Editor }
 }
+
+/** Typing where a tap after the last block puts the caret: the end of the body. */
+function typeAtEnd(w: ReturnType<typeof mount>, text: string): void {
+  const q = Quill.find(w.get('#editor').element) as Quill
+  const at = q.getLength() - 1
+  q.setSelection(at, 0, 'user')
+  q.insertText(at, text, 'user')
+}
+
+const bodies: Array<[string, string, (ed: Editor) => void]> = [
+  ['a paragraph', 'p', (ed) => ed.setContents('<p>开头</p><p>最后一段</p>')],
+  ['a quote', 'blockquote', (ed) => ed.appendQuote('原话', '出处')],
+  ['a quote loaded with a draft', 'blockquote', (ed) => ed.setContents('<p>开头</p><blockquote class="ov-quote" cite="出处"><p>原话<cite>—出处</cite></p></blockquote>')],
+  ['a picture', 'img', (ed) => ed.setContents('<p>开头</p><p><img src="https://cdn.example.com/a.jpg"></p>')],
+  ['a link', 'a', (ed) => ed.appendLink('/pagesSub/article/details?id=5', '旧链接')],
+]
+
+/** The body's top-level blocks, and the last text or picture in document order. */
+function layout(html: string) {
+  const doc = new DOMParser().parseFromString(html, 'text/html')
+  return { doc, blocks: Array.from(doc.body.children) }
+}
+
+describe('body editor: what comes after the last block', () => {
+  it.each(bodies)('typed after %s, the text is the body\'s last and outside any quote', async (_n, _last, fill) => {
+    const { w, ed } = await editor()
+    fill(ed)
+    typeAtEnd(w, '补充一句')
+    const { doc, blocks } = layout(ed.html())
+    const last = blocks[blocks.length - 1]
+    expect(last.tagName).toBe('P')
+    expect(last.textContent).toContain('补充一句')
+    expect(doc.querySelector('blockquote')?.textContent ?? '').not.toContain('补充一句')
+    expect(doc.querySelector('cite')?.textContent ?? '').not.toContain('补充一句')
+    w.unmount()
+  })
+
+  it.each(bodies)('a link added after %s goes at the very end', async (_n, lastTag, fill) => {
+    const { w, ed } = await editor()
+    fill(ed)
+    ed.appendLink('/pagesSub/article/details?id=9', '相关阅读')
+    const { doc, blocks } = layout(ed.html())
+    const links = doc.querySelectorAll('a[href="/pagesSub/article/details?id=9"]')
+    expect(links).toHaveLength(1)
+    // nothing of the body follows the new link
+    const all = Array.from(doc.body.querySelectorAll('*'))
+    const after = all.slice(all.indexOf(links[0]) + 1).filter((n) => !links[0].contains(n))
+    expect(after.map((n) => n.tagName)).toEqual([])
+    expect(blocks[blocks.length - 1].contains(links[0])).toBe(true)
+    // what was last before stays ahead of it
+    expect(doc.body.querySelector(lastTag)).not.toBeNull()
+    w.unmount()
+  })
+
+  it('a quote cannot be typed into, and its saved form carries no editing state', async () => {
+    const { w, ed } = await editor()
+    ed.appendQuote('原话', '出处')
+    expect(w.get('blockquote').attributes('contenteditable')).toBe('false')
+    expect(ed.html()).not.toContain('contenteditable')
+    w.unmount()
+  })
+})
 
 describe('body editor', () => {
   it('a quote is a block of text nodes: its markup stays text, and it sits where it was put', async () => {

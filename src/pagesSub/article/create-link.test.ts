@@ -49,17 +49,17 @@ describe('in-app link', () => {
 })
 
 describe('pictures and video area', () => {
-  it('deleting the video of an edit leaves the server file, empties the pictures and tells the form', async () => {
+  it('deleting the video of an edit leaves the server file, keeps the cover pictures and tells the form', async () => {
     const net = fakeTransport().on('GET content:/video/s/del/file', { code: 200, data: 'ok' })
     const { mount } = await import('@vue/test-utils')
     const video = { ...emptyVideo(), fileId: 'f1', videoUrl: 'https://v/1.mp4', width: '100%', height: '200px' }
     const w = mount(CreateImgVideo, { props: { articleId: '9', fileImg: ['https://c/1.jpg'], videoDataInfo: video }, attachTo: document.body })
     await w.get('button[aria-label="删除视频"]').trigger('click')
     await new Promise((r) => setTimeout(r, 1200))
-    expect(w.emitted('setImg')?.at(-1)).toEqual([[]])
+    expect(w.emitted('setImg')).toBeUndefined()
     expect(w.emitted('removeVideo')?.at(-1)).toEqual(['f1'])
     expect(net.calls('GET content:/video/s/del/file')).toHaveLength(0)
-    expect(w.find('img[alt="封面图片"]').exists()).toBe(false)
+    expect(w.findAll('img[alt="封面图片"]')).toHaveLength(1)
     // the block stays so that another video can be chosen
     expect(w.text()).toContain('编辑视频')
     w.unmount()

@@ -87,7 +87,9 @@ describe('post form', () => {
     expect(net.held('POST content:/article/s/create')).toHaveLength(1)
     net.held('POST content:/article/s/create')[0].reply({ code: 200, data: 321 })
     await page.flush()
-    expect(toastTitles()).toContain('提交成功')
+    // one message says both, so neither replaces the other
+    expect(toastTitles()).toContain('提交成功，@用户成功')
+    expect(toastTitles()).not.toContain('@用户成功')
     const sent = net.calls('POST chat:/messages/add')
     expect(sent).toHaveLength(1)
     for (const m of sent) expect(m.data).toMatchObject({ to_uid: 7, chat_type: 'at', goods: [{ id: 321, image: PIC }] })
@@ -134,7 +136,7 @@ describe('post form', () => {
     expect(navigations.filter((n) => n.startsWith('navigateBack'))).toEqual(['navigateBack 1'])
   })
 
-  it('a draft tells no mentioned user', async () => {
+  it('a draft tells no mentioned user; its mentions come back with it and go when it is published', async () => {
     const net = fakeTransport()
       .on('GET content:/article/search/key', { code: 200, data: false })
       .on('POST content:/article/s/create', { code: 200, data: 322 })
@@ -150,6 +152,76 @@ describe('post form', () => {
     await page.flush()
     expect(net.last('POST content:/article/s/create')).toMatchObject({ auditStatus: -1 })
     expect(net.calls('POST chat:/messages/add')).toHaveLength(0)
+    page.wrapper.unmount()
+
+    // the draft opened again for editing shows whom it mentions, and its publication tells them
+    net.on('GET content:/article/detail', { code: 200, data: { id: 322, type: 4, title: '一篇改装长文', image: PIC, auditStatus: -1 } })
+      .on('POST content:/article/s/update', { code: 200, data: null })
+    const again = await mountPage(Create, { query: { isArticle: 'true', id: '322' }, below: 'pages/tabBar/home' })
+    await again.flush()
+    expect(again.wrapper.text()).toContain('老王')
+    await buttonOf(again.wrapper, '保存编辑').trigger('click')
+    await again.flush()
+    expect(net.last('POST content:/article/s/update')).toMatchObject({ id: '322', auditStatus: 0 })
+    expect(net.calls('POST chat:/messages/add').map((c) => c.data)).toEqual([expect.objectContaining({ to_uid: 7, chat_type: 'at', goods: [expect.objectContaining({ id: '322' })] })])
+    expect(toastTitles()).toContain('保存成功，@用户成功')
+    // told once: the mentions are no longer kept
+    const third = await mountPage(Create, { query: { isArticle: 'true', id: '322' }, below: 'pages/tabBar/home' })
+    await third.flush()
+    expect(third.wrapper.text()).not.toContain('老王')
+  })
+
+  it.each<[string, unknown]>([
+    ['a list with an empty slot', [null, { goods_id: 4, goods_name: '滤芯', cover: PIC }]],
+    ['a list of numbers', [1, 2]],
+    ['entries without an id', [{ goods_name: '无名' }, { goods_id: null }]],
+    ['a record', { goods_id: 4 }],
+    ['a text', 'goods'],
+  ])('a linked-goods hand-over that is %s leaves the form drawn with only real goods', async (_n, junk) => {
+    fakeTransport()
+    const page = await openForm({ isArticle: 'true' }, { association_goods: junk })
+    expect(page.wrapper.find('.create__title').exists()).toBe(true)
+    const names = page.wrapper.findAll('.create__good-name').map((n) => n.text())
+    expect(names).toEqual(Array.isArray(junk) && junk.some((g) => g && typeof g === 'object' && 'goods_id' in g && g.goods_id) ? ['滤芯'] : [])
+    expect(getStorageSync('association_goods')).toBeFalsy()
+  })
+
+  it('the chosen video cover stays through picker trips and is the cover sent', async () => {
+    const UP = { fileId: 'vf1', videoUrl: 'https://v/1.mp4', coverUrl: 'https://v/old.jpg', videoName: 'a.mp4', videoSize: 9, videoType: 'mp4' }
+    const net = fakeTransport()
+      .on('GET content:/video/detail', { code: 200, data: { mediaInfoSet: [{ metaData: { width: 1280, height: 720 } }] } })
+      .on('GET content:/article/search/key', { code: 200, data: false })
+      .on('POST content:/article/s/create', { code: 200, data: 9 })
+    const page = await openForm({ isArticle: 'false' }, { videoData: UP })
+    const poster = () => page.wrapper.get('video').attributes('poster')
+    expect(poster()).toBe('https://v/old.jpg')
+    await page.hide()
+    setStorageSync('video_poster', 'https://v/new.jpg')
+    await page.show()
+    expect(poster()).toBe('https://v/new.jpg')
+    // two picker trips that bring no cover
+    for (const handed of [{ association_goods: [{ goods_id: 4, goods_name: '滤芯', cover: PIC }] }, { select_shop_brand: [{ id: 5, title: 'BBS' }] }]) {
+      await page.hide()
+      for (const [k, v] of Object.entries(handed)) setStorageSync(k, v)
+      await page.show()
+    }
+    expect(poster()).toBe('https://v/new.jpg')
+    await page.wrapper.get('.create__title').setValue('周末的赛道视频')
+    await buttonOf(page.wrapper, '发布用車').trigger('click')
+    await page.flush()
+    expect(net.last('POST content:/article/s/create')).toMatchObject({ videoRequest: { fileId: 'vf1', coverUrl: 'https://v/new.jpg' } })
+  })
+
+  it('an upload record left for a video the service no longer has is dropped without a word', async () => {
+    const net = fakeTransport()
+      .on('GET content:/video/detail', { code: 404, data: '视频不存在' })
+      .on('GET content:/video/s/del/file', { code: 404, data: '视频不存在' })
+    const page = await openForm({ isArticle: 'false' }, { videoData: { fileId: 'gone', videoUrl: 'https://v/g.mp4', coverUrl: '', videoName: '', videoSize: 0, videoType: '' } })
+    await page.flush()
+    expect(net.calls('GET content:/video/detail')).toHaveLength(1)
+    expect(toastTitles()).toEqual([])
+    expect(page.wrapper.find('video').exists()).toBe(false)
+    expect(getStorageSync('videoData')).toBeFalsy()
   })
 
   it('validation stops before sending, after the title check', async () => {

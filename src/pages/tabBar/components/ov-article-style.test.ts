@@ -16,6 +16,12 @@ describe('ov-article-style', () => {
     expect(w.find('.ov-user-info').exists()).toBe(false)
   })
 
+  it("shows a video post without pictures with its video's cover", () => {
+    const w = mount(OvArticleStyle, { props: { item: { id: 1, fileId: 'v9', description: '赛道日', image: '', videoRequest: { coverUrl: 'https://p/v.jpg' }, type: 4 } } })
+    expect(w.attributes('data-layout')).toBe('video')
+    expect(w.find('img').attributes('src')).toBe('https://p/v.jpg')
+  })
+
   it('shows up to three pictures of a picture set with the author row', () => {
     const w = mount(OvArticleStyle, {
       props: { item: { id: 2, type: 2, title: '三图', image: 'a.jpg,b.jpg,c.jpg,d.jpg', userDTO: { userId: 5, username: '车友甲' } } },
