@@ -21,10 +21,10 @@ test.describe('discovery pages', () => {
     const labels = hall.locator('.van-index-bar__index')
     await expect(labels).toHaveText(['S级大咖', 'A级大咖', 'B级大咖'])
     await expectApart(page, labels, hall.locator('.level-index__entry'), 'index labels over the cards')
+    await shot(page, 'celebrity-index')
     // further down the list, the labels stay where they were and the cards pass under them
     await hall.locator('.level-index__entry').nth(4).scrollIntoViewIfNeeded()
     await expectApart(page, labels, hall.locator('.level-index__entry'), 'index labels over the cards, scrolled')
-    await shot(page, 'celebrity-index')
   })
 
   test('the home shortcuts open the celebrity and technology indexes, whose entries open articles', async ({ page }) => {
