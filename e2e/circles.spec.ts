@@ -1,4 +1,6 @@
-import { test, expect, shot, openApp, MALL } from './fixtures'
+import { test, expect, shot, openApp, animationsDone, MALL } from './fixtures'
+import { expectTabLabelsApart, expectUncovered, scrollToListEnd } from './layout'
+import { signInThroughPage } from './page-signin'
 import type { Page, APIRequestContext } from '@playwright/test'
 import { endingOn, expectArrival } from './unbuilt'
 
@@ -60,6 +62,8 @@ test.describe('circles', () => {
     await expect(page.getByText('加入成功')).toBeVisible()
     await expect(row.getByRole('button', { name: `退出圈子 ${name}` })).toBeVisible()
     await expect(row).toContainText(`${members + 1}人参与`)
+    // the page's strip and the two sub-tabs under it
+    await expectTabLabelsApart(page, rim, { atLeast: 2 })
     await shot(page, 'rim-my-joined')
 
     // the question form, with a picture
@@ -207,4 +211,105 @@ test.describe('another user', () => {
     expect(String(contact.user_id)).toMatch(/^\d+$/)
     await expectArrival(page, 'pagesSub/kefu/message', new RegExp(`pagesSub/kefu/message\\?user_id=${contact.user_id}$`))
   })
+})
+
+test.describe('circle page and questions', () => {
+  test.beforeEach(({ control }) => void control)
+
+  test('joining and leaving on the circle page moves its member count', async ({ page, control }) => {
+    await signInThroughPage(page, control)
+    await openApp(page, '/pagesSub/rim/rim-details?id=703')
+    const details = onPage(page, 'pagesSub/rim/rim-details')
+    const count = details.locator('.rim-details__count')
+    await expect(count).toHaveText(/\d+帖子 \d+参与/)
+    const members = Number(((await count.textContent()) ?? '').match(/(\d+)参与/)?.[1])
+    await details.getByRole('button', { name: '加入', exact: true }).click()
+    await expect(page.getByText('加入成功')).toBeVisible()
+    await expect(count).toContainText(`${members + 1}参与`)
+    await details.getByRole('button', { name: '退出', exact: true }).click()
+    await expect(page.getByText('退出成功')).toBeVisible()
+    await expect(count).toContainText(`${members}参与`)
+    // the page's own count agrees with the circle's record after a reload
+    await page.reload()
+    await expect(details.locator('.rim-details__count')).toContainText(`${members}参与`)
+  })
+
+  test('a hanging circle call lays the page out and shows the list loading', async ({ page, control }) => {
+    await control.fault({ backend: 'merchant', path: '/api/v1/rims/detail', kind: 'hang' })
+    await openApp(page, '/pagesSub/rim/rim-details?id=701')
+    const details = onPage(page, 'pagesSub/rim/rim-details')
+    const head = details.locator('.rim-details__head')
+    const footer = details.locator('.ov-paged-list__footer')
+    await expect(footer).toHaveText(/加载中/)
+    await expect(head).toBeVisible()
+    // no spinner of its own over the page, no posts under the header picture
+    await expect(details.locator('.load-state')).toHaveCount(0)
+    await expect(details.locator('.rim-details__card')).toHaveCount(0)
+    const headBox = (await head.boundingBox())!
+    const footerBox = (await footer.boundingBox())!
+    expect(footerBox.y).toBeGreaterThanOrEqual(headBox.y + headBox.height)
+    await expect(details.getByRole('button', { name: '返回' })).toBeEnabled()
+    await shot(page, 'rim-details-hanging')
+  })
+
+  test('the floating ask button leaves the last rows\' buttons free on 热门问答 and 全部问答', async ({ page, control }) => {
+    await signInThroughPage(page, control)
+    await openApp(page, '/pagesSub/rim/rim')
+    const rim = onPage(page, 'pagesSub/rim/rim')
+    await rim.getByRole('tab', { name: '热门问答' }).click()
+    await expect(rim.locator('.latest-asks__card').first()).toBeVisible()
+    await scrollToListEnd(page, rim)
+    await expectUncovered(page, rim.getByRole('button', { name: '提问' }), rim.locator('.latest-asks__card').getByRole('button'))
+    await shot(page, 'rim-ask-end')
+
+    await openApp(page, '/pagesSub/rim/all-ask')
+    const all = onPage(page, 'pagesSub/rim/all-ask')
+    await expect(all.locator('.latest-asks__card').first()).toBeVisible()
+    await scrollToListEnd(page, all)
+    await expectUncovered(page, all.getByRole('button', { name: '提问' }), all.locator('.latest-asks__card').getByRole('button'))
+    await shot(page, 'all-ask-end')
+  })
+
+  test('a question without a circle shows no circle chip', async ({ page, control }) => {
+    await signInThroughPage(page, control)
+    await openApp(page, '/pagesSub/rim/add-ask')
+    const form = onPage(page, 'pagesSub/rim/add-ask')
+    await form.getByRole('textbox', { name: '问题' }).fill('没有车圈的问题')
+    await form.getByRole('button', { name: '发布' }).click()
+    await expect(page.getByText('提问成功')).toBeVisible()
+    await openApp(page, '/pagesSub/rim/all-ask')
+    const all = onPage(page, 'pagesSub/rim/all-ask')
+    const mine = all.locator('.latest-asks__card').filter({ hasText: '没有车圈的问题' })
+    await expect(mine.getByRole('button', { name: /去回答/ })).toBeVisible()
+    await expect(mine.locator('.card-ask__chip')).toHaveCount(0)
+    // another's question keeps its circle
+    await expect(all.locator('.latest-asks__card').nth(1).locator('.card-ask__chip')).toHaveText(/\S/)
+  })
+
+  for (const taps of [2, 3]) {
+    test(`${taps} quick taps on an answer's "发布" post it once`, async ({ page, control }) => {
+      await signInThroughPage(page, control)
+      await openApp(page, '/pagesSub/rim/ask-content?id=84002')
+      const ask = onPage(page, 'pagesSub/rim/ask-content')
+      await ask.getByRole('button', { name: '点击回答' }).click()
+      await page.getByRole('textbox', { name: '请输入回答内容（必填）' }).fill(`快速连点${taps}`)
+      const posts: string[] = []
+      page.on('request', (r) => {
+        if (r.method() === 'POST' && r.url().endsWith('/api/v1/ask/answer')) posts.push(r.postData() ?? '')
+      })
+      const send = page.getByRole('dialog', { name: '请填写回答' }).getByRole('button', { name: '发布' })
+      await expect(send).toBeVisible()
+      await animationsDone(page)
+      const box = (await send.boundingBox())!
+      // a finger tapping the same spot, 60 ms apart, however the sheet moves meanwhile
+      for (let i = 0; i < taps; i++) {
+        await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
+        await page.waitForTimeout(60)
+      }
+      await expect(page.getByText('回答成功')).toBeVisible()
+      await expect(ask.locator('.ask-content__answer').filter({ hasText: `快速连点${taps}` })).toHaveCount(1)
+      await page.waitForTimeout(500)
+      expect(posts).toHaveLength(1)
+    })
+  }
 })

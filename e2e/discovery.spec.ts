@@ -1,5 +1,6 @@
 import { test, expect, shot, openApp, MALL, CONTENT, MERCHANT, CHAT } from './fixtures'
 import type { Page } from '@playwright/test'
+import { expectApart } from './layout'
 
 const onPage = (page: Page, route: string) => page.locator(`[data-page="${route}"]:visible`)
 
@@ -12,6 +13,19 @@ async function openHome(page: Page) {
 
 test.describe('discovery pages', () => {
   test.beforeEach(({ control }) => void control)
+
+  test('the celebrity index keeps its level labels clear of the cards', async ({ page }) => {
+    await openApp(page, '/pagesSub/home/celebrity')
+    const hall = onPage(page, 'pagesSub/home/celebrity')
+    await expect(hall.locator('.level-index__entry').first()).toBeVisible()
+    const labels = hall.locator('.van-index-bar__index')
+    await expect(labels).toHaveText(['S级大咖', 'A级大咖', 'B级大咖'])
+    await expectApart(page, labels, hall.locator('.level-index__entry'), 'index labels over the cards')
+    await shot(page, 'celebrity-index')
+    // further down the list, the labels stay where they were and the cards pass under them
+    await hall.locator('.level-index__entry').nth(4).scrollIntoViewIfNeeded()
+    await expectApart(page, labels, hall.locator('.level-index__entry'), 'index labels over the cards, scrolled')
+  })
 
   test('the home shortcuts open the celebrity and technology indexes, whose entries open articles', async ({ page }) => {
     await openHome(page)
@@ -99,7 +113,23 @@ test.describe('buying guide and activity', () => {
     await guide.locator('.hot-brands__cell').first().click()
     await expect(page.getByRole('heading', { name: '品牌简介' })).toBeVisible()
     await expect(page.getByRole('button', { name: '+ 订阅' })).toBeEnabled()
+    // the introduction comes as HTML: its text is shown, never its tags
+    const intro = page.locator('.hot-brands__scroll')
+    await expect(intro).toHaveText(/：专注汽车后市场多年的品牌。$/)
+    await expect(intro).not.toContainText('<p>')
+    await expect(intro.locator('p')).toHaveCount(1)
     await shot(page, 'guide-brand')
+  })
+
+  test('a single-brand guide shows the brand introduction as text', async ({ page }) => {
+    await openApp(page, '/pagesSub/guide/index?id=802')
+    const guide = onPage(page, 'pagesSub/guide/index')
+    await expect(guide.getByRole('heading', { name: '品牌介绍' })).toBeVisible()
+    const intro = guide.locator('.hot-brands__content')
+    await expect(intro).toHaveText(/：专注汽车后市场多年的品牌。$/)
+    await expect(intro).not.toContainText('<')
+    await intro.scrollIntoViewIfNeeded()
+    await shot(page, 'guide-single-brand')
   })
 
   test('the activity page is a fixed layout that asks for nothing', async ({ page }) => {

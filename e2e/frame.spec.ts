@@ -1,5 +1,7 @@
 import { test, expect, shot, openApp, animationsDone } from './fixtures'
 import type { Page } from '@playwright/test'
+import { expectTabLabelsApart } from './layout'
+import { signInThroughPage } from './page-signin'
 
 /** Every drawn element with position: fixed, with its box. */
 function fixedBoxes(page: Page) {
@@ -95,5 +97,53 @@ test.describe('app frame', () => {
     await shot(page, 'own-bar')
     expect(runtime).toEqual({ height: 44, size: '17px', weight: '600' })
     expect(own).toEqual(runtime)
+  })
+})
+
+test.describe('tab strips', () => {
+  test.beforeEach(({ control }) => void control)
+
+  const top = (page: Page) => page.locator('.ov-page:visible')
+  // the pages with tab strips, each with a tab of its own, and what must be drawn first
+  const strips: Array<{ path: string; ready: string | RegExp; tap?: string }> = [
+    { path: '/', ready: '車讯' },
+    { path: '/pages/tabBar/shop', ready: /综合|推荐/ },
+    { path: '/pagesSub/home/brand', ready: '后市场品牌' },
+    { path: '/pagesSub/home/search?title=改装', ready: '全部' },
+    { path: '/pagesSub/home/user?id=10002', ready: 'Orvane' },
+    { path: '/pagesSub/rim/rim', ready: '热门车圈' },
+    { path: '/pagesSub/rim/rim', ready: '你的车圈', tap: '你的车圈' },
+    { path: '/pagesSub/rim/rim-search', ready: '问答' },
+    { path: '/pagesSub/rim/all-rim', ready: '我的车圈' },
+    { path: '/pagesSub/goods/goods-detail?id=501', ready: /商品|详情/ },
+    { path: '/pagesShop/shop/shop-search?keyword=机油', ready: /综合|销量/ },
+    { path: '/pagesSub/home/subject-carModel?id=801', ready: /./ },
+    { path: '/pagesShop/shop-two/resell', ready: /./ },
+  ]
+  for (const s of strips) {
+    test(`labels stand apart on ${s.path}${s.tap ? ` (${s.tap})` : ''}`, async ({ page }) => {
+      await openApp(page, s.path)
+      const tab = top(page).getByRole('tab', { name: s.ready }).first()
+      await expect(tab).toBeVisible()
+      if (s.tap) await top(page).getByRole('tab', { name: s.tap }).click()
+      await animationsDone(page)
+      await expectTabLabelsApart(page, top(page))
+    })
+  }
+
+  test('labels stand apart on the signed-in pages with tabs', async ({ page, control }) => {
+    await signInThroughPage(page, control)
+    for (const [path, ready] of [
+      ['/pages/tabBar/my', /./],
+      ['/pages/my/my-follow', /关注/],
+      ['/pages/my/my-history', /./],
+      ['/pages/my/my-subscribe', /./],
+      ['/pagesSub/order/order', '全部'],
+    ] as const) {
+      await openApp(page, path)
+      await expect(top(page).getByRole('tab', { name: ready }).first()).toBeVisible()
+      await animationsDone(page)
+      await expectTabLabelsApart(page, top(page))
+    }
   })
 })

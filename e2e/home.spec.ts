@@ -1,5 +1,6 @@
-import { test, expect, shot, openApp, MALL, CHAT, CONTENT } from './fixtures'
+import { test, expect, shot, openApp, animationsDone, MALL, CHAT, CONTENT } from './fixtures'
 import type { Page, APIRequestContext } from '@playwright/test'
+import { signInThroughPage } from './page-signin'
 
 
 const home = (page: Page) => page.locator('[data-page="pages/tabBar/home"]')
@@ -155,4 +156,27 @@ test.describe('home feed', () => {
     await expect(badge).toHaveText(String(before + 1))
     await shot(page, 'home-badge')
   })
+
+  for (const [what, path, kind] of [
+    ['the subscribed makes fail', '/take/s/list', 500],
+    ['the subscribed brands are refused', '/brand/s/list', 400],
+  ] as const) {
+    test(`the brand strip says so when ${what}, and its retry fills it`, async ({ page, control }) => {
+      await signInThroughPage(page, control)
+      // the strip the sign-in brought back has been asked for: the fault is the next page's
+      await page.waitForLoadState('networkidle')
+      await control.fault({ backend: 'content', path, kind, count: 1 })
+      await openApp(page, '/')
+      const strip = home(page).getByRole('region', { name: '订阅品牌' })
+      await expect(strip.getByText('订阅品牌加载失败')).toBeVisible()
+      // the rest of the home is unaffected
+      await expect(cards(page)).toHaveCount(10)
+      await expect(home(page).getByText('首页活动 1')).toBeVisible()
+      await animationsDone(page)
+      await shot(page, 'home-brands-failed')
+      await strip.getByRole('button', { name: '重新加载' }).click()
+      await expect(strip.getByTestId('brand-strip-item').first()).toBeVisible()
+      await expect(strip.getByText('订阅品牌加载失败')).toHaveCount(0)
+    })
+  }
 })

@@ -123,7 +123,7 @@ export function registerMerchant(app, ctx, mall) {
     const c = S().circles.find((x) => x.id === q.rim_id)
     return {
       ask_id: q.ask_id, id: q.ask_id, title: q.title, imgList: q.imgList, created_time: q.created_time,
-      user_id: q.user_id, username: u?.username ?? '用户', avatar_url: u?.avatar ?? '', state: follows(req, q.user_id),
+      user_id: q.user_id, userId: u?.userId, username: u?.username ?? '用户', avatar_url: u?.avatar ?? '', state: follows(req, q.user_id),
       rim: c ? { id: c.id, name: c.name } : { name: '' },
       carType: model || makeOf ? { cover: (model ?? makeOf)?.cover ?? '', car_name: model?.carName ?? makeOf?.carName ?? '', car_top: { car_name: makeOf?.carName ?? '' } } : undefined,
       answer_num: S().answers.filter((a) => a.ask_id === q.ask_id).length,
@@ -131,7 +131,7 @@ export function registerMerchant(app, ctx, mall) {
   }
   const answerView = (/** @type {any} */ a, /** @type {any} */ req) => {
     const u = findUser(S(), a.user_id)
-    return { id: a.id, title: a.title, imgList: a.imgList, created_time: a.created_time, user_id: a.user_id, username: u?.username ?? '用户', avatar_url: u?.avatar ?? '', state: follows(req, a.user_id) }
+    return { id: a.id, title: a.title, imgList: a.imgList, created_time: a.created_time, user_id: a.user_id, userId: u?.userId, username: u?.username ?? '用户', avatar_url: u?.avatar ?? '', state: follows(req, a.user_id) }
   }
   route('GET', '/api/v1/ask/questions', (q, req) => {
     const k = str(q.title)

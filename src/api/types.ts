@@ -276,7 +276,10 @@ export interface Circle {
 }
 
 export interface AskAuthor {
+  /** the author's mall id */
   user_id?: Id
+  /** the author's content id, the one follows go by */
+  userId?: Id
   username?: string
   avatar_url?: string
   /** the signed-in user follows the author */

@@ -170,7 +170,7 @@ export const getOrderAlipayParams = (data: { order_sn: string; type: 'alipayApp'
 export const changeOrderConsignee = (data: { order_id: Id; consignee_id: Id }) => request<unknown>('/pc/p/order/change', 'GET', { data })
 /** `data` true = paid */
 export const checkAlipayPaid = (data: { out_trade_no: string }) => request<boolean>('/pc/p/alipay/success', 'GET', { data })
-/** every `trade_state` but "NOTPAY" counts as paid */
+/** `data.trade_state`: only "SUCCESS" is paid (`wxPayState` reads the others) */
 export const checkWxPayPaid = (data: { tagids: string; payment: 'appWeixin' }) =>
   request<{ trade_state: string }>('/pc/p/reorder/issuccess', 'POST', { data })
 export const getOrderList = (data: { page: number; limit: number; status: OrderListStatus; keyword?: string }) =>

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { mountPage, type MountedPage, heldCalls, reply, resetHeld } from '@kit'
+import { mountPage, type MountedPage, failHeld, heldCalls, reply, resetHeld } from '@kit'
+import { RefusedReply } from '@/api/request'
 import { afterNextPaint, getStorageSync, setStorageSync } from '@/platform'
 import { setSocket, type AppSocket } from '@/socket'
 
@@ -410,6 +411,37 @@ describe('banners and search hints', () => {
     expect(shown).toBe('自驾')
     const { routerState } = await import('@/platform')
     expect(routerState.stack.at(-1)?.fullPath).toBe('/pagesSub/home/search?title=' + encodeURIComponent('自驾'))
+  })
+})
+
+describe('the subscriptions strip', () => {
+  const strip = (p: MountedPage) => p.wrapper.find('.index-z-brand')
+  it.each([
+    ['the makes fail', 'getTakeList', () => ({ errMsg: 'request:fail' })],
+    ['the makes are refused', 'getTakeList', () => new RefusedReply({ code: 500, msg: '服务器错误' })],
+    ['the brands fail', 'getBrandSubList', () => ({ errMsg: 'request:fail' })],
+    ['the brands are refused', 'getBrandSubList', () => new RefusedReply({ code: 500, msg: '服务器错误' })],
+  ])('says so when %s, and a retry fills it', async (_, failing, reason) => {
+    setStorageSync('userInfo_key', { token: 'tok', user_id: 7 })
+    const p = await openHome()
+    if (failing === 'getBrandSubList') await one('getTakeList').answer([{ car_id: 1, car_name: '车1', url_name: 'c1' }])
+    await failHeld(heldCalls(failing)[0], reason())
+    // the strip mounts a task after the page's top
+    await new Promise((r) => setTimeout(r, 0))
+    await flushPromises()
+    expect(strip(p).text()).toContain('订阅品牌加载失败')
+    expect(strip(p).findAll('.index-z-brand__ph')).toHaveLength(0)
+    // the feed goes on regardless
+    await one('searchArticles').answer({ list: rows(1, 10) })
+    expect(visibleTitles(p)).toHaveLength(10)
+
+    await strip(p).findAll('button').find((b) => b.text() === '重新加载')!.trigger('click')
+    await flushPromises()
+    expect(strip(p).findAll('.index-z-brand__ph')).toHaveLength(5)
+    await one('getTakeList').answer([{ car_id: 1, car_name: '车1', url_name: 'c1' }])
+    await one('getBrandSubList').answer([{ brand_id: 9, title: '牌9' }])
+    expect(strip(p).text()).not.toContain('加载失败')
+    expect(p.wrapper.findAll('[data-testid="brand-strip-item"]').map((e) => e.text())).toEqual(['车1', '牌9'])
   })
 })
 

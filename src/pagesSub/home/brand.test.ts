@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { mountPage, type MountedPage, answerHeld, heldCalls as calls, resetHeld } from '@kit'
+import { mountPage, type MountedPage, answerHeld, failHeld, heldCalls as calls, resetHeld } from '@kit'
 import { getStorageSync, navigateTo, routerState, setStorageSync } from '@/platform'
 import { pickMode, readIndex, shopBrandHandOver } from './components/brand'
 
@@ -136,6 +136,18 @@ describe('brand page', () => {
     await p.wrapper.find('.index-z-brand__more').trigger('click')
     await flushPromises()
     expect(routerState.stack.at(-1)?.path).toBe('pages/my/my-subscribe')
+  })
+
+  it('signed in: a failed strip says so, and its reload fills it', async () => {
+    setStorageSync('userInfo_key', { token: 't' })
+    const p = await open()
+    await failHeld(calls('getTakeList')[0])
+    expect(p.wrapper.find('.index-z-brand').text()).toContain('订阅品牌加载失败')
+    await p.wrapper.find('.index-z-brand__retry').trigger('click')
+    await answerHeld('getTakeList', [{ car_id: 1, car_name: '车1' }])
+    await answerHeld('getBrandSubList', [])
+    expect(p.wrapper.findAll('.index-z-brand__name').map((n) => n.text())).toEqual(['车1'])
+    expect(p.wrapper.find('.index-z-brand').text()).not.toContain('加载失败')
   })
 
   it('a tap outside pick mode opens the brand zone', async () => {

@@ -34,6 +34,21 @@ describe('question page', () => {
     expect(toastTitles()).toEqual(['回答成功'])
   })
 
+  it.each([2, 3])('%i quick taps on "发布" with a fast reply post one answer', async (taps) => {
+    const p = await open({ detail: { ask_id: 9, title: '问题' }, ask_answers: [], relations: [] })
+    await p.wrapper.find('button.ask-content__answer-btn').trigger('click')
+    await flushPromises()
+    await p.wrapper.find('textarea').setValue('先换轮胎')
+    // the button as the first tap found it: later taps land on the sheet as it slides away
+    const send = p.wrapper.find('button.ask-content__send')
+    for (let i = 0; i < taps; i++) {
+      await send.trigger('click')
+      await flushPromises()
+    }
+    expect(p.net.calls(ANSWER)).toHaveLength(1)
+    expect(toastTitles()).toEqual(['回答成功'])
+  })
+
   it.each<[string, Record<string, unknown>, string[], string[]]>([
     ['answers and replies that are not records', { ask_answers: [null, answer(2, '甲', [null, 7, answer(3, '乙')]), 'x'], relations: [] }, ['回答2', '回复甲：回答3'], []],
     ['replies that are not a list', { ask_answers: [answer(2, '甲', '回答')], relations: [] }, ['回答2'], []],

@@ -2,6 +2,7 @@
 import { ref } from 'vue'
 import { getBrandSubList, getTakeList } from '@/api/content'
 import { getDefaultCar } from '@/api/mall'
+import { settle } from '@/api/settle'
 import { useUserStore } from '@/stores/user'
 import type { DefaultCar } from '@/api/types'
 import { storedDefaultCar } from '@/session'
@@ -10,27 +11,47 @@ import type { BrandStripEntry } from '@/components/index-z-brand/index-z-brand.v
 import { subscriptionRow } from './feed'
 import type { HomeUser } from './home-user'
 
+/**
+ * The subscriptions row: the car makes of `getTakeList`, then the brands of
+ * `getBrandSubList`; null when either call was refused or failed (the request client
+ * has said why), so the strip can offer a retry instead of waiting for good.
+ */
+export async function fetchSubscriptionRow(): Promise<BrandStripEntry[] | null> {
+  const takes = await settle(() => getTakeList({}))
+  if (!takes.ok) return null
+  const brands = await settle(() => getBrandSubList())
+  if (!brands.ok) return null
+  return subscriptionRow<BrandStripEntry, BrandStripEntry>(takes.value.data, brands.value.data)
+}
+
 export function useSubscriptions({ user, signedIn }: HomeUser) {
   const subs = ref<BrandStripEntry[]>([])
   const subsLoading = ref(true)
+  const subsFailed = ref(false)
+  // only the newest load may fill the strip (a retry, a refresh, a show)
+  let round = 0
 
   function loadSubscriptions(): void {
+    const mine = ++round
+    // a strip that failed shows its placeholders again while it is asked anew; one that
+    // has its row keeps it until the new one comes
+    if (subsFailed.value) subsLoading.value = true
+    subsFailed.value = false
     if (!signedIn.value) {
       subs.value = []
       subsLoading.value = false
       return
     }
     const asked = user.value
-    void getTakeList({}).then((takes) =>
-      getBrandSubList().then((brands) => {
-        if (asked !== user.value) return
-        subs.value = subscriptionRow<BrandStripEntry, BrandStripEntry>(takes.data, brands.data)
-        subsLoading.value = false
-      }),
-    )
+    void fetchSubscriptionRow().then((row) => {
+      if (mine !== round || asked !== user.value) return
+      subsLoading.value = false
+      if (row) subs.value = row
+      else subsFailed.value = true
+    })
   }
 
-  return { subs, subsLoading, loadSubscriptions }
+  return { subs, subsLoading, subsFailed, loadSubscriptions }
 }
 
 /** `onBrandChange` runs when the car's make changed, so lists by make start again. */

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
 import { setStorageSync } from '@/platform'
 import { fakeTransport } from '@kit'
@@ -28,6 +28,30 @@ describe('the brand popup of a buying guide', () => {
     await flushPromises()
     expect(sub().text()).toBe('+ 订阅')
     expect(sub().attributes('disabled')).toBeUndefined()
+    w.unmount()
+  })
+})
+
+// the sanitiser itself needs a real browser (the guide's browser test shows the text)
+describe('a brand introduction', () => {
+  it.each([
+    ['beside the single brand', true, '.hot-brands__content'],
+    ['in the brand popup', false, '.hot-brands__scroll'],
+  ])('is drawn as the sanitiser leaves its markup %s, never as its tags', async (_, singleness, box) => {
+    const sanitize = await import('@/utils/sanitize')
+    const spy = vi.spyOn(sanitize, 'sanitizeHtml').mockImplementation(() => '<p>专注<strong>汽车</strong></p>')
+    fakeTransport()
+    const w = mount(HotBrands, { props: { singleness, list: [{ id: 1, name: '博世', fans: 3, content: '<p>原文</p>' }] }, attachTo: document.body })
+    if (!singleness) {
+      await w.get('.hot-brands__cell').trigger('click')
+      await flushPromises()
+    }
+    expect(spy).toHaveBeenCalledWith('<p>原文</p>')
+    const el = w.get(box)
+    expect(el.text()).toBe('专注汽车')
+    expect(el.find('strong').text()).toBe('汽车')
+    expect(el.text()).not.toContain('<p>')
+    spy.mockRestore()
     w.unmount()
   })
 })

@@ -29,6 +29,9 @@ export async function tapMembership(c: Circle): Promise<boolean> {
   const joining = !c.state
   return membership.set(c.id, joining, () => {
     const users = Array.isArray(c.join_users) ? c.join_users : []
+    // the circle page counts members by `join_num`, the rows by `join_users`: both move
+    const counted = Number(c.join_num)
+    if (Number.isFinite(counted) && c.join_num !== undefined && c.join_num !== null) c.join_num = Math.max(0, counted + (joining ? 1 : -1))
     if (joining) {
       c.state = 1
       c.join_users = [...users, { user_id: me.user_id, cover: String(me.avatarUrl ?? me.avatar_url ?? '') }]

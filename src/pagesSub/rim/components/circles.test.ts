@@ -23,11 +23,13 @@ describe('joining and leaving a circle', () => {
     ['an accepted leave', 1, { code: 20000, data: true }, 0, [2], '退出成功'],
     ['a leave answered with a false data', 1, { code: 20000, data: false }, 1, [2, 10001], '退出失败'],
   ])('%s', async (_n, state, reply, after, members, toast) => {
-    const c = circle(state, state ? [{ user_id: 2 }, { user_id: '10001' }] : [{ user_id: 2 }])
+    const c = { ...circle(state, state ? [{ user_id: 2 }, { user_id: '10001' }] : [{ user_id: 2 }]), join_num: 7 }
     net.on(`GET merchant:/api/v1/rims/${state ? 'out' : 'join'}`, reply)
     await tapMembership(c)
     expect(c.state).toBe(after)
     expect(c.join_users?.map((u) => Number(u.user_id))).toEqual(members)
+    // the circle page's "参与" count moves with the change, and only with it
+    expect(c.join_num).toBe(7 + after - state)
     expect(toastTitles()).toEqual([toast])
     // the chat service hears of it only when the change was made
     expect(net.calls('POST chat:/users/updateSubOrBlock')).toHaveLength(after !== state ? 1 : 0)
@@ -110,5 +112,38 @@ describe('answer and question pictures', () => {
     expect(pictureList(list)).toBe('http://c/1.png,http://c/4.png')
     expect(net.calls('POST content:/upload')).toHaveLength(4)
     expect(feedback.toasts.filter((t) => t.title === '上传中')).toEqual([])
+  })
+})
+
+describe('the question card', () => {
+  const mountCard = async (item: Record<string, unknown>) => {
+    const { mount } = await import('@vue/test-utils')
+    const CardAsk = (await import('./card-ask.vue')).default
+    return mount(CardAsk, { props: { item: { ask_id: 5, title: '问', username: '甲', ...item }, showRegion: true } })
+  }
+
+  it.each([
+    ['a circle', { rim: { name: '改装圈' } }, ['改装圈']],
+    ['a circle without a name', { rim: { name: '' } }, []],
+    ['no circle', {}, []],
+  ])('with %s shows as many chips', async (_n, item, chips) => {
+    const w = await mountCard(item)
+    expect(w.findAll('.card-ask__chip').map((c) => c.text())).toEqual(chips)
+    expect(w.find('.card-ask__go').exists()).toBe(true)
+  })
+
+  it('follows the author by the content id of the record', async () => {
+    net.on('GET content:/glare/s/create', { code: 200, data: '关注成功' })
+    const w = await mountCard({ user_id: 1001, userId: 2001 })
+    await w.get('.card-ask__follow').trigger('click')
+    const { flushPromises } = await import('@vue/test-utils')
+    await flushPromises()
+    expect(net.calls('GET content:/glare/s/create').map((c) => c.data)).toEqual([{ id: 2001 }])
+    expect(w.get('.card-ask__follow').text()).toBe('- 取关')
+  })
+
+  it('has no follow button where the record has no content id', async () => {
+    const w = await mountCard({ user_id: 1001 })
+    expect(w.find('.card-ask__follow').exists()).toBe(false)
   })
 })
