@@ -112,7 +112,7 @@ describe('the follow page', () => {
   it('a remark replaces the name once the backend takes it; a refusal keeps the dialog', async () => {
     let ok = false
     const { wrapper } = await open('1', (n) =>
-      n.on(LIST, page([entry(3)])).on('GET content:/glare/s/remarks', () => (ok ? { code: 200, data: '备注成功' } : { code: 400, data: '备注最多 20 个字' })),
+      n.on(LIST, page([entry(3)])).on('GET content:/glare/s/remarks', () => (ok ? { code: 200, data: '备注成功' } : { code: 400, data: '备注最多 12 个字' })),
     )
     await wrapper.get('.follow-item__more').trigger('click')
     await flushPromises()

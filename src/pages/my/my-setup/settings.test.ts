@@ -130,7 +130,8 @@ describe('sign-out', () => {
     await new Promise((r) => setTimeout(r, 0))
     expect(feedback.modals[0]).toMatchObject({ content: '确定退出登录？' })
     expect(feedback.modals[0].title).toBeFalsy()
-    expect(keys()).toEqual([...Object.keys(KEPT), ...Object.keys(CACHES)].sort())
+    // the article history was the user's reading: it goes with the session
+    expect(keys()).toEqual([...Object.keys(KEPT), ...Object.keys(CACHES).filter((k) => k !== 'browse_history_article')].sort())
     expect(toastTitles()).toEqual(['已退出'])
     expect(navigations).toEqual(['switchTab /pages/tabBar/shop'])
   })
