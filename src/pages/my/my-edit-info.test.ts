@@ -143,7 +143,7 @@ describe('profile editing', () => {
       setDeviceServices({
         media: {
           ...media,
-          chooseImage: async () => ({ tempFilePaths: ['blob:f'], tempFiles: [{ path: 'blob:f', size: 3 }] }),
+          chooseImage: async () => ({ tempFilePaths: ['blob:f'], tempFiles: [{ path: 'blob:f', size: 3, name: 'a.txt', type: 'text/plain', file: new File(['abc'], 'a.txt', { type: 'text/plain' }) }] }),
           getImageInfo: async (src: string) => {
             if (!isPicture) throw { errMsg: 'getImageInfo:fail' }
             return { width: 1, height: 1, path: src }
