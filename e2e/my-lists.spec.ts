@@ -1,5 +1,6 @@
 import { test, expect, shot, openApp, MALL, CONTENT } from './fixtures'
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
+import { signInWithCode, signOutInSettings } from './my-session'
 
 const at = (page: Page, route: string) => page.locator(`[data-page="${route}"]`)
 const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
@@ -157,6 +158,26 @@ test.describe('the user\'s own lists', () => {
     await expect(view.getByText('更早的文章')).toBeVisible()
     const kept = await page.evaluate(() => JSON.parse(window.localStorage.getItem('browse_history_article') ?? 'null'))
     expect(kept.map((d: { time: string }) => d.time)).toEqual(['2025-5-30'])
+  })
+
+  test('history is the reader\'s own: after a sign-out the next user sees none of it', async ({ page, request, control }) => {
+    const first = ((await (await request.get(`${CONTENT}/es/article/search?page=1&limit=1&title=`)).json()) as { data: { list: Array<{ id: number; title: string }> } }).data.list[0]
+    await signInWithCode(page, '13800000000', control.sms)
+    await openApp(page, `/pagesSub/article/details?id=${first.id}`)
+    await expect(page.getByText(first.title).first()).toBeVisible()
+    await openApp(page, '/pages/my/my-history')
+    const view = at(page, 'pages/my/my-history')
+    await view.getByRole('tab', { name: '文章' }).click()
+    await expect(view.getByText(first.title)).toBeVisible()
+
+    await signOutInSettings(page)
+    await signInWithCode(page, '13900000077', control.sms)
+    await openApp(page, '/pages/tabBar/my')
+    await expect(at(page, 'pages/tabBar/my').getByRole('button', { name: /浏览历史\s*暂无记录/ })).toBeVisible()
+    await openApp(page, '/pages/my/my-history')
+    await view.getByRole('tab', { name: '文章' }).click()
+    await expect(view.getByText('暂无历史')).toBeVisible()
+    await expect(view.getByText(first.title)).toHaveCount(0)
   })
 
   test('likes: the liked articles page by page', async ({ page, request }) => {
