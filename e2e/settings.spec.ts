@@ -207,7 +207,6 @@ test.describe('settings', () => {
       await page.getByRole('button', { name: row }).click()
       await expect(page.getByRole('dialog')).toContainText(words)
       await expect(page.getByRole('dialog')).not.toContainText('android.settings')
-      if (typeof words === 'string' && words.includes('位置信息')) await shot(page, 'settings-permissions-location')
       await page.getByRole('dialog').getByRole('button').click()
       await expect(page.getByRole('dialog')).toBeHidden()
     }
