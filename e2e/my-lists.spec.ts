@@ -38,6 +38,22 @@ async function pageToEnd(scope: Locator) {
   await expect(scope.getByText('没有更多了')).toBeVisible()
 }
 
+/** The bar's title stands in the middle of the screen, clear of the control at its right. */
+async function titleCentred(scope: Locator, control: Locator) {
+  const title = (await scope.locator('.ov-navbar__title').boundingBox())!
+  const right = (await control.boundingBox())!
+  const width = scope.page().viewportSize()!.width
+  expect(Math.abs(title.x + title.width / 2 - width / 2), 'title centred').toBeLessThan(2)
+  const text = await scope.locator('.ov-navbar__title').evaluate((el) => {
+    const r = document.createRange()
+    r.selectNodeContents(el)
+    const b = r.getBoundingClientRect()
+    return { left: b.left, right: b.right }
+  })
+  expect(text.right, 'title clear of the control').toBeLessThanOrEqual(right.x)
+  expect(right.x + right.width, 'control at the right end').toBeGreaterThan(width - 40)
+}
+
 test.describe('the user\'s own lists', () => {
   test.beforeEach(({ control }) => void control)
 
@@ -92,6 +108,7 @@ test.describe('the user\'s own lists', () => {
     await expect(row(/保时捷 911/).getByText('默认', { exact: true })).toBeVisible()
     await shot(page, 'my-car-model')
 
+    await titleCentred(list, list.getByRole('button', { name: '管理' }))
     await list.getByRole('button', { name: '管理' }).click()
     await expect(row(/保时捷 911/).getByRole('button', { name: /删除/ })).toHaveCount(0)
     await row(/Model 3/).getByRole('radio', { name: '设为默认 特斯拉 Model 3' }).click()
@@ -147,6 +164,7 @@ test.describe('the user\'s own lists', () => {
     await view.getByRole('tab', { name: '文章' }).click()
     await expect(view.getByText('第一天另一篇')).toBeVisible()
     await view.getByRole('button', { name: '管理' }).click()
+    await titleCentred(view, view.getByRole('button', { name: '完成' }))
     await view.getByRole('checkbox', { name: '选择 第一天的文章' }).click()
     await expect(view.getByRole('button', { name: '删除已选（1）' })).toBeVisible()
     await view.getByRole('checkbox', { name: '选择 第一天另一篇' }).click()
@@ -201,6 +219,7 @@ test.describe('the user\'s own lists', () => {
     await expect(view.getByRole('heading', { name: '草稿箱' })).toBeVisible()
     await expect(view.getByText('本地')).toHaveCount(0)
     await expect(view.getByRole('link', { name: before.list[0].title })).toBeVisible()
+    await titleCentred(view, view.getByRole('button', { name: '搜索草稿' }))
     await shot(page, 'my-draft')
     await pageToEnd(view)
     await expect(view.getByRole('link')).toHaveCount(before.total)
