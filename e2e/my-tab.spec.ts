@@ -113,5 +113,13 @@ test.describe('my tab', () => {
       expect(tab.x + tab.width, title).toBeLessThanOrEqual(strip.x + strip.width + 0.5)
     }
     await shot(page, 'my-tab-after-cancel')
+
+    // a card with two pictures shows them side by side from the left, with no empty slot between
+    await my(page).getByRole('tab', { name: '我的收藏', exact: true }).click()
+    await expect(cards(page)).toHaveCount(10)
+    const pairs = my(page).locator('.ov-articlenew__row').filter({ has: page.locator('.ov-articlenew__cell:nth-child(2):last-child') })
+    await expect.poll(() => pairs.count(), 'the liked articles hold a two-picture one').toBeGreaterThan(0)
+    const [a, b] = await pairs.first().locator('.ov-articlenew__cell').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON() as DOMRect))
+    expect(b.x - (a.x + a.width)).toBeLessThan(10)
   })
 })
