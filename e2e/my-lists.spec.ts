@@ -1,5 +1,6 @@
 import { test, expect, shot, openApp, MALL, CONTENT } from './fixtures'
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
+import { signInWithCode, signOutInSettings } from './my-session'
 
 const at = (page: Page, route: string) => page.locator(`[data-page="${route}"]`)
 const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
@@ -35,6 +36,22 @@ async function pageToEnd(scope: Locator) {
     await scope.page().waitForTimeout(300)
   }
   await expect(scope.getByText('没有更多了')).toBeVisible()
+}
+
+/** The bar's title stands in the middle of the screen, clear of the control at its right. */
+async function titleCentred(scope: Locator, control: Locator) {
+  const title = (await scope.locator('.ov-navbar__title').boundingBox())!
+  const right = (await control.boundingBox())!
+  const width = scope.page().viewportSize()!.width
+  expect(Math.abs(title.x + title.width / 2 - width / 2), 'title centred').toBeLessThan(2)
+  const text = await scope.locator('.ov-navbar__title').evaluate((el) => {
+    const r = document.createRange()
+    r.selectNodeContents(el)
+    const b = r.getBoundingClientRect()
+    return { left: b.left, right: b.right }
+  })
+  expect(text.right, 'title clear of the control').toBeLessThanOrEqual(right.x)
+  expect(right.x + right.width, 'control at the right end').toBeGreaterThan(width - 40)
 }
 
 test.describe('the user\'s own lists', () => {
@@ -91,6 +108,7 @@ test.describe('the user\'s own lists', () => {
     await expect(row(/保时捷 911/).getByText('默认', { exact: true })).toBeVisible()
     await shot(page, 'my-car-model')
 
+    await titleCentred(list, list.getByRole('button', { name: '管理' }))
     await list.getByRole('button', { name: '管理' }).click()
     await expect(row(/保时捷 911/).getByRole('button', { name: /删除/ })).toHaveCount(0)
     await row(/Model 3/).getByRole('radio', { name: '设为默认 特斯拉 Model 3' }).click()
@@ -146,6 +164,7 @@ test.describe('the user\'s own lists', () => {
     await view.getByRole('tab', { name: '文章' }).click()
     await expect(view.getByText('第一天另一篇')).toBeVisible()
     await view.getByRole('button', { name: '管理' }).click()
+    await titleCentred(view, view.getByRole('button', { name: '完成' }))
     await view.getByRole('checkbox', { name: '选择 第一天的文章' }).click()
     await expect(view.getByRole('button', { name: '删除已选（1）' })).toBeVisible()
     await view.getByRole('checkbox', { name: '选择 第一天另一篇' }).click()
@@ -157,6 +176,26 @@ test.describe('the user\'s own lists', () => {
     await expect(view.getByText('更早的文章')).toBeVisible()
     const kept = await page.evaluate(() => JSON.parse(window.localStorage.getItem('browse_history_article') ?? 'null'))
     expect(kept.map((d: { time: string }) => d.time)).toEqual(['2025-5-30'])
+  })
+
+  test('history is the reader\'s own: after a sign-out the next user sees none of it', async ({ page, request, control }) => {
+    const first = ((await (await request.get(`${CONTENT}/es/article/search?page=1&limit=1&title=`)).json()) as { data: { list: Array<{ id: number; title: string }> } }).data.list[0]
+    await signInWithCode(page, '13800000000', control.sms)
+    await openApp(page, `/pagesSub/article/details?id=${first.id}`)
+    await expect(page.getByText(first.title).first()).toBeVisible()
+    await openApp(page, '/pages/my/my-history')
+    const view = at(page, 'pages/my/my-history')
+    await view.getByRole('tab', { name: '文章' }).click()
+    await expect(view.getByText(first.title)).toBeVisible()
+
+    await signOutInSettings(page)
+    await signInWithCode(page, '13900000077', control.sms)
+    await openApp(page, '/pages/tabBar/my')
+    await expect(at(page, 'pages/tabBar/my').getByRole('button', { name: /浏览历史\s*暂无记录/ })).toBeVisible()
+    await openApp(page, '/pages/my/my-history')
+    await view.getByRole('tab', { name: '文章' }).click()
+    await expect(view.getByText('暂无历史')).toBeVisible()
+    await expect(view.getByText(first.title)).toHaveCount(0)
   })
 
   test('likes: the liked articles page by page', async ({ page, request }) => {
@@ -180,6 +219,7 @@ test.describe('the user\'s own lists', () => {
     await expect(view.getByRole('heading', { name: '草稿箱' })).toBeVisible()
     await expect(view.getByText('本地')).toHaveCount(0)
     await expect(view.getByRole('link', { name: before.list[0].title })).toBeVisible()
+    await titleCentred(view, view.getByRole('button', { name: '搜索草稿' }))
     await shot(page, 'my-draft')
     await pageToEnd(view)
     await expect(view.getByRole('link')).toHaveCount(before.total)

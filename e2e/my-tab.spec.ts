@@ -85,4 +85,41 @@ test.describe('my tab', () => {
     await my(page).getByRole('button', { name: '取消' }).click()
     await expect(cards(page)).toHaveCount(1)
   })
+
+  test('search and cancel on the second tab, and on a tab far along: the strip comes back with that tab chosen and in view', async ({ page, request }) => {
+    await signedIn(page, request)
+    await openApp(page, '/pages/tabBar/my')
+    // the drafts card counts the drafts on the server
+    await expect(my(page).getByRole('button', { name: /草稿箱\s*\d+ 条记录/ })).toBeVisible()
+    for (const title of ['Orvane', '我的点赞']) {
+      const chosen = my(page).getByRole('tab', { name: title, exact: true })
+      await chosen.click()
+      await expect(chosen).toHaveAttribute('aria-selected', 'true')
+      await expect(cards(page)).toHaveCount(10)
+      await my(page).getByRole('button', { name: '搜索' }).click()
+      const box = my(page).getByRole('searchbox', { name: '搜索关键词' })
+      await box.fill('新车')
+      // the app's own clear mark, in place of the browser's
+      await expect(my(page).getByRole('button', { name: '清除' })).toBeVisible()
+      await box.press('Enter')
+      await my(page).getByRole('button', { name: '取消' }).click()
+      await expect(box).toHaveCount(0)
+      await expect(chosen).toHaveAttribute('aria-selected', 'true')
+      await expect(chosen).toHaveClass(/my__tab--on/)
+      // the chosen tab lies whole inside the strip
+      const strip = (await my(page).getByRole('tablist', { name: '我的内容' }).boundingBox())!
+      const tab = (await chosen.boundingBox())!
+      expect(tab.x, title).toBeGreaterThanOrEqual(strip.x - 0.5)
+      expect(tab.x + tab.width, title).toBeLessThanOrEqual(strip.x + strip.width + 0.5)
+    }
+    await shot(page, 'my-tab-after-cancel')
+
+    // a card with two pictures shows them side by side from the left, with no empty slot between
+    await my(page).getByRole('tab', { name: '我的收藏', exact: true }).click()
+    await expect(cards(page)).toHaveCount(10)
+    const pairs = my(page).locator('.ov-articlenew__row').filter({ has: page.locator('.ov-articlenew__cell:nth-child(2):last-child') })
+    await expect.poll(() => pairs.count(), 'the liked articles hold a two-picture one').toBeGreaterThan(0)
+    const [a, b] = await pairs.first().locator('.ov-articlenew__cell').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON() as DOMRect))
+    expect(b.x - (a.x + a.width)).toBeLessThan(10)
+  })
 })

@@ -103,6 +103,41 @@ test.describe('profile editing', () => {
     await openApp(page, '/pages/tabBar/my')
     await expect(onPage(page, 'pages/tabBar/my').getByRole('heading', { name: /新名字车友/ })).toBeVisible()
   })
+
+  test('a name keeps to the server\'s limit, a refused save says the server\'s reason, an avatar must be a picture', async ({ page, request, control }) => {
+    const me = await signedIn(page, request)
+    await openApp(page, '/pages/my/my-edit-info')
+    const edit = onPage(page, 'pages/my/my-edit-info')
+    await edit.getByRole('button', { name: /名字/ }).click()
+    const sheet = page.getByRole('dialog', { name: '编辑名字' })
+    const input = sheet.getByRole('textbox', { name: '名字' })
+    await input.fill('')
+    await input.pressSequentially('一二三四五六七八九十一二三四五六七八九十多出来的字')
+    await expect(input).toHaveValue('一二三四五六七八九十一二三四五六七八九十')
+    await expect(sheet.getByText('20/20')).toBeVisible()
+
+    // the server refuses the save: its own words are shown, not "信息错误~"
+    await control.fault({ backend: 'content', path: '/user/s/update', kind: 400 })
+    await sheet.getByRole('button', { name: '保存' }).click()
+    await expect(page.locator('.van-toast').filter({ hasText: '参数错误' })).toBeVisible()
+    await expect(page.getByText('信息错误~')).toHaveCount(0)
+    await expect(sheet).toBeVisible()
+    await shot(page, 'profile-edit-refused')
+    expect((await stored(page)).username).toBe('测试车友')
+    await sheet.getByRole('button', { name: '取消' }).click()
+    await expect(sheet).toBeHidden()
+
+    // a file that is no picture never becomes the avatar
+    await edit.getByRole('button', { name: '头像' }).click()
+    const dialog = page.getByRole('dialog', { name: '修改头像' })
+    const before = await dialog.getByRole('button', { name: '上传头像' }).locator('img').getAttribute('src')
+    const chooser = page.waitForEvent('filechooser')
+    await dialog.getByRole('button', { name: '上传头像' }).click()
+    await (await chooser).setFiles({ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('not a picture') })
+    await expect(page.locator('.van-toast').filter({ hasText: '头像只能是图片，请重新选择' })).toBeVisible()
+    await expect(dialog.getByRole('button', { name: '上传头像' }).locator('img')).toHaveAttribute('src', before!)
+    expect((await serverProfile(request, me.token)).avatarUrl).toBe(me.avatarUrl)
+  })
 })
 
 test.describe('follows and fans', () => {
@@ -159,6 +194,42 @@ test.describe('follows and fans', () => {
     await expect(f.getByRole('searchbox', { name: '搜索' })).toHaveCount(0)
     await expect(rows.first()).toBeVisible()
     await shot(page, 'follow-suggestions')
+  })
+})
+
+test.describe('follows and suggestions', () => {
+  test.beforeEach(({ control }) => void control)
+
+  test('"推荐" offers no follow for a user already followed and ends; the totals follow the server', async ({ page, request }) => {
+    const me = await signedIn(page, request)
+    const suggested = ((await (await request.get(CONTENT + '/user/list', { headers: { token: me.token } })).json()) as { data: Array<{ username: string; isGlare: number }> }).data
+    const followed = suggested.filter((u) => u.isGlare === 1).map((u) => u.username)
+    const others = suggested.filter((u) => u.isGlare !== 1).map((u) => u.username)
+    expect(followed.length, 'the seed suggests some users already followed').toBeGreaterThan(0)
+    expect(others.length, 'and some not followed').toBeGreaterThan(0)
+
+    await openApp(page, '/pages/my/my-follow?index=3')
+    const f = onPage(page, 'pages/my/my-follow')
+    const rows = f.locator('.follow-item__row')
+    await expect(rows).toHaveCount(suggested.length)
+    for (const name of followed) await expect(rows.filter({ hasText: name }).getByRole('button', { name: '关注', exact: true })).toHaveCount(0)
+    await expect(f.locator('.ov-paged-list__footer')).toHaveText('没有更多了')
+    await shot(page, 'follows-suggested')
+
+    // following one who is not followed yet: the my tab's count is the server's
+    await rows.filter({ hasText: others[0] }).getByRole('button', { name: '关注', exact: true }).click()
+    await expect(rows.filter({ hasText: others[0] }).getByRole('button', { name: '关注', exact: true })).toHaveCount(0)
+    const server = Number((await serverProfile(request, me.token)).followNum)
+    expect(server).toBe(Number(me.followNum) + 1)
+    await openApp(page, '/pages/tabBar/my')
+    await expect(onPage(page, 'pages/tabBar/my').getByRole('button', { name: `关注 ${server}` })).toBeVisible()
+
+    // the follow total moves with an unfollow on the list
+    await openApp(page, '/pages/my/my-follow?index=1')
+    await expect(f.getByText(`我的关注 ${server}`)).toBeVisible()
+    await rows.first().getByRole('button', { name: /^更多/ }).click()
+    await page.getByRole('dialog', { name: '关注操作' }).getByRole('button', { name: '取消关注' }).click()
+    await expect(f.getByText(`我的关注 ${server - 1}`)).toBeVisible()
   })
 })
 

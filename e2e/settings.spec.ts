@@ -2,6 +2,7 @@
 // permissions, privacy and notification settings on the chat backend, the blacklist.
 import { test, expect, shot, openApp, animationsDone, MALL, CONTENT, CHAT } from './fixtures'
 import type { APIRequestContext, Page } from '@playwright/test'
+import { signInAsAgent, signOutInSettings } from './my-session'
 
 type Me = { token: string; user_id: number; userId: number; username: string }
 
@@ -191,14 +192,36 @@ test.describe('settings', () => {
     expect(shown.map((s) => s.trim()).sort()).toEqual((await blocked()).map((b) => b.blackName).sort())
   })
 
-  test('permissions: each row leads to the phone settings', async ({ page }) => {
-    await openApp(page, '/pages/my/my-setup/permissions')
+  test('permissions: each row leads to the phone settings, named in words', async ({ page }) => {
+    await openApp(page, '/pages/my/my-setup/setup')
+    await page.getByRole('button', { name: '权限管理' }).click()
+    await expect(page).toHaveURL(/\/pages\/my\/my-setup\/permissions$/)
+    // the page is called what the hub's row calls it
+    await expect(page.getByRole('heading', { level: 1, name: '权限管理' })).toBeVisible()
     await expect(page.getByRole('button', { name: /允许Orvane访问/ })).toHaveCount(5)
     await shot(page, 'settings-permissions')
-    await page.getByRole('button', { name: /允许Orvane访问定位权限/ }).click()
-    await expect(page.getByRole('dialog')).toContainText('android.settings.LOCATION_SOURCE_SETTINGS')
-    await page.getByRole('dialog').getByRole('button').click()
-    await expect(page.getByRole('dialog')).toBeHidden()
+    for (const [row, words] of [
+      [/允许Orvane访问定位权限/, '请在系统设置中打开“位置信息”（定位服务）'],
+      [/允许Orvane访问通知权限/, '请在系统设置中打开本应用的“通知”'],
+    ] as const) {
+      await page.getByRole('button', { name: row }).click()
+      await expect(page.getByRole('dialog')).toContainText(words)
+      await expect(page.getByRole('dialog')).not.toContainText('android.settings')
+      await page.getByRole('dialog').getByRole('button').click()
+      await expect(page.getByRole('dialog')).toBeHidden()
+    }
+  })
+
+  test('a desk agent signed in alone signs out from settings', async ({ page }) => {
+    await signInAsAgent(page)
+    await openApp(page, '/pages/my/my-setup/setup')
+    await expect(page.getByRole('button', { name: '商家客服入口' })).toBeVisible()
+    await signOutInSettings(page)
+    const keys = await storedKeys(page)
+    for (const k of ['kefu_upload_token', 'shop_info']) expect(keys).not.toContain(k)
+    await openApp(page, '/pages/my/my-setup/setup')
+    await expect(page.getByRole('button', { name: '商家客服入口' })).toHaveCount(0)
+    await expect(page.getByRole('button', { name: '退出登录' })).toHaveCount(0)
   })
 
   test('finding me and the follows switches change on screen only', async ({ page, request }) => {

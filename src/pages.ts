@@ -41,7 +41,7 @@ export const routes: RouteRecord[] = [
   { path: "pages/my/my-history", title: "浏览历史", ownBar: true },
   { path: "pages/my/my-draft", title: "草稿箱", ownBar: true },
   { path: "pages/my/my-setup/secure", title: "账号与安全" },
-  { path: "pages/my/my-setup/permissions", title: "隐私与权限" },
+  { path: "pages/my/my-setup/permissions", title: "权限管理" },
   { path: "pages/my/my-setup/privacy", title: "隐私设置" },
   { path: "pages/my/my-setup/chat-private-letter", title: "谁可以私聊我" },
   { path: "pages/my/my-setup/find-way", title: "找到我的方式" },

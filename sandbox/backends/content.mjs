@@ -467,7 +467,7 @@ export function registerContent(app, ctx) {
   route('GET', '/glare/s/remarks', ({ id, remarks }, req) => {
     const rec = followsOf(me(req).userId, /** @type {number} */ (int(id)))
     if (!rec) return missing('未关注该用户')
-    if (str(remarks).length > 20) return bad('备注最多 20 个字')
+    if (str(remarks).length > 12) return bad('备注最多 12 个字')
     rec.remark = str(remarks)
     return '备注成功'
   })

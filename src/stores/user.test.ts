@@ -76,6 +76,19 @@ describe('session keys', () => {
     useUserStore().removeUserInfo()
     expect(getStorageSync('shoppingCart_nostate')).toEqual(left)
   })
+
+  // the article history is one user's reading: the next person on the phone never sees it
+  it.each<[string, (s: ReturnType<typeof useUserStore>) => unknown, boolean]>([
+    ['sign-out', (s) => s.removeUserInfo(), false],
+    ['another account signing in', (s) => s.setUserInfo({ token: 'N', user_id: 8 }), false],
+    ['the same account signing in again', (s) => s.setUserInfo({ token: 'N', user_id: 7 }), true],
+  ])('the article history after %s', (_n, op, kept) => {
+    const history = [{ checked: false, time: '2025-6-1', child: [{ id: 1, checked: false }] }]
+    setStorageSync('userInfo_key', { token: 'U', user_id: 7 })
+    setStorageSync('browse_history_article', history)
+    op(useUserStore())
+    expect(getStorageSync('browse_history_article')).toEqual(kept ? history : undefined)
+  })
 })
 
 describe('stored-user updates', () => {

@@ -4,14 +4,17 @@ import { defineStore } from 'pinia'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform'
 import { KEYS } from '@/keys'
 import { log } from '@/utils/log'
-import { toast } from '@/utils/common'
+import { isRecord, toast } from '@/utils/common'
 import { saveCartItem, type CartAddRequest } from '@/api/mall/cart'
+import { getMyProfile } from '@/api/content/users'
+import { settle } from '@/api/settle'
 import { cartLinesOf, isGuestLine } from '@/utils/cart-lines'
 import {
   endSession,
   onSignOut,
   removeDefaultCar,
   removeStoreUser,
+  storedUser,
   updateStoredStoreUser,
   updateStoredUser,
   writeDefaultCar,
@@ -154,11 +157,13 @@ export function mergeGuestCart(): Promise<void> {
 }
 
 // The cart tab's mirror of the server cart belongs to the account that signed out; the
-// guest's own lines stay for the next sign-in.
+// guest's own lines stay for the next sign-in. The article history is the user's own
+// reading and is not shown to whoever signs in next.
 onSignOut(() => {
   const lines = readCart()
   const guest = lines.filter(isGuestLine)
   if (guest.length !== lines.length) writeCart(guest)
+  removeStorageSync(KEYS.browseHistory)
 })
 
 // ---- the store ----
@@ -183,6 +188,19 @@ export const useUserStore = defineStore('user', () => {
     })
   }
 
+  /**
+   * Reads the content profile back and stores the fields the app keeps of it, as the
+   * server has them (its counts after a follow, what it kept of a saved profile).
+   * Resolves with the profile, or undefined when none came.
+   */
+  async function refreshProfile(): Promise<UserProfile | undefined> {
+    const out = await settle(() => getMyProfile())
+    if (!out.ok || out.value.code !== 200 || !isRecord(out.value.data)) return undefined
+    const profile = out.value.data as UserProfile
+    setOrvaneUserInfo(profile)
+    return profile
+  }
+
   function resetPwdState(flag: unknown): void {
     updateStoredUser((u) => ({ ...u, password: flag }))
   }
@@ -197,6 +215,9 @@ export const useUserStore = defineStore('user', () => {
   }
 
   function setUserInfo(user: UserInfo): Promise<void> {
+    // another account signing in over a stored one: the reading history was not theirs
+    const before = storedUser()
+    if (before && String(before.user_id ?? '') !== String(user.user_id ?? '')) removeStorageSync(KEYS.browseHistory)
     writeUser(user)
     return mergeGuestCart()
   }
@@ -230,6 +251,7 @@ export const useUserStore = defineStore('user', () => {
     updateSubscribe,
     updateUserInfo,
     setOrvaneUserInfo,
+    refreshProfile,
     resetPwdState,
     setMobile,
     removeUserInfo,

@@ -190,6 +190,8 @@ export interface FollowEntry {
   avatarUrl?: string
   /** 1 = followed back */
   status?: number
+  /** 1 = followed by the signed-in user (suggestions) */
+  isGlare?: number
   nickName?: string
 }
 

@@ -62,6 +62,14 @@ export const updateProfile = (data: { brithday?: string; desc?: string; location
 export const getAvatarList = () => request<Array<{ id: Id; cover: string }>>('/user/cover', 'GET', content)
 export const setAvatar = (data: { cover: string }) => request<unknown>('/user/s/cover', 'GET', { data, ...content })
 export const getUserList = () => request<SuggestedUser[]>('/user/list', 'GET', content)
+
+/**
+ * Whether the signed-in user follows the user of a reply's entry. The replies say it two
+ * ways: suggestions with `isGlare`, the fan list with `status`; every user row reads it here.
+ */
+export function isFollowed(entry: { isGlare?: unknown; status?: unknown }): boolean {
+  return Number(entry.isGlare) === 1 || Number(entry.status) === 1
+}
 export const reportUser = (data: { typeName: string; content: string; cover: string; reportId: number }) =>
   request<unknown>('/user/s/report', 'POST', { data, ...content })
 

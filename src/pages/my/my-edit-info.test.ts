@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { getStorageSync, setStorageSync } from '@/platform'
+import { device, getStorageSync, setDeviceServices, setStorageSync } from '@/platform'
 import { fakeTransport, mountPage, toastTitles } from '@kit'
 import EditInfo from './my-edit-info.vue'
 
@@ -48,15 +48,39 @@ describe('profile editing', () => {
   })
 
   it.each([
-    ['refused', { code: 400, data: '昵称为 1-20 个字' }],
-    ['failed', { code: 500, data: 'down' }],
-  ])('a %s save leaves the stored user and keeps the typed name in the open sheet', async (_name, answer) => {
+    ['refused', { code: 400, data: '昵称为 1-20 个字' }, '昵称为 1-20 个字'],
+    ['refused without a reason', { code: 400, data: '' }, '信息错误~'],
+    ['failed', { code: 500, data: 'down' }, 'down'],
+  ])('a %s save leaves the stored user, keeps the typed name in the open sheet and says why', async (_name, answer, told) => {
     const { net, wrapper } = await open()
     net.on(UPDATE, answer)
     await typeName(wrapper, '新名')
     expect(net.calls(UPDATE)).toHaveLength(1)
     expect(stored()).toEqual(ME)
     expect(inBody<HTMLInputElement>('input[aria-label="名字"]')?.value).toBe('新名')
+    // the toast on screen is the last one shown
+    expect(toastTitles().at(-1)).toBe(told)
+  })
+
+  it('the inputs keep to the server\'s limits, and the phone stores what the server kept', async () => {
+    const { net, wrapper } = await open()
+    const long = '很'.repeat(150)
+    // the server cuts an introduction to 100 characters and answers the profile as kept
+    net.on(UPDATE, { code: 200, data: '修改成功' }).on('GET content:/user/s/info', { code: 200, data: { ...ME, userId: 7, desc: long.slice(0, 100), followNum: 18 } })
+    await button(wrapper, '名字').trigger('click')
+    await flushPromises()
+    expect(inBody<HTMLInputElement>('input[aria-label="名字"]')!.maxLength).toBe(20)
+    ;[...document.body.querySelectorAll<HTMLButtonElement>('[role="dialog"] button')].find((b) => b.textContent?.trim() === '取消')!.click()
+    await button(wrapper, '简介').trigger('click')
+    await flushPromises()
+    const area = inBody<HTMLTextAreaElement>('textarea[aria-label="简介"]')!
+    expect(area.maxLength).toBe(100)
+    area.value = long
+    area.dispatchEvent(new Event('input'))
+    ;[...document.body.querySelectorAll<HTMLButtonElement>('[role="dialog"] button')].find((b) => b.textContent?.trim() === '保存')!.click()
+    await flushPromises()
+    expect(stored().desc).toBe(long.slice(0, 100))
+    expect(stored().followNum).toBe(18)
   })
 
   it.each(['', '   '])('the name %j is refused with a message and not sent', async (name) => {
@@ -106,5 +130,35 @@ describe('profile editing', () => {
     await flushPromises()
     expect(stored().avatarUrl).toBe('http://x/p2.png')
     expect(wrapper.find('.my-edit__avatar').attributes('src')).toBe('http://x/p2.png')
+  })
+
+  describe('an uploaded avatar', () => {
+    const media = device().media
+    afterEach(() => setDeviceServices({ media }))
+
+    it.each([
+      ['a picture becomes the choice', true, 'http://x/up.png', []],
+      ['another file is refused with a message', false, 'http://x/a.png', ['头像只能是图片，请重新选择']],
+    ])('%s', async (_name, isPicture, shown, toasts) => {
+      setDeviceServices({
+        media: {
+          ...media,
+          chooseImage: async () => ({ tempFilePaths: ['blob:f'], tempFiles: [{ path: 'blob:f', size: 3, name: 'a.txt', type: 'text/plain', file: new File(['abc'], 'a.txt', { type: 'text/plain' }) }] }),
+          getImageInfo: async (src: string) => {
+            if (!isPicture) throw { errMsg: 'getImageInfo:fail' }
+            return { width: 1, height: 1, path: src }
+          },
+        },
+      })
+      const { net, wrapper } = await open()
+      net.on('POST mall:/pc/p/upload', '{"code":20000,"data":"http://x/up.png"}')
+      await wrapper.get('button[aria-label="头像"]').trigger('click')
+      await flushPromises()
+      inBody<HTMLButtonElement>('button[aria-label="上传头像"]')!.click()
+      await flushPromises()
+      expect(net.calls('POST mall:/pc/p/upload')).toHaveLength(1)
+      expect(inBody('button[aria-label="上传头像"] img')!.getAttribute('src')).toBe(shown)
+      expect(toastTitles()).toEqual(toasts)
+    })
   })
 })

@@ -68,6 +68,8 @@ describe('the follow page', () => {
     expect(net.calls('POST chat:/users/updateSubOrBlock').map((c) => c.data)).toEqual(mirrored)
     expect(stored().followNum).toBe(count)
     expect(wrapper.findAll('.follow-item__row')).toHaveLength(rows)
+    // the count line follows the list
+    expect(wrapper.get('.my-follow__count').text()).toContain(`我的关注 ${rows}`)
   })
 
   // the server pages by position: an unfollow on page 1 moves the eleventh entry onto it
@@ -112,7 +114,7 @@ describe('the follow page', () => {
   it('a remark replaces the name once the backend takes it; a refusal keeps the dialog', async () => {
     let ok = false
     const { wrapper } = await open('1', (n) =>
-      n.on(LIST, page([entry(3)])).on('GET content:/glare/s/remarks', () => (ok ? { code: 200, data: '备注成功' } : { code: 400, data: '备注最多 20 个字' })),
+      n.on(LIST, page([entry(3)])).on('GET content:/glare/s/remarks', () => (ok ? { code: 200, data: '备注成功' } : { code: 400, data: '备注最多 12 个字' })),
     )
     await wrapper.get('.follow-item__more').trigger('click')
     await flushPromises()
@@ -134,6 +136,8 @@ describe('the follow page', () => {
   it('suggestions: no search, one list without pages; a dismissed one returns on the next load', async () => {
     const { net, wrapper, reachBottom } = await open('3', (n) => n.on('GET content:/user/list', { code: 200, data: Array.from({ length: 10 }, (_, i) => entry(i)) }))
     expect(wrapper.find('input[type="search"]').exists()).toBe(false)
+    // one reply is the whole list: its footer ends
+    expect(wrapper.find('.ov-paged-list__footer').attributes('data-state')).toBe('nomore')
     await reachBottom()
     await flushPromises()
     expect(net.calls('GET content:/user/list')).toHaveLength(1)
@@ -144,5 +148,12 @@ describe('the follow page', () => {
     await wrapper.findAll('[role="tab"]')[3].trigger('click')
     await flushPromises()
     expect(wrapper.findAll('.follow-item__row')).toHaveLength(10)
+  })
+
+  it('a suggested user already followed (isGlare) is offered no follow; the others are', async () => {
+    const users = [entry(1, { status: undefined, isGlare: 1 }), entry(2, { status: undefined, isGlare: 0 })]
+    const { wrapper } = await open('3', (n) => n.on('GET content:/user/list', { code: 200, data: users }))
+    const rows = wrapper.findAll('.follow-item__row')
+    expect(rows.map((r) => r.findAll('button').some((b) => b.text() === '关注'))).toEqual([false, true])
   })
 })

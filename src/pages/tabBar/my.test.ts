@@ -156,6 +156,34 @@ describe('my tab header', () => {
     expect(navigations).toEqual([])
   })
 
+  it('the counters are the server\'s; the record cards count the drafts and the articles read', async () => {
+    setStorageSync('browse_history_article', [
+      { checked: false, time: '2025-6-2', child: [{ id: 1, checked: false }, { id: 2, checked: false }] },
+      { checked: false, time: '2025-6-1', child: [{ id: 3, checked: false }] },
+    ])
+    const { net, wrapper } = await signedInTab((n) =>
+      n
+        .on('GET content:/es/article/search', (d) => (d.auditStatus === -1 ? page([{ id: 'd' }], 3) : page([])))
+        .on('GET content:/user/s/info', { code: 200, data: { userId: 77, followNum: 18, fansNum: 21 } }),
+    )
+    await flushPromises()
+    expect(net.calls('GET content:/es/article/search').map((c) => c.data)).toContainEqual({ page: 1, limit: 1, title: '', auditStatus: -1, userId: 77 })
+    expect(wrapper.text()).toContain('关注 18')
+    expect(wrapper.text()).toContain('粉丝 21')
+    const records = wrapper.findAll('.my__record').map((r) => r.text())
+    expect(records).toEqual(['草稿箱3 条记录', '浏览历史3 条记录'])
+  })
+
+  it('"取消" on the search line brings back the same tab strip with its tab chosen', async () => {
+    const { wrapper } = await signedInTab((n) => n.on('GET content:/es/article/search', page([])))
+    await tab(wrapper, '我的点赞').trigger('click')
+    const strip = wrapper.get('[role="tablist"]').element
+    await wrapper.get('button[aria-label="搜索"]').trigger('click')
+    await wrapper.get('button.my__cancel').trigger('click')
+    expect(wrapper.get('[role="tablist"]').element).toBe(strip)
+    expect(wrapper.get('[role="tab"][aria-selected="true"]').text()).toBe('我的点赞')
+  })
+
   it('the counters open follows and fans', async () => {
     const { wrapper } = await signedInTab((n) => n.on('GET content:/es/article/search', page([])))
     await wrapper.findAll('button').find((b) => b.text() === '粉丝 4')!.trigger('click')

@@ -30,6 +30,12 @@ export const browserLocation: LocationService = {
   getLocation: (opts) => media().then((m) => m.browserLocation.getLocation(opts)),
 }
 
+/** The Android settings screens the app opens, as a person finds them in the system settings. */
+const SETTING_NAMES: Record<string, string> = {
+  'android.settings.LOCATION_SOURCE_SETTINGS': '“位置信息”（定位服务）',
+  'android.settings.APP_NOTIFICATION_SETTINGS': '本应用的“通知”',
+}
+
 export const browserRuntime: Omit<AppRuntimeService, 'installPackage'> = {
   versionCode: () => appConfig.versionCode,
   versionName: () => appConfig.versionName,
@@ -41,7 +47,9 @@ export const browserRuntime: Omit<AppRuntimeService, 'installPackage'> = {
     window.open(url, '_blank', 'noopener')
   },
   async openAppSettings(action) {
-    await showModal({ title: '系统设置', content: action ? `请在系统设置中打开：${action}` : '请在系统设置中修改本应用的权限', showCancel: false })
+    // a browser cannot open the phone's settings: it says in words where to go
+    const where = action ? SETTING_NAMES[action] ?? '本应用的权限' : ''
+    await showModal({ title: '系统设置', content: where ? `请在系统设置中打开${where}` : '请在系统设置中修改本应用的权限', showCancel: false })
   },
   authorization(kind) {
     if (kind === 'notification' && typeof Notification !== 'undefined') {

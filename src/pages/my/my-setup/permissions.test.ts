@@ -77,7 +77,19 @@ describe('finding me through the address book', () => {
     const lines = logged.mock.calls.map((c) => c.join(' '))
     expect(lines.some((l) => l.includes('获取联系人成功') && l.includes(' 1'))).toBe(true)
     expect(lines.join('\n')).not.toMatch(/张三|13800000001/)
+    expect(toastTitles()).toEqual(['已读取通讯录，共 1 位联系人'])
     logged.mockRestore()
+  })
+
+  it('an address book that cannot be read puts the switch back off and says so', async () => {
+    phone('android')
+    rt.contacts.mockRejectedValueOnce(new Error('no address book'))
+    const { wrapper: w } = await mountPage(FindWay, { below: 'pages/my/my-setup/privacy' })
+    await w.findAll('[role="switch"]')[1].trigger('click')
+    await new Promise((r) => setTimeout(r, 0))
+    expect(isOn(w)).toBe(false)
+    expect(toastTitles()).toEqual(['无法读取通讯录'])
+    expect(w.text()).toContain('此开关不会保存')
   })
 
   it('refused on Android: the switch goes back off and the permissions page is offered', async () => {

@@ -130,7 +130,8 @@ describe('sign-out', () => {
     await new Promise((r) => setTimeout(r, 0))
     expect(feedback.modals[0]).toMatchObject({ content: '确定退出登录？' })
     expect(feedback.modals[0].title).toBeFalsy()
-    expect(keys()).toEqual([...Object.keys(KEPT), ...Object.keys(CACHES)].sort())
+    // the article history was the user's reading: it goes with the session
+    expect(keys()).toEqual([...Object.keys(KEPT), ...Object.keys(CACHES).filter((k) => k !== 'browse_history_article')].sort())
     expect(toastTitles()).toEqual(['已退出'])
     expect(navigations).toEqual(['switchTab /pages/tabBar/shop'])
   })
@@ -153,7 +154,9 @@ describe('settings hub rows', () => {
     ['signed out', {}, { shop: false, desk: false, signOut: false }],
     ['signed in', { userInfo_key: USER }, { shop: true, desk: false, signOut: true }],
     ['store mode without a user', { storeInfo: { token: 'st', title: '城东店' } }, { shop: false, desk: false, signOut: true }],
-    ['an agent token, signed out', { kefu_upload_token: 'a' }, { shop: false, desk: true, signOut: false }],
+    // a merchant or platform agent signed in alone signs out here too
+    ['a desk agent alone', { kefu_upload_token: 'a', shop_info: { role: 'shop', shop_id: '1', admin_id: '9' } }, { shop: false, desk: true, signOut: true }],
+    ['a store without a title', { storeInfo: { token: 'st' } }, { shop: false, desk: false, signOut: true }],
   ])('%s', async (_n, records, shown) => {
     seed(records)
     const { wrapper: w } = await mountPage(Setup, { below: OPENER })
@@ -182,12 +185,16 @@ describe('settings hub rows', () => {
     expect(button(page.wrapper, '退出登录')).toBeDefined()
   })
 
-  it('the personalisation switch is stored; it promises nothing on screen', async () => {
+  it('the personalisation switch is stored and read back; its caption says what it does not change', async () => {
     const { wrapper: w } = await mountPage(Setup, { below: OPENER })
     await w.get('[role="switch"]').trigger('click')
     expect(getStorageSync('isPersonality')).toBe(true)
     await w.get('[role="switch"]').trigger('click')
     expect(getStorageSync('isPersonality')).toBe(false)
     expect(w.text()).not.toContain('个性化推荐服务')
+    expect(w.text()).toContain('暂不影响推荐内容')
+    setStorageSync('isPersonality', true)
+    const again = await mountPage(Setup, { below: OPENER })
+    expect(again.wrapper.get('[role="switch"]').attributes('aria-checked')).toBe('true')
   })
 })
