@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { safeStyle } from './sanitize'
+import { toastTitles } from '@kit'
+import { EDITOR_FALLBACK_MESSAGE, editorContents, htmlText, safeStyle, textAsHtml } from './sanitize'
 
 describe('safeStyle', () => {
   it.each([
@@ -40,5 +41,33 @@ describe('safeStyle', () => {
     ['z-\\69ndex: 3', ''],
   ])('drops the unsafe part of %s', (css, kept) => {
     expect(safeStyle(css)).toBe(kept)
+  })
+})
+
+// the sanitiser itself needs a real browser (e2e/server-html); these are its fall-backs
+describe('inputs that used to end a path', () => {
+  it.each([
+    ['a frameset before any text', '<frameset><frame src="x"><p>第一条 总则</p><p>第二条&nbsp;用户</p></frameset>', '第一条 总则\n第二条 用户'],
+    ['a frameset after a heading', '<h1>隐私政策</h1><frameset cols="50%"></frameset><div>正文<br>下一行</div>', '隐私政策\n正文\n下一行'],
+    ['scripts and styles say nothing', '<style>p{}</style><script>x()</script><p>可见</p><textarea>隐</textarea>', '可见'],
+    ['the clobbering form', '<form><input name=parentNode><input name=attributes></form><p>正文</p>', '正文'],
+  ])('plain text of %s', (_n, html, text) => {
+    expect(htmlText(html)).toBe(text)
+  })
+
+  it('writes plain text back as escaped paragraphs', () => {
+    expect(textAsHtml('a <b>\n&amp; c')).toBe('<p>a &lt;b&gt;</p><p>&amp;amp; c</p>')
+  })
+
+  it('a body the editor cannot convert is loaded as its text, with a message', () => {
+    const loaded = editorContents(
+      '<form><input name=parentNode></form><p>第一段</p><p>第二段</p>',
+      () => {
+        throw new RangeError('Maximum call stack size exceeded')
+      },
+      (text) => ({ text }),
+    )
+    expect(loaded).toEqual({ text: '第一段\n第二段' })
+    expect(toastTitles()).toEqual([EDITOR_FALLBACK_MESSAGE])
   })
 })
