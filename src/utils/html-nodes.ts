@@ -19,9 +19,6 @@ export const DROPPED_ELEMENTS: ReadonlySet<string> = new Set([
   'noframes',
   'template',
   'iframe',
-  'frame',
-  'frameset',
-  'object',
   'svg',
   'math',
 ])

@@ -149,17 +149,17 @@ export function textAsHtml(text: string): string {
 }
 
 /** Whether sanitised markup still shows something: text, a picture or a video. */
-function shows(root: ParentNode): boolean {
-  return (root.textContent ?? '').trim() !== '' || root.querySelector('img, video') !== null
+function shows(root: ParentNode | null | undefined): boolean {
+  return !!root && ((root.textContent ?? '').trim() !== '' || root.querySelector('img, video') !== null)
 }
 
 // Some markup makes the browser's parser throw the whole text away (a `frameset` before
 // the first text replaces the body, and everything after it). Such a text is shown as
 // its plain text rather than as nothing.
-function fallbackWhenLost(html: string, clean: DocumentFragment): DocumentFragment {
-  if (shows(clean)) return clean
+function fallbackWhenLost(html: string, clean: DocumentFragment | null): DocumentFragment {
+  if (clean && shows(clean)) return clean
   const text = htmlText(html)
-  if (text === '') return clean
+  if (text === '') return clean ?? document.createDocumentFragment()
   const box = document.createElement('template')
   box.innerHTML = textAsHtml(text)
   return box.content
@@ -167,18 +167,21 @@ function fallbackWhenLost(html: string, clean: DocumentFragment): DocumentFragme
 
 export function sanitizeHtml(html: unknown): string {
   if (typeof html !== 'string' || html === '') return ''
-  const clean = purify().sanitize(html, OPTIONS) as unknown as string
-  const box = document.createElement('template')
-  box.innerHTML = clean
-  if (shows(box.content)) return clean
-  const text = htmlText(html)
-  return text === '' ? clean : textAsHtml(text)
+  const box = document.createElement('div')
+  box.append(sanitizeToFragment(html))
+  return box.innerHTML
 }
 
 /** Sanitised HTML as a detached fragment, for pages that adjust elements before rendering. */
 export function sanitizeToFragment(html: unknown): DocumentFragment {
   if (typeof html !== 'string' || html === '') return document.createDocumentFragment()
-  return fallbackWhenLost(html, purify().sanitize(html, { ...OPTIONS, RETURN_DOM_FRAGMENT: true }) as unknown as DocumentFragment)
+  let clean: DocumentFragment | null = null
+  try {
+    clean = purify().sanitize(html, { ...OPTIONS, RETURN_DOM_FRAGMENT: true }) as unknown as DocumentFragment | null
+  } catch (e) {
+    log('sanitiser failed, shown as text', e)
+  }
+  return fallbackWhenLost(html, clean)
 }
 
 export const EDITOR_FALLBACK_MESSAGE = '正文中有无法识别的格式，已按纯文本载入'

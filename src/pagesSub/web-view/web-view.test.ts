@@ -41,6 +41,13 @@ describe('web view page', () => {
     expect(w.text()).toContain('无法打开该链接')
   })
 
+  it('says it is loading until the page in the frame has loaded', async () => {
+    const { wrapper: w } = await mountPage(WebView, { query: { url: `${webHost}/p/1` } })
+    expect(w.find('[role="status"]').text()).toContain('加载中')
+    await w.find('iframe').trigger('load')
+    expect(w.find('[role="status"]').exists()).toBe(false)
+  })
+
   it('shows an empty view without url', async () => {
     const { wrapper: w } = await mountPage(WebView)
     expect(w.find('iframe').exists()).toBe(false)
