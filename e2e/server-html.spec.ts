@@ -42,6 +42,7 @@ test.describe('server HTML', () => {
             if (/^(script|iframe|frame|frameset|object|embed|base|meta|link|style|noscript|template|textarea|title)$/i.test(n.tagName)) bad.push(n.tagName)
             for (const a of Array.from(n.attributes)) {
               if (/^on/i.test(a.name)) bad.push(`${n.tagName}@${a.name}`)
+              // eslint-disable-next-line no-control-regex -- a browser drops blanks and controls in a scheme
               if (follows(n.tagName, a.name) && script.test(a.value.replace(/[\s\u0000-\u001f]+/g, ''))) bad.push(`${n.tagName}@${a.name}=${a.value}`)
             }
           }
