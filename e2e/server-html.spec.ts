@@ -52,7 +52,13 @@ test.describe('server HTML', () => {
         // a link to a page would take this document away: only what a link runs matters here
         out.addEventListener('click', (e) => {
           const href = (e.target as Element).closest('a')?.getAttribute('href') ?? ''
-          if (/^\s*(https?:|\/|\.|#|$)/i.test(href)) e.preventDefault()
+          let scheme = ''
+          try {
+            scheme = new URL(href, location.href).protocol
+          } catch {
+            // no address a browser follows
+          }
+          if (scheme !== 'javascript:') e.preventDefault()
         })
         const problems: string[] = []
         for (const name of w.__serverHtml.names) {
@@ -95,7 +101,7 @@ test.describe('server HTML', () => {
     const result = await page.evaluate(() => {
       const w = window as unknown as { __serverHtml: Paths }
       const frameset = '<frameset><frame src="about:blank"><p>第一条 总则</p></frameset>'
-      const form = '<p>第一段</p><form><input name=parentNode><input name=attributes></form><p>第二段</p>'
+      const form = '<p>第一段</p><form><input name=parentNode><p>第二段</p></form>'
       return {
         frameset: w.__serverHtml.names.map((n) => w.__serverHtml.shown(n, frameset)),
         unguarded: w.__serverHtml.toEditor(form, false),

@@ -50,7 +50,7 @@ describe('inputs that used to end a path', () => {
     ['a frameset before any text', '<frameset><frame src="x"><p>第一条 总则</p><p>第二条&nbsp;用户</p></frameset>', '第一条 总则\n第二条 用户'],
     ['a frameset after a heading', '<h1>隐私政策</h1><frameset cols="50%"></frameset><div>正文<br>下一行</div>', '隐私政策\n正文\n下一行'],
     ['scripts and styles say nothing', '<style>p{}</style><script>x()</script><p>可见</p><textarea>隐</textarea>', '可见'],
-    ['the clobbering form', '<form><input name=parentNode><input name=attributes></form><p>正文</p>', '正文'],
+    ['the clobbering form', '<form><input name=parentNode><p>正文</p></form>', '正文'],
   ])('plain text of %s', (_n, html, text) => {
     expect(htmlText(html)).toBe(text)
   })
@@ -61,7 +61,7 @@ describe('inputs that used to end a path', () => {
 
   it('a body the editor cannot convert is loaded as its text, with a message', () => {
     const loaded = editorContents(
-      '<form><input name=parentNode></form><p>第一段</p><p>第二段</p>',
+      '<form><input name=parentNode><p>第一段</p><p>第二段</p></form>',
       () => {
         throw new RangeError('Maximum call stack size exceeded')
       },

@@ -6,8 +6,8 @@ import { log } from '@/utils/log'
 
 const OPTIONS = {
   USE_PROFILES: { html: true },
-  // embedded documents and forms have no place in texts we only display
-  FORBID_TAGS: ['iframe', 'frame', 'object', 'embed', 'form', 'input', 'button', 'textarea', 'select', 'style', 'link', 'meta', 'base'],
+  // embedded documents, forms and templates have no place in texts we only display
+  FORBID_TAGS: ['iframe', 'frame', 'object', 'embed', 'form', 'input', 'button', 'textarea', 'select', 'style', 'link', 'meta', 'base', 'template', 'noscript'],
   FORBID_ATTR: ['srcdoc', 'formaction'],
 }
 
