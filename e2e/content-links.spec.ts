@@ -1,21 +1,13 @@
 // Links that server content and outside callers hand the app go only where they may: a
 // body link opens another article or a web page, never the update page or any other
 // page of the app; the web view opens only the app's and the maker's sites.
-import { test, expect, shot, openApp, CONTENT, CONTROL } from './fixtures'
+import { test, expect, shot, openApp, CONTROL } from './fixtures'
 import type { Page } from '@playwright/test'
+import { articleBody } from './article-body'
 
 const details = (page: Page) => page.locator('[data-page="pagesSub/article/details"]:visible')
 const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
 const forged = encodeURIComponent(JSON.stringify({ edition_number: 999, edition_force: 1, package_type: 0, describe: '<p>假的更新说明</p>' }))
-
-async function articleBody(page: Page, content: string): Promise<void> {
-  await page.route(`${CONTENT}/article/detail*`, async (route) => {
-    const reply = await route.fetch()
-    const body = (await reply.json()) as { data: Record<string, unknown> }
-    body.data = { ...body.data, content }
-    await route.fulfill({ response: reply, json: body })
-  })
-}
 
 test.describe('links from content', () => {
   test('a body link to the update page or a broken address is refused; one to an article opens it', async ({ page, control: _reset }) => {

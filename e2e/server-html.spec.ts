@@ -1,8 +1,9 @@
 // HTML from the servers in chromium: every path sanitises last, no rewriter makes live
 // markup out of safe text, server text stays inside its box, and the inputs that used to
 // end a path show their text.
-import { test, expect, shot, openApp, CONTENT } from './fixtures'
+import { test, expect, shot, openApp } from './fixtures'
 import type { Page } from '@playwright/test'
+import { articleBody } from './article-body'
 import { REWRITER_VECTORS, SCRIPT_URL, followedAddress } from '../test/html-vectors'
 
 type Paths = {
@@ -14,15 +15,6 @@ type Paths = {
 
 const details = (page: Page) => page.locator('[data-page="pagesSub/article/details"]:visible')
 
-/** Answers the article detail call with `content` as the body of the seeded article. */
-async function articleBody(page: Page, content: string): Promise<void> {
-  await page.route(`${CONTENT}/article/detail*`, async (route) => {
-    const reply = await route.fetch()
-    const body = (await reply.json()) as { data: Record<string, unknown> }
-    body.data = { ...body.data, content }
-    await route.fulfill({ response: reply, json: body })
-  })
-}
 
 test.describe('server HTML', () => {
   test('every vector through every path: nothing live before or after the sanitiser, nothing runs', async ({ page }) => {
@@ -72,6 +64,7 @@ test.describe('server HTML', () => {
           }
         }
         await new Promise((r) => setTimeout(r, 300))
+        out.innerHTML = ''
         if (w.__xss !== undefined) problems.push(`ran: ${String(w.__xss)}`)
         return problems
       },
