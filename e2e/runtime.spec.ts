@@ -50,4 +50,20 @@ test.describe('runtime', () => {
     await expect(top.locator('.ov-refresh__spinner')).toHaveCount(0)
     await shot(page, 'runtime-pull')
   })
+
+  test('ten pages deep, a tap still opens the page it names, in place of the top one', async ({ page }) => {
+    await openApp(page, '/__test__/alpha?depth=0')
+    const top = () => page.locator('.ov-page:visible')
+    // the entry tab and this page, then eight more: the stack is full at depth 8
+    for (let d = 1; d <= 12; d++) {
+      await top().getByRole('button', { name: 'deeper' }).click()
+      await expect(page).toHaveURL(new RegExp(`depth=${d}$`))
+      await expect(top().getByTestId('query')).toHaveText(`{"depth":"${d}"}`)
+    }
+    expect(await page.evaluate(() => (window as unknown as { __orvane: { getCurrentPages(): unknown[] } }).__orvane.getCurrentPages().length)).toBe(10)
+    await shot(page, 'runtime-depth-ten')
+    // back leaves the pages that were replaced behind
+    await top().getByRole('button', { name: '返回' }).click()
+    await expect(top().getByTestId('query')).toHaveText('{"depth":"7"}')
+  })
 })

@@ -134,4 +134,25 @@ test.describe('update page', () => {
     await openApp(page, '/')
     await expect(dialog).toContainText('当前版本:1.0.8')
   })
+
+  test('a link with a forced record of its own is ignored; a real update shows its own record', async ({ page, control }) => {
+    const forged = encodeURIComponent(JSON.stringify({ edition_number: 999, edition_force: 1, package_type: 0, describe: '<p>假的更新说明</p>' }))
+    await openApp(page, `/pagesSub/update/update?obj=${forged}`)
+    await expect(home(page)).toBeVisible()
+    await expect(page).not.toHaveURL(/update/)
+    await page.waitForTimeout(800)
+    await expect(page.getByRole('dialog', { name: '发现新版本' })).toHaveCount(0)
+    await expect(page.getByText('假的更新说明')).toHaveCount(0)
+    await shot(page, 'update-forged-link')
+
+    // with a newer release on the server, the dialog is the check's, closable as the record says
+    await control.post('/__control/version', { edition_number: 109, package_type: 0, edition_force: 0, describe: '<p>真实的更新说明</p>' })
+    await openApp(page, `/pagesSub/update/update?obj=${forged}`)
+    const dialog = page.getByRole('dialog', { name: '发现新版本' })
+    await expect(dialog).toContainText('真实的更新说明')
+    await expect(dialog).not.toContainText('假的更新说明')
+    await page.getByRole('button', { name: '关闭' }).click()
+    await expect(dialog).toHaveCount(0)
+    await expect(home(page)).toBeVisible()
+  })
 })

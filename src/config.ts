@@ -61,3 +61,18 @@ export const shopWebGoodsUrl = env.VITE_SHOP_WEB_GOODS_URL || `${webHost}/pagesS
 export const shareWebFallback = env.VITE_SHARE_WEB_FALLBACK || webHost
 /** The parts web site: a shared after-market brand opens there outside the mini program. */
 export const partsWebHost = env.VITE_PARTS_WEB_HOST || webHost
+
+// ---- the web view ----------------------------------------------------------------
+/**
+ * The origins the in-app web view opens: the app's own web pages and the maker's other
+ * sites (VITE_WEB_VIEW_ORIGINS, comma separated); any other address is refused.
+ */
+export const webViewOrigins: readonly string[] = [webHost, partsWebHost, shareWebFallback, shopWebGoodsUrl, ...(env.VITE_WEB_VIEW_ORIGINS ?? '').split(',')]
+  .map((a) => {
+    try {
+      return new URL(a.trim()).origin
+    } catch {
+      return ''
+    }
+  })
+  .filter((o, i, all) => o !== '' && o !== 'null' && all.indexOf(o) === i)

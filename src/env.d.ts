@@ -19,4 +19,5 @@ interface ImportMetaEnv {
   readonly VITE_TEST_FIXTURES?: string
   readonly VITE_SHOP_WEB_GOODS_URL?: string
   readonly VITE_SHARE_WEB_FALLBACK?: string
+  readonly VITE_WEB_VIEW_ORIGINS?: string
 }

@@ -7,7 +7,7 @@ export const SESSION_KEYS = {
   user: 'userInfo_key',
   /** a customer signed in on top of store mode */
   storeUser: 'store_userInfo_key',
-  /** the store of store mode (`StoreInfo`); its presence is store mode */
+  /** the store of store mode (`StoreInfo`); a record with its token is store mode */
   store: 'storeInfo',
   /** the desk identity of a merchant or platform agent (`KefuAgent`) */
   agent: 'shop_info',
@@ -76,6 +76,8 @@ export const KEYS = {
   createLink: 'create_link',
   /** the users a draft mentions, by writer and draft id, sent once it is published */
   draftMentions: 'draft_mentions',
+  /** the version record the version check found newer, for the update page */
+  updateRecord: 'update_record',
 } as const
 
 export type KeyName = keyof typeof KEYS

@@ -141,12 +141,19 @@ describe('navigation', () => {
     onMissingPage(() => undefined)
   })
 
-  it('keeps at most 10 pages on the stack', async () => {
+  it('keeps at most 10 pages; on a full stack a page opens in place of the top one', async () => {
     await setup()
     const paths = ['p1', 'p2', 'p3']
     for (let i = 0; i < 12; i++) await run(() => navigateTo(`/sub/${paths[i % 3]}?i=${i}`))
-    expect(getCurrentPages()).toHaveLength(10)
-    expect(events.filter((e) => e.includes('page limit exceeded'))).toHaveLength(3)
+    const pages = getCurrentPages()
+    expect(pages).toHaveLength(10)
+    expect(events.filter((e) => e.includes('page limit exceeded'))).toEqual([])
+    // the first eight above the tab stay; each later page took the place of the one before it
+    expect(pages.map((p) => p.options.i)).toEqual([undefined, '0', '1', '2', '3', '4', '5', '6', '7', '11'])
+    expect(events).toContain('p3:unload')
+    expect(events.at(-1)).toBe('p3:show')
+    await run(() => navigateBack())
+    expect(getCurrentPages().map((p) => p.options.i).at(-1)).toBe('7')
   })
 
   it('hands query values over decoded once, broken encoding as it stands', async () => {

@@ -381,12 +381,21 @@ export function navigateTo(opts: NavOptions | string): Promise<void> {
     enqueue(async () => {
       const { path } = parsePageUrl(o.url)
       if (isTabPath(path)) throw fail('navigateTo', `can not navigateTo a tabbar page "/${path}"`)
-      if (state.stack.length >= (config.maxStack ?? 10)) throw fail('navigateTo', 'page limit exceeded (10 pages)')
       const entry = await makeEntry('navigateTo', o.url)
-      fireHide(topEntry())
+      // a full stack takes the page in place of its top one, so that a tap ten pages
+      // deep still opens what it names (the pages under it stay as they were)
+      const full = state.stack.length >= (config.maxStack ?? 10)
+      const old = topEntry()
+      if (full && old && !old.isTab) {
+        state.stack.pop()
+        fireUnload(old)
+      } else {
+        if (full) throw fail('navigateTo', 'page limit exceeded (10 pages)')
+        fireHide(old)
+      }
       state.stack.push(entry)
       bump()
-      syncHistory('push')
+      syncHistory(full ? 'replace' : 'push')
     }),
     o,
   )

@@ -91,6 +91,11 @@ export function launchLocation(): string {
   return window.location.pathname.replace(/^\/+/, '') + window.location.search
 }
 
+/** The origin the app itself is served from. */
+export function appOrigin(): string {
+  return window.location.origin
+}
+
 /** Takes away the start-up splash of index.html. */
 export function removeSplash(): void {
   document.getElementById('splash')?.remove()

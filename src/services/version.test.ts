@@ -3,6 +3,7 @@ import { device, setDeviceServices } from '@/platform'
 import { mallBaseUrl, updatePackageUrl } from '@/config'
 import { fakeTransport, fault, feedback, keyOf, navigations, openPages, status, type Answer, type FakeTransport } from '@kit'
 import { checkVersion, isNewer, trustedPackageUrl, type VersionRecord } from './version'
+import { updateOffer } from '@/pagesSub/update/offer'
 
 const original = device().runtime
 const runtime = {
@@ -26,10 +27,10 @@ function download(answer: Answer) {
 const downloads = () => net.sent.filter((c) => c.kind === 'download').map((c) => c.url)
 const updatePages = () => navigations.filter((n) => n.startsWith('navigateTo /pagesSub/update/update'))
 const record = (r: Partial<VersionRecord>): VersionRecord => ({ edition_number: 109, package_type: 1, edition_silence: 0, edition_force: 0, describe: '<p>新</p>', ...r })
+// the record goes over in the page's hand-over, never in its address
 const openedRecord = () => {
-  const url = updatePages()[0].slice('navigateTo '.length)
-  expect(url.startsWith('/pagesSub/update/update?obj=')).toBe(true)
-  return JSON.parse(decodeURIComponent(url.slice(url.indexOf('=') + 1)))
+  expect(updatePages()[0]).toBe('navigateTo /pagesSub/update/update')
+  return updateOffer.read()
 }
 
 beforeEach(async () => {

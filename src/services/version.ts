@@ -6,6 +6,7 @@ import { getAppVersion } from '@/api/mall'
 import { device, downloadFile, getCurrentPages, navigateTo, showModal } from '@/platform'
 import { log } from '@/utils/log'
 import { isRecord } from '@/utils/common'
+import { updateOffer } from '@/pagesSub/update/offer'
 
 export interface VersionRecord {
   /** version code of the newest version */
@@ -130,5 +131,7 @@ export async function checkVersion(manual = false): Promise<void> {
   }
   // two overlapping checks open one dialog
   if (updatePageShown()) return
-  await navigateTo(`/${UPDATE_PAGE}?obj=${encodeURIComponent(JSON.stringify(record))}`).catch((e) => log('update page failed to open', e))
+  // the page takes the record from this hand-over only, never from its address
+  updateOffer.write(record)
+  await navigateTo(`/${UPDATE_PAGE}`).catch((e) => log('update page failed to open', e))
 }

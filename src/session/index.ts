@@ -8,7 +8,7 @@ import { shallowRef } from 'vue'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform'
 import { SESSION_KEYS } from '@/keys'
 import { log } from '@/utils/log'
-import { isRecord, present } from '@/utils/common'
+import { isRecord } from '@/utils/common'
 import type { DefaultCar, Id, KefuAgent, StoreInfo, UserInfo } from '@/api/types'
 
 /** A stored user as the pages read it; any field may be missing from a record on the phone. */
@@ -73,10 +73,9 @@ export function agentToken(): string | undefined {
   return typeof v === 'string' && v !== '' ? v : undefined
 }
 
-/** Store mode lasts while a store record is stored. */
+/** Store mode lasts while a valid store record (one with its token) is stored; junk is no store. */
 export function isStoreMode(): boolean {
-  const v = getStorageSync<unknown>(SESSION_KEYS.store)
-  return present(v)
+  return storeToken() !== undefined
 }
 
 /** The signed-in user's mall id (also the chat identity), when a user token is stored. */

@@ -1,10 +1,13 @@
 // Server HTML goes through DOMPurify before anything renders it with v-html.
 import DOMPurify from 'dompurify'
+import { Parser } from 'htmlparser2'
+import { toast } from '@/utils/common'
+import { log } from '@/utils/log'
 
 const OPTIONS = {
   USE_PROFILES: { html: true },
-  // embedded documents and forms have no place in texts we only display
-  FORBID_TAGS: ['iframe', 'frame', 'object', 'embed', 'form', 'input', 'button', 'textarea', 'select', 'style', 'link', 'meta', 'base'],
+  // embedded documents, forms and templates have no place in texts we only display
+  FORBID_TAGS: ['iframe', 'frame', 'object', 'embed', 'form', 'input', 'button', 'textarea', 'select', 'style', 'link', 'meta', 'base', 'template', 'noscript'],
   FORBID_ATTR: ['srcdoc', 'formaction'],
 }
 
@@ -52,9 +55,14 @@ function normalise(decl: string): string {
 // the only addresses a style may point at: the web's and raster data pictures
 const SAFE_URL = /^(https?:|\/\/|\/|\.|[a-z0-9_-]+(\/|\.|$)|data:image\/(png|jpe?g|gif|webp|avif);|#)/
 
+// server text is drawn inside its own box: nothing in it may stand over the app's
+// bars or take their taps, so it gets no layer of its own and no fixed place
+const LAYERING = /^(z-index:|position:.*(fixed|sticky))/
+
 function safeDeclaration(decl: string): boolean {
   const d = normalise(decl)
   if (d === '') return false
+  if (LAYERING.test(d)) return false
   // script in a value (old engines), bindings and behaviours that load code
   if (/expression\(|javascript:|vbscript:|livescript:|-moz-binding|^behavior:|@import|<\/?style/.test(d)) return false
   for (const m of d.matchAll(/(?:url|image|image-set|src)\((['"]?)([^'")]*)/g)) {
@@ -92,13 +100,105 @@ function purify(): typeof DOMPurify {
   return DOMPurify
 }
 
+// elements whose content a browser does not read as markup, or that draw nothing
+const UNREAD = new Set(['script', 'style', 'template', 'textarea', 'title', 'xmp', 'iframe', 'noembed', 'noframes', 'noscript', 'plaintext', 'head'])
+const LINE_BREAKING = /^(p|div|br|li|tr|h[1-6]|blockquote|pre|section|article|table|ul|ol|dl|dt|dd|hr|frame|frameset)$/
+
+/**
+ * The readable text of some HTML, read by a tolerant parser: entities decoded, one line
+ * per block, nothing of scripts, styles or raw-text elements.
+ */
+export function htmlText(html: unknown): string {
+  if (typeof html !== 'string' || html === '') return ''
+  let out = ''
+  let skip = 0
+  const parser = new Parser(
+    {
+      onopentag(name) {
+        if (UNREAD.has(name)) skip++
+        else if (!skip && LINE_BREAKING.test(name)) out += '\n'
+      },
+      ontext(text) {
+        if (!skip) out += text
+      },
+      onclosetag(name) {
+        if (UNREAD.has(name)) skip = Math.max(0, skip - 1)
+        else if (!skip && LINE_BREAKING.test(name)) out += '\n'
+      },
+    },
+    { decodeEntities: true, lowerCaseTags: true },
+  )
+  parser.write(html)
+  parser.end()
+  return out
+    .split('\n')
+    .map((l) => l.replace(/[\s\u00a0]+/g, ' ').trim())
+    .filter((l) => l !== '')
+    .join('\n')
+}
+
+const escapeText = (t: string) => t.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;')
+
+/** Text as HTML: one escaped paragraph per line. */
+export function textAsHtml(text: string): string {
+  return text
+    .split('\n')
+    .filter((l) => l !== '')
+    .map((l) => `<p>${escapeText(l)}</p>`)
+    .join('')
+}
+
+/** Whether sanitised markup still shows something: text, a picture or a video. */
+function shows(root: ParentNode | null | undefined): boolean {
+  return !!root && ((root.textContent ?? '').trim() !== '' || root.querySelector('img, video') !== null)
+}
+
+// Some markup makes the browser's parser throw the whole text away (a `frameset` before
+// the first text replaces the body, and everything after it). Such a text is shown as
+// its plain text rather than as nothing.
+function fallbackWhenLost(html: string, clean: DocumentFragment | null): DocumentFragment {
+  if (clean && shows(clean)) return clean
+  const text = htmlText(html)
+  if (text === '') return clean ?? document.createDocumentFragment()
+  const box = document.createElement('template')
+  box.innerHTML = textAsHtml(text)
+  return box.content
+}
+
 export function sanitizeHtml(html: unknown): string {
   if (typeof html !== 'string' || html === '') return ''
-  return purify().sanitize(html, OPTIONS) as unknown as string
+  const box = document.createElement('div')
+  box.append(sanitizeToFragment(html))
+  return box.innerHTML
 }
 
 /** Sanitised HTML as a detached fragment, for pages that adjust elements before rendering. */
 export function sanitizeToFragment(html: unknown): DocumentFragment {
   if (typeof html !== 'string' || html === '') return document.createDocumentFragment()
-  return purify().sanitize(html, { ...OPTIONS, RETURN_DOM_FRAGMENT: true }) as unknown as DocumentFragment
+  let clean: DocumentFragment | null = null
+  try {
+    clean = purify().sanitize(html, { ...OPTIONS, RETURN_DOM_FRAGMENT: true }) as unknown as DocumentFragment | null
+  } catch (e) {
+    log('sanitiser failed, shown as text', e)
+  }
+  return fallbackWhenLost(html, clean)
+}
+
+export const EDITOR_FALLBACK_MESSAGE = '正文中有无法识别的格式，已按纯文本载入'
+
+/**
+ * Server HTML made into editor contents: sanitised first (the editor's own conversion
+ * walks the DOM, and markup such as a form with a control named "parentNode" sends that
+ * walk round in circles), then converted. Should the conversion still fail, the body is
+ * loaded as its plain text and the writer is told, so that nothing of it is lost.
+ */
+export function editorContents<T>(html: unknown, fromHtml: (html: string) => T, fromText: (text: string) => T): T {
+  const source = typeof html === 'string' ? html : ''
+  try {
+    return fromHtml(sanitizeHtml(source))
+  } catch (e) {
+    log('editor body conversion failed', e)
+    toast(EDITOR_FALLBACK_MESSAGE)
+    return fromText(htmlText(source))
+  }
 }

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountPage, type FakeTransport, fakeTransport } from '@kit'
+import { hang, mountPage, status, type FakeTransport, fakeTransport } from '@kit'
 
 let net: FakeTransport
 import ServiceWord from './service-word.vue'
@@ -55,5 +55,19 @@ describe('legal text pages', () => {
     net.on('GET content:/config/info', reply)
     const { wrapper: w } = await mountPage(PolicyWord)
     expect(w.get('.legal__body').html()).not.toMatch(/<(p|h1|h2)/)
+  })
+
+  it('shows the wait, then a failed call with a retry that loads the text', async () => {
+    net.on('GET content:/config/info', status(500))
+    const { wrapper: w, flush } = await mountPage(ServiceWord)
+    expect(w.text()).toContain('内容加载失败')
+    net.on('GET content:/config/info', hang())
+    await w.findAll('button').find((b) => b.text() === '重新加载')!.trigger('click')
+    await flush()
+    expect(w.get('.legal [role="status"]').text()).toContain('加载中...')
+    net.on('GET content:/config/info', config({ value: '<p>第一条</p>' }, { value: '' }))
+    // the hanging call stays; a page reopened later gets the text
+    const { wrapper: again } = await mountPage(ServiceWord)
+    expect(again.get('.legal__body').text()).toBe('第一条')
   })
 })

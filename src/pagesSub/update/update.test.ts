@@ -9,6 +9,7 @@ import { device, setDeviceServices } from '@/platform'
 import { androidMarketUrl, appStoreUrl, updatePackageUrl } from '@/config'
 import type { VersionRecord } from '@/services/version'
 import UpdatePage from './update.vue'
+import { updateOffer } from './offer'
 
 const Below = defineComponent({ render: () => h('div', { class: 'below' }, 'below') })
 const original = device().runtime
@@ -38,7 +39,9 @@ async function open(record: VersionRecord) {
   })
   host = mount(PageHost, { global: { plugins: [createPinia()], stubs: { transition: false } }, attachTo: document.body })
   await navigateTo('/pages/below')
-  await navigateTo('/pagesSub/update/update?obj=' + encodeURIComponent(JSON.stringify(record)))
+  // as the version check hands it over
+  updateOffer.write({ edition_number: 109, ...record })
+  await navigateTo('/pagesSub/update/update')
   await flushPromises()
   return host
 }
@@ -83,12 +86,45 @@ describe('update page content', () => {
     expect(closeIcon().exists()).toBe(shown)
   })
 
-  it('a broken obj keeps the defaults (forced, store release)', async () => {
+  it('a record without its force flag is forced', async () => {
     resetRouter()
     await open({})
     await navigateBack()
     await settled()
     expect(stackPaths()).toEqual(['pages/below', 'pagesSub/update/update'])
+  })
+})
+
+describe('update page without a record of the version check', () => {
+  const forcedQuery = '?obj=' + encodeURIComponent(JSON.stringify({ edition_number: 999, edition_force: 1, package_type: 0, describe: '<p>假的</p>' }))
+
+  it.each<[string, VersionRecord | undefined]>([
+    ['no hand-over at all', undefined],
+    ['a hand-over that is installed by now', { edition_number: 108, edition_force: 1 }],
+    ['a hand-over that is older', { edition_number: '100', edition_force: 1 }],
+  ])('a forced record in the query is ignored: %s; the page closes itself', async (_n, offer) => {
+    await open({ edition_force: 0 })
+    await navigateBack()
+    await settled()
+    updateOffer.clear()
+    if (offer) updateOffer.write(offer)
+    await navigateTo('/pagesSub/update/update' + forcedQuery)
+    await flushPromises()
+    await settled()
+    expect(body().find('[role="dialog"]').exists()).toBe(false)
+    expect(body().text()).not.toContain('假的')
+    expect(stackPaths()).toEqual(['pages/below'])
+  })
+
+  it('a dismissed update is not offered again by a later link', async () => {
+    await open({ edition_force: 0, package_type: 0, describe: '<p>真的</p>' })
+    await closeIcon().trigger('click')
+    await settled()
+    await navigateTo('/pagesSub/update/update')
+    await flushPromises()
+    await settled()
+    expect(body().find('[role="dialog"]').exists()).toBe(false)
+    expect(stackPaths()).toEqual(['pages/below'])
   })
 })
 

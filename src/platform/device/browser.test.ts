@@ -1,6 +1,7 @@
 // The browser's stand-ins for the phone's file and location services.
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { device } from '.'
+import { browserRuntime } from './browser'
 
 afterEach(() => {
   vi.unstubAllGlobals()
@@ -39,5 +40,26 @@ describe('browser getLocation', () => {
     const get = geolocation(coords)
     await expect(device().location.getLocation({ type: 'wgs84', ...opts })).resolves.toEqual(fix)
     expect(get.mock.calls[0][2]).toMatchObject({ enableHighAccuracy: highAccuracy })
+  })
+})
+
+describe('browser openURL', () => {
+  it('hands a sound address to the browser', async () => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null)
+    await browserRuntime.openURL('https://www.example.com/a?b=1')
+    expect(open).toHaveBeenCalledWith('https://www.example.com/a?b=1', '_blank', 'noopener')
+  })
+
+  it.each(['http://javascript:alert(1)', 'javascript:alert(1)', 'not an address', 'data:text/html,<b>x</b>'])('refuses %s without opening anything', async (url) => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null)
+    await expect(browserRuntime.openURL(url)).rejects.toMatchObject({ errMsg: expect.stringMatching(/^openURL:fail/) })
+    expect(open).not.toHaveBeenCalled()
+  })
+
+  it('reports what the browser itself rejects instead of throwing it', async () => {
+    vi.spyOn(window, 'open').mockImplementation(() => {
+      throw new SyntaxError("Failed to execute 'open' on 'Window': Unable to open a window with invalid URL")
+    })
+    await expect(browserRuntime.openURL('https://www.example.com/')).rejects.toMatchObject({ errMsg: expect.stringMatching(/^openURL:fail .*invalid URL/) })
   })
 })

@@ -43,8 +43,20 @@ export const browserRuntime: Omit<AppRuntimeService, 'installPackage'> = {
     window.location.reload()
   },
   async openURL(url) {
-    // app-store, map-app, tel: and mailto: schemes are handed to the system
-    window.open(url, '_blank', 'noopener')
+    // app-store, map-app, tel: and mailto: schemes are handed to the system; an address
+    // that does not parse, or that the browser will not open, is refused, never thrown
+    let target: URL
+    try {
+      target = new URL(url)
+    } catch {
+      throw { errMsg: 'openURL:fail invalid url' }
+    }
+    if (/^(javascript|vbscript|data|blob|file):$/i.test(target.protocol)) throw { errMsg: 'openURL:fail scheme not allowed' }
+    try {
+      window.open(target.href, '_blank', 'noopener')
+    } catch (e) {
+      throw { errMsg: `openURL:fail ${(e as Error)?.message ?? e}` }
+    }
   },
   async openAppSettings(action) {
     // a browser cannot open the phone's settings: it says in words where to go

@@ -5,6 +5,7 @@
 // only its result may reach v-html.
 import { Parser } from 'htmlparser2'
 import { webHost } from '@/config'
+import { DROPPED_ELEMENTS, escapeAttribute, escapeText, safeAttributeName, safeTagName } from '@/utils/html-nodes'
 import { sanitizeHtml } from '@/utils/sanitize'
 
 export interface TagNode {
@@ -48,9 +49,16 @@ export function parseArticleHtml(html: string): ArticleNode[] {
   const top = () => stack[stack.length - 1]
   // whether the last thing seen was a closing tag or a void element
   let afterTag = false
+  // tags open inside a left-out element (see DROPPED_ELEMENTS; the parser reports a close
+  // for every open, void elements included)
+  let skip = 0
   const parser = new Parser(
     {
       onopentag(name, attribs) {
+        if (skip || DROPPED_ELEMENTS.has(name)) {
+          skip++
+          return
+        }
         const node: TagNode = { type: 'tag', name, attrs: { ...attribs }, voidElement: VOID.has(name), children: [] }
         top().children.push(node)
         if (node.voidElement) {
@@ -61,6 +69,10 @@ export function parseArticleHtml(html: string): ArticleNode[] {
         }
       },
       onclosetag(name) {
+        if (skip) {
+          if (--skip === 0) afterTag = true
+          return
+        }
         if (VOID.has(name)) return
         // the parser closes implied elements itself, innermost first
         for (let k = stack.length - 1; k > 0; k--) {
@@ -72,6 +84,7 @@ export function parseArticleHtml(html: string): ArticleNode[] {
         afterTag = true
       },
       ontext(data) {
+        if (skip) return
         const list = top().children
         const last = list[list.length - 1]
         // the parser may report one text in pieces
@@ -108,25 +121,23 @@ function normaliseSpace(list: ArticleNode[], top: boolean): void {
 }
 
 /** Attribute values are written escaped, so no value can end its attribute or tag. */
-export function escapeAttr(v: string): string {
-  return String(v)
-    .replace(/&(?!(?:#\d+|#x[0-9a-f]+|[a-z][a-z0-9]*);)/gi, '&amp;')
-    .replace(/"/g, '&quot;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;')
-}
+export const escapeAttr = escapeAttribute
 
 export function serialiseArticleNodes(list: ArticleNode[]): string {
   let out = ''
   for (const n of list) {
     if (n.type === 'text') {
-      out += n.content.replace(/</g, '&lt;')
+      out += escapeText(n.content)
       continue
     }
     if (!n.name) continue
+    if (!safeTagName(n.name)) {
+      if (!n.voidElement) out += serialiseArticleNodes(n.children)
+      continue
+    }
     out += '<' + n.name
     for (const [k, v] of Object.entries(n.attrs)) {
-      if (!/^[^\s"'<>/=]+$/.test(k)) continue
+      if (!safeAttributeName(k)) continue
       out += ` ${k}="${escapeAttr(v)}"`
     }
     out += '>'
@@ -302,15 +313,15 @@ function quoteLink(list: ArticleNode[], i: number, node: TextNode, host: string)
   if (i < 1 || !isTag(prev, 'p') || !isText(firstChild(prev))) return i
   const address = node.content.replace('—', '').trim()
   node.content = ''
-  const hadStyle = 'style' in prev.attrs
-  prev.name = 'a'
-  prev.voidElement = false
-  if (hadStyle) {
+  // a new link around the paragraph's content: none of the paragraph's own attributes
+  // (an href or a handler written on a p) comes along
+  const link: TagNode = { type: 'tag', name: 'a', attrs: {}, voidElement: false, children: prev.children }
+  if ('style' in prev.attrs) {
+    link.attrs.style = LINK_STYLE
     const id = ownArticleId(address, host)
-    if (id !== undefined) prev.attrs.href = ARTICLE_PATH + id
+    if (id !== undefined) link.attrs.href = ARTICLE_PATH + id
     // someone else's page stays an outside address
-    else if (/^https?:\/\//i.test(address)) prev.attrs.href = address
-    prev.attrs.style = LINK_STYLE
+    else if (/^https?:\/\//i.test(address)) link.attrs.href = address
   }
   const text = firstChild(prev) as TextNode
   if (text.content !== '') text.content = '“' + text.content + '”'
@@ -319,7 +330,7 @@ function quoteLink(list: ArticleNode[], i: number, node: TextNode, host: string)
     name: 'blockquote',
     attrs: { cite: address, style: BODY_STYLE },
     voidElement: false,
-    children: [prev, { type: 'tag', name: 'cite', attrs: { style: QUOTE_SOURCE_STYLE }, voidElement: false, children: [{ type: 'text', content: '——' + address }] }],
+    children: [link, { type: 'tag', name: 'cite', attrs: { style: QUOTE_SOURCE_STYLE }, voidElement: false, children: [{ type: 'text', content: '——' + address }] }],
   }
   return i
 }

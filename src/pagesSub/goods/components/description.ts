@@ -1,9 +1,11 @@
 // The goods description as goods detail shows it: every picture in a paragraph of its
 // own at full width, span styles dropped, bold text wrapping, and one small grey text
 // style on every top-level paragraph (with a side inset unless it holds a picture).
-// The rewrite works on a parsed node tree; the result then goes through the sanitiser.
+// The rewrite works on a parsed node tree and writes text and attributes escaped, so it
+// never makes markup out of text; the result then goes through the sanitiser, last.
 import { Parser } from 'htmlparser2'
 import { descriptionParagraphStyle, descriptionPictureStyle, descriptionSidePadding } from '@/data/goods-description'
+import { DROPPED_ELEMENTS, escapeAttribute, escapeText, safeAttributeName, safeTagName } from '@/utils/html-nodes'
 import { sanitizeHtml } from '@/utils/sanitize'
 
 export const WRAP_STYLE = 'text-wrap: wrap;'
@@ -24,45 +26,69 @@ export type DescNode = TagNode | TextNode
 
 const VOID = new Set(['area', 'base', 'br', 'col', 'embed', 'hr', 'img', 'input', 'link', 'meta', 'source', 'track', 'wbr'])
 
-/** Parses HTML into the node form; entities stay as written, the serialiser gives them back. */
+/**
+ * Parses HTML into the node form; entities stay as written, the serialiser gives them
+ * back. Elements whose content a browser reads otherwise than as markup (scripts, styles,
+ * raw-text and template elements, embedded documents) are left out with all they hold;
+ * a "/>" closes nothing, as in a browser.
+ */
 export function parseNodes(html: string): DescNode[] {
   const root: TagNode = { type: 'tag', name: '#root', attrs: {}, voidElement: false, children: [] }
   const stack: TagNode[] = [root]
+  // tags open inside a dropped element (the parser reports a close for every open)
+  let skip = 0
   const parser = new Parser(
     {
       onopentag(name, attrs) {
+        if (skip || DROPPED_ELEMENTS.has(name.toLowerCase())) {
+          skip++
+          return
+        }
         const node: TagNode = { type: 'tag', name, attrs: { ...attrs }, voidElement: VOID.has(name.toLowerCase()), children: [] }
         stack[stack.length - 1].children.push(node)
         stack.push(node)
       },
       ontext(text) {
+        if (skip) return
         const parent = stack[stack.length - 1]
         const last = parent.children[parent.children.length - 1]
         if (last && last.type === 'text') last.content += text
         else parent.children.push({ type: 'text', content: text })
       },
       onclosetag() {
-        if (stack.length > 1) stack.pop()
+        if (skip) skip--
+        else if (stack.length > 1) stack.pop()
       },
     },
-    { decodeEntities: false, lowerCaseTags: false, lowerCaseAttributeNames: true, recognizeSelfClosing: true },
+    { decodeEntities: false, lowerCaseTags: false, lowerCaseAttributeNames: true, recognizeSelfClosing: false },
   )
   parser.write(html)
   parser.end()
   return root.children
 }
 
-const escapeAttr = (v: string) => v.replace(/"/g, '&quot;')
-
+/** Writes the nodes back: text and attribute values escaped, odd names left out. */
 export function serializeNodes(nodes: readonly DescNode[]): string {
   return nodes
     .map((n) => {
-      if (n.type === 'text') return n.content
-      const attrs = Object.entries(n.attrs).map(([k, v]) => ` ${k}="${escapeAttr(String(v))}"`).join('')
+      if (n.type === 'text') return escapeText(n.content)
+      if (!safeTagName(n.name)) return n.voidElement ? '' : serializeNodes(n.children)
+      const attrs = Object.entries(n.attrs)
+        .filter(([k]) => safeAttributeName(k))
+        .map(([k, v]) => ` ${k}="${escapeAttribute(String(v))}"`)
+        .join('')
       if (n.voidElement) return `<${n.name}${attrs}>`
       return `<${n.name}${attrs}>${serializeNodes(n.children)}</${n.name}>`
     })
     .join('')
+}
+
+/** The description's own entity fix-up, on text only: a no-break space is a blank, "Ø" goes. */
+function fixEntities(nodes: DescNode[]): void {
+  for (const n of nodes) {
+    if (n.type === 'text') n.content = n.content.replace(/&nbsp;/g, ' ').replace(/&Oslash;/g, '')
+    else fixEntities(n.children)
+  }
 }
 
 /** Appends a declaration to a style text, with the ";" between them that CSS needs. */
@@ -114,8 +140,8 @@ function holdsPicture(n: TagNode): boolean {
 /** The description HTML before sanitising. */
 export function descriptionMarkup(content: unknown): string {
   if (typeof content !== 'string' || content === '') return ''
-  const text = content.replace(/&nbsp;/g, ' ').replace(/&Oslash;/g, '')
-  const nodes = parseNodes(text)
+  const nodes = parseNodes(content)
+  fixEntities(nodes)
   fixUp(nodes)
   for (const n of nodes) {
     if (!isTag(n) || (!named(n, 'p') && !named(n, 'div'))) continue
