@@ -4,6 +4,6 @@
 import { KEYS } from '@/keys'
 import { handOver } from '@/stores/handover'
 import { isRecord } from '@/utils/common'
-import type { VersionRecord } from '@/utils/version'
+import type { VersionRecord } from '@/services/version'
 
 export const updateOffer = handOver<VersionRecord>(KEYS.updateRecord, isRecord)
