@@ -322,6 +322,10 @@ test.describe('sign-in', () => {
     await top(page).getByLabel('重复密码').fill('car2024ok')
     await top(page).getByRole('button', { name: '完成' }).click()
     await expect.poll(() => stored(page, 'userInfo_key')).toBeUndefined()
+    // the person is told; declining the login page leaves them where they were
+    const notice = page.getByRole('dialog').filter({ hasText: '登录已过期，请重新登录' })
+    await notice.getByRole('button', { name: '取消' }).click()
+    await expect(notice).toBeHidden()
 
     await top(page).getByRole('button', { name: '返回' }).first().click()
     await expect(page).toHaveURL(/\/pages\/my\/my-setup\/secure$/)
