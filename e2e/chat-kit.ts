@@ -37,3 +37,18 @@ export async function second(browser: Browser) {
   const ctx = await browser.newContext({ baseURL: CONTROL, viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
   return { ctx, page: await ctx.newPage() }
 }
+
+/** The app opened for a signed-in user with `key` holding `raw` as stored text, then `path` opened inside it. */
+export async function openWithStored(page: Page, me: Me, key: string, raw: string, path: string): Promise<void> {
+  await page.addInitScript(
+    ([u, k, v]) => {
+      if (window.sessionStorage.getItem('__seeded')) return
+      window.localStorage.setItem('userInfo_key', u)
+      window.localStorage.setItem(k, v)
+      window.sessionStorage.setItem('__seeded', '1')
+    },
+    [JSON.stringify(me), key, raw],
+  )
+  await openApp(page, '/')
+  await page.evaluate((u) => (window as unknown as { __orvane: { navigateTo(u: string): Promise<void> } }).__orvane.navigateTo(u), path)
+}

@@ -1,8 +1,8 @@
 // Chat between two people in two browsers, and a customer's service chat, over the
 // sandbox's socket channel.
-import { test, expect, shot, openApp, allowConsoleError, animationsDone, CHAT } from './fixtures'
+import { test, expect, shot, allowConsoleError, animationsDone, CHAT } from './fixtures'
 import type { APIRequestContext, Page } from '@playwright/test'
-import { chat, login, privateChat, second } from './chat-kit'
+import { chat, login, openWithStored, privateChat, second } from './chat-kit'
 
 const rows = (page: Page) => chat(page).locator('.chat-log__item')
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'base64')
@@ -164,14 +164,7 @@ test.describe('chat', () => {
       test(`that is ${name}: the chat says who is missing and leads back`, async ({ page, request, control }) => {
         void control
         const a = await login(request, '13800000000')
-        await page.addInitScript(([u, c]) => {
-          if (window.sessionStorage.getItem('__seeded')) return
-          window.localStorage.setItem('userInfo_key', u)
-          window.localStorage.setItem('contact_with', c)
-          window.sessionStorage.setItem('__seeded', '1')
-        }, [JSON.stringify(a), junk])
-        await openApp(page, '/')
-        await page.evaluate(() => (window as unknown as { __orvane: { navigateTo(u: string): Promise<void> } }).__orvane.navigateTo('/pagesSub/kefu/message?user_id=10001'))
+        await openWithStored(page, a, 'contact_with', junk, '/pagesSub/kefu/message?user_id=10001')
         await expect(chat(page).getByText('未找到聊天对象')).toBeVisible()
         await shot(page, 'chat-missing-contact')
         await chat(page).getByRole('button', { name: '返回', exact: true }).last().click()

@@ -80,6 +80,10 @@ test.describe('merchant desk', () => {
       await picker.getByRole('button', { name: '确定' }).click()
       await expect(page.locator('.van-toast').filter({ hasText: '发送成功' })).toBeVisible()
       await expect(chat(customer.page).locator('.message-wrapper[data-kind="recommend"]').last()).toContainText(goodsName)
+      // the name is drawn whole across the card, not cut after a few characters
+      const shownName = chat(customer.page).locator('.message-wrapper[data-kind="recommend"]').last().locator('.recommend__name').first()
+      expect(await shownName.evaluate((el) => el.scrollWidth <= el.clientWidth + 1)).toBe(true)
+      await shot(customer.page, 'chat-recommend-card')
 
       // back to the list: the customers of the shop, by the name a shop's agent sees
       await win.locator('.user-popup__head').getByRole('button', { name: '返回' }).click()

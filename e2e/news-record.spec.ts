@@ -2,7 +2,7 @@
 // gathers what two users shared and searches their texts.
 import { test, expect, shot, openApp, animationsDone } from './fixtures'
 import type { Page } from '@playwright/test'
-import { chat, login, privateChat, second } from './chat-kit'
+import { chat, login, openWithStored, privateChat, second } from './chat-kit'
 
 const record = (page: Page) => page.locator('[data-page="pagesSub/message/news-record"]')
 
@@ -116,14 +116,7 @@ test.describe('content picker and chat record', () => {
     test(`a chat record opened with a stored peer that is ${name} says who is missing and leads back`, async ({ page, request, control }) => {
       void control
       const a = await login(request, '13800000000')
-      await page.addInitScript(([u, p]) => {
-        if (window.sessionStorage.getItem('__seeded')) return
-        window.localStorage.setItem('userInfo_key', u)
-        window.localStorage.setItem('heUserInfo', p)
-        window.sessionStorage.setItem('__seeded', '1')
-      }, [JSON.stringify(a), junk])
-      await openApp(page, '/')
-      await page.evaluate(() => (window as unknown as { __orvane: { navigateTo(u: string): Promise<void> } }).__orvane.navigateTo('/pagesSub/message/news-record'))
+      await openWithStored(page, a, 'heUserInfo', junk, '/pagesSub/message/news-record')
       await expect(record(page).getByText('未找到聊天对象')).toBeVisible()
       await shot(page, 'news-record-missing-peer')
       await record(page).getByRole('button', { name: '返回', exact: true }).last().click()

@@ -178,6 +178,14 @@ export function createAppSocket(url: string = socketUrl, opts: AppSocketOptions 
   }
 }
 
+/** Registers each handler on the socket; the returned function removes them all. */
+export function listen(socket: AppSocket, handlers: Record<string, Handler>): () => void {
+  for (const [event, h] of Object.entries(handlers)) socket.on(event, h)
+  return () => {
+    for (const [event, h] of Object.entries(handlers)) socket.off(event, h)
+  }
+}
+
 let appSocket: AppSocket | null = null
 
 /** The app-wide connection, created on first use; it connects once the first page is on screen. */

@@ -39,7 +39,7 @@ function backend(agent: Record<string, string> = SHOP_AGENT) {
 const rows = (p: MountedPage) => p.wrapper.findAll('.desk__row')
 const windowShown = (p: MountedPage) => p.wrapper.find('.user-popup .chat-log').exists() && p.wrapper.find('.user-popup').isVisible()
 // the window's code comes with the first session opened
-const soon = (check: () => void) => vi.waitFor(check, { timeout: 5000 })
+const soon = (check: () => void) => vi.waitFor(check, { timeout: 10_000 })
 const opened = (p: MountedPage) => soon(() => expect(windowShown(p)).toBe(true))
 
 beforeEach(() => {

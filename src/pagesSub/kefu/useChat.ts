@@ -5,7 +5,7 @@
 import { computed, nextTick, onBeforeUnmount, onMounted, ref } from 'vue'
 import { clearRepeat, clearTimer, device, getStorageSync, hideLoading, onHide, onLoad, onShow, onUnload, removeStorageSync, setRepeat, setStorageSync, setTimer, showToast } from '@/platform'
 import { KEYS } from '@/keys'
-import { getSocket } from '@/socket'
+import { getSocket, listen } from '@/socket'
 import { getChatMessages, markMessagesRead } from '@/api/chat'
 import type { ChatBrand, ChatContact, ChatMessage, GoodsInfo } from '@/api/chat/types'
 import { settle } from '@/api/settle'
@@ -74,6 +74,7 @@ export function useChat() {
   let heartbeat: ReturnType<typeof setRepeat> | undefined
   /** this page's sign-in, which the app's connection sends again after each reconnect while the page lives */
   let loginPayload: Record<string, unknown> | undefined
+  let unlisten: () => void = () => undefined
 
   onLoad((query) => {
     const q = query as Record<string, string | undefined>
@@ -125,12 +126,7 @@ export function useChat() {
     heartbeat = setRepeat(() => socket.emit('check', 1), HEARTBEAT_MS)
     loginPayload = payload
     socket.emit('login', payload)
-    socket.on('disconnect', onDisconnect)
-    socket.on('reconnecting', onReconnecting)
-    socket.on('message', onMessage)
-    socket.on('read', onRead)
-    socket.on('refused', onRefused)
-    socket.on('connect', onReconnected)
+    unlisten = listen(socket, { disconnect: onDisconnect, reconnecting: onReconnecting, message: onMessage, read: onRead, refused: onRefused, connect: onReconnected })
   }
 
   /** What was sent before the page (or the app) last closed and never came back goes again, once. */
@@ -408,12 +404,7 @@ export function useChat() {
   onUnload(() => {
     clearRepeat(heartbeat)
     heartbeat = undefined
-    socket.off('disconnect', onDisconnect)
-    socket.off('reconnecting', onReconnecting)
-    socket.off('message', onMessage)
-    socket.off('read', onRead)
-    socket.off('refused', onRefused)
-    socket.off('connect', onReconnected)
+    unlisten()
   })
 
   onBeforeUnmount(() => {

@@ -24,7 +24,7 @@ import {
   showToast,
 } from '@/platform'
 import { KEYS } from '@/keys'
-import { getSocket } from '@/socket'
+import { getSocket, listen } from '@/socket'
 import {
   authChatSession,
   deleteTransferSession,
@@ -141,35 +141,31 @@ export function useDesk() {
   }
 
   let started = false
+  let unlisten: () => void = () => undefined
   function start(): void {
     if (started) return
     started = true
     heartbeat = setRepeat(() => socket.emit('check', 1), HEARTBEAT_MS)
     socket.emit('room', { uid: roomOf(agent), token: agentToken() ?? '' })
-    socket.on('reconnecting', onReconnecting)
-    socket.on('message', onMessage)
-    socket.on('read', onRead)
-    socket.on('update-users', onSessionUpdate)
-    socket.on('update_online_count', onCount)
-    socket.on('istalking', onTalk)
-    socket.on('isnottalking', onTalk)
-    socket.on('getTransferSession', onTransfer)
-    socket.on('connect', onReconnected)
+    unlisten = listen(socket, {
+      reconnecting: onReconnecting,
+      message: onMessage,
+      read: onRead,
+      'update-users': onSessionUpdate,
+      update_online_count: onCount,
+      istalking: onTalk,
+      isnottalking: onTalk,
+      getTransferSession: onTransfer,
+      connect: onReconnected,
+    })
     void loadSessions()
   }
 
   function stop(): void {
     clearRepeat(heartbeat)
     heartbeat = undefined
-    socket.off('reconnecting', onReconnecting)
-    socket.off('message', onMessage)
-    socket.off('read', onRead)
-    socket.off('update-users', onSessionUpdate)
-    socket.off('update_online_count', onCount)
-    socket.off('istalking', onTalk)
-    socket.off('isnottalking', onTalk)
-    socket.off('getTransferSession', onTransfer)
-    socket.off('connect', onReconnected)
+    unlisten()
+    unlisten = () => undefined
   }
 
   // the desk of an agent who signed out closes (the app's socket forgets its room)
