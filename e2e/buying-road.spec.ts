@@ -1,11 +1,11 @@
 // The buying road as a new buyer walks it, signed in through the sign-in page: goods
 // detail, cart, checkout, payment, the order list and detail, receipt, review, the
 // fitting-time booking and after-sales.
-import { test, expect, shot, openApp, MALL, animationsDone } from './fixtures'
+import { test, expect, shot, MALL, animationsDone } from './fixtures'
 import type { BrowserContext, Page } from '@playwright/test'
 import { AFTERSALES_ORDERS } from '../sandbox/seed/aftersales.mjs'
+import { signInThroughPage } from './sign-in-page'
 
-const top = (page: Page) => page.locator('.ov-page:visible')
 const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
 const sheet = (page: Page, name: string) => page.getByRole('dialog', { name })
 const onPage = (page: Page, route: string) => page.locator(`[data-page="${route}"]`)
@@ -16,25 +16,6 @@ const card = (page: Page, sn: string) => listPage(page).getByRole('article', { n
 type Order = { order_id: number; order_sn: string; pay_status: number; closed: number; ship_status: string; refund_status: string; consignee_id: number; rep_id: number; total: string; book_time: string }
 const ordersOf = async (control: { get(path: string): Promise<unknown> }) =>
   ((await control.get('/__control/state?user_id=10001')) as { data: { orders: Order[] } }).data.orders
-
-/** Password sign-in on the sign-in page, behind its slider, as the buyer does it. */
-async function signInThroughPage(page: Page): Promise<void> {
-  await openApp(page, '/pagesSub/login/login')
-  await top(page).getByRole('tab', { name: '账号登录', exact: true }).click()
-  await top(page).getByLabel('账号').fill('13800000000')
-  await top(page).getByLabel('密码', { exact: true }).fill('abc123456')
-  await top(page).locator('.van-checkbox__icon').click()
-  const knob = top(page).getByRole('slider', { name: '右滑验证' })
-  const k = (await knob.boundingBox())!
-  const t = (await top(page).locator('.kw-slider').boundingBox())!
-  await page.mouse.move(k.x + k.width / 2, k.y + k.height / 2)
-  await page.mouse.down()
-  await page.mouse.move(t.x + t.width + 20, k.y + k.height / 2, { steps: 12 })
-  await page.mouse.up()
-  await top(page).getByRole('button', { name: '登录', exact: true }).click()
-  await expect(toast(page, '登录成功')).toBeVisible()
-  await expect(page).toHaveURL(/\/$|\/pages\/tabBar\/home$/)
-}
 
 /** Within the app, as a link would: the page stack keeps what the pages hand over. */
 const go = (page: Page, url: string) =>
@@ -238,7 +219,8 @@ test.describe('the buying road', () => {
 })
 
 test.describe('quick taps and a failed cart load', () => {
-  for (const taps of [2, 3]) {
+  // the gaps of a quick finger: the later taps land while the sheet slides in under them
+  for (const [taps, gap] of [[2, 220], [3, 120]] as const) {
     test(`${taps} quick taps on "提交订单" open the pay sheet once and press nothing on it`, async ({ page, control }) => {
       await signInThroughPage(page)
       await go(page, '/pages/tabBar/shop-cart')
@@ -252,7 +234,7 @@ test.describe('quick taps and a failed cart load', () => {
       // a finger tapping fast where the button is; the sheet slides in under it
       for (let i = 0; i < taps; i++) {
         await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
-        await page.waitForTimeout(90)
+        await page.waitForTimeout(gap)
       }
       const pay = sheet(page, '请选择支付方式')
       await expect(pay).toBeVisible()

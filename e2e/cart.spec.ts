@@ -1,21 +1,12 @@
 import { test, expect, shot, openApp, MALL } from './fixtures'
 import type { APIRequestContext, Page } from '@playwright/test'
+import { passSlider } from './sign-in-page'
 
 const cartTab = (page: Page) => page.locator('[data-page="pages/tabBar/shop-cart"]')
 const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
 const top = (page: Page) => page.locator('.ov-page:visible')
 const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(window.localStorage.getItem(k) ?? 'null'), key)
 
-async function passSlider(page: Page) {
-  const knob = top(page).getByRole('slider', { name: '右滑验证' })
-  const k = (await knob.boundingBox())!
-  const t = (await top(page).locator('.kw-slider').boundingBox())!
-  await page.mouse.move(k.x + k.width / 2, k.y + k.height / 2)
-  await page.mouse.down()
-  await page.mouse.move(t.x + t.width + 20, k.y + k.height / 2, { steps: 12 })
-  await page.mouse.up()
-  await expect(top(page).getByRole('button', { name: '登录', exact: true })).toBeVisible()
-}
 
 interface Me {
   token: string

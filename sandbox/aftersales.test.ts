@@ -88,3 +88,22 @@ describe('reviews', () => {
     else expect(mine.user.username).not.toBe('匿名用户')
   })
 })
+
+describe('deleting an order', () => {
+  it('is refused while a return is open, and allowed once it is withdrawn', async () => {
+    const id = AFTERSALES_ORDERS.returnPending
+    expect(await mall(`/pc/p/order/del?id=${id}`)).toEqual({ code: 200, data: '售后处理中，无法删除' })
+    expect((await orderOf(id)).refund_status).toBe('refund')
+    const line = (await orderOf(id)).order_details.find((l) => l.refund_status === 'refund')!
+    expect((await mall(`/pc/p/order/unrefund?id=${id}&detail_id=${line.detail_id}`)).code).toBe(20000)
+    expect(await mall(`/pc/p/order/del?id=${id}`)).toEqual({ code: 20000, data: 'ok' })
+  })
+
+  it('a paid order records when it was paid; booking a fitting time takes "yyyy-mm-dd hh:MM"', async () => {
+    const o = (await orderOf(AFTERSALES_ORDERS.toBook)) as unknown as { pay_time: string; book_time: string; consignee_id: number }
+    expect(o.pay_time).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}/)
+    expect([o.consignee_id, o.book_time]).toEqual([0, ''])
+    expect((await mall(`/pc/p/order/book?id=${AFTERSALES_ORDERS.toBook}&time=${encodeURIComponent('2026-12-30 14:30')}`)).data).toBe('ok')
+    expect(((await orderOf(AFTERSALES_ORDERS.toBook)) as unknown as { book_time: string }).book_time).toBe('2026-12-30 14:30')
+  })
+})

@@ -3,11 +3,12 @@ import { guardOpeningSheets, sheetOpening } from './sheet'
 
 afterEach(() => document.body.replaceChildren())
 
-/** A sheet as Vant draws it while its Transition runs: the enter classes and a duration. */
-function sheet(cls: string, duration = '0.3s'): { root: HTMLElement; button: HTMLButtonElement; taps: string[] } {
+/** A sheet as Vant draws it while its Transition runs: the enter classes and the transition, `at` ms into its 300. */
+function sheet(cls: string, at: number | null = 100): { root: HTMLElement; button: HTMLButtonElement; taps: string[] } {
   const root = document.createElement('div')
   root.className = cls
-  root.style.transitionDuration = duration
+  const running = at === null ? [] : [{ playState: 'running', currentTime: at, effect: { getComputedTiming: () => ({ endTime: 300 }) } }]
+  root.getAnimations = () => running as unknown as Animation[]
   const button = document.createElement('button')
   const taps: string[] = []
   button.addEventListener('click', () => taps.push('tap'))
@@ -20,15 +21,18 @@ describe('sheets ignore taps while they open', () => {
   guardOpeningSheets()
 
   it.each([
-    ['a sheet sliding in', 'van-popup van-popup--bottom van-popup-slide-bottom-enter-active van-popup-slide-bottom-enter-to', '0.3s', true],
-    ['its overlay fading in', 'van-overlay van-fade-enter-active', '0.3s', true],
-    ['a dialog bouncing in', 'van-popup van-dialog van-dialog-bounce-enter-active', '0.3s', true],
-    ['an open sheet', 'van-popup van-popup--bottom', '0.3s', false],
-    ['a sheet closing', 'van-popup van-popup-slide-bottom-leave-active', '0.3s', false],
-    ['a sheet drawn without motion', 'van-popup van-popup-slide-bottom-enter-active', '0s', false],
-    ['something else entering', 'list-item-enter-active', '0.3s', false],
-  ])('%s: ignored %s', (_n, cls, duration, ignored) => {
-    const s = sheet(cls, duration)
+    ['a sheet sliding in', 'van-popup van-popup--bottom van-popup-slide-bottom-enter-active van-popup-slide-bottom-enter-to', 100, true],
+    ['a sheet at 200 ms of its 300', 'van-popup van-popup-slide-bottom-enter-active', 200, true],
+    ['a sheet at 260 ms of its 300', 'van-popup van-popup-slide-bottom-enter-active', 260, true],
+    ['a sheet all but arrived', 'van-popup van-popup-slide-bottom-enter-active', 290, false],
+    ['its overlay fading in', 'van-overlay van-fade-enter-active', 100, true],
+    ['a dialog bouncing in', 'van-popup van-dialog van-dialog-bounce-enter-active', 100, true],
+    ['an open sheet', 'van-popup van-popup--bottom', null, false],
+    ['a sheet closing', 'van-popup van-popup-slide-bottom-leave-active', 100, false],
+    ['a sheet drawn without motion', 'van-popup van-popup-slide-bottom-enter-active', null, false],
+    ['something else entering', 'list-item-enter-active', 100, false],
+  ])('%s: ignored %s', (_n, cls, at, ignored) => {
+    const s = sheet(cls, at)
     expect(sheetOpening(s.button)).toBe(ignored)
     s.button.click()
     expect(s.taps).toEqual(ignored ? [] : ['tap'])

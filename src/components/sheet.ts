@@ -1,14 +1,17 @@
 import '@/styles/sheet.css'
-import { movesOnScreen, onClickCapture } from '@/platform'
+import { onClickCapture, stillMoving } from '@/platform'
 
 // Bottom sheets close on a tap on their overlay; the overlay is then a button and needs a name.
 export const SHEET_OVERLAY = { 'aria-label': '关闭' } as Record<string, unknown>
+
+/** The last part of an opening, when the sheet has all but arrived: taps count again. */
+const SETTLE_MS = 20
 
 /** A sheet (or its overlay) still playing its opening animation. */
 export function sheetOpening(target: EventTarget | null): boolean {
   for (let el = target instanceof Element ? target : null; el; el = el.parentElement) {
     const cls = el.classList
-    if ((cls.contains('van-popup') || cls.contains('van-overlay')) && [...cls].some((c) => c.endsWith('-enter-active')) && movesOnScreen(el)) return true
+    if ((cls.contains('van-popup') || cls.contains('van-overlay')) && [...cls].some((c) => c.endsWith('-enter-active')) && stillMoving(el, SETTLE_MS)) return true
   }
   return false
 }

@@ -79,11 +79,18 @@ export function onClickCapture(fn: (e: MouseEvent) => void): () => void {
   return () => window.removeEventListener('click', fn, true)
 }
 
-/** Whether an element is drawn with a transition or animation that takes time. */
-export function movesOnScreen(el: Element): boolean {
-  const st = window.getComputedStyle(el)
-  const longest = (list: string) => Math.max(0, ...list.split(',').map((v) => Number.parseFloat(v) || 0))
-  return longest(st.transitionDuration || '0') > 0 || longest(st.animationDuration || '0') > 0
+/**
+ * Whether a transition or animation of the element is still running and has more than
+ * `settleMs` to go: the element is still travelling, not settling into its place.
+ */
+export function stillMoving(el: Element, settleMs = 0): boolean {
+  const running = typeof el.getAnimations === 'function' ? el.getAnimations() : []
+  return running.some((a) => {
+    if (a.playState !== 'running') return false
+    const end = Number(a.effect?.getComputedTiming().endTime)
+    const now = Number(a.currentTime)
+    return Number.isFinite(end) && Number.isFinite(now) && now < end - settleMs
+  })
 }
 
 /** The path and query the app was opened at, without the leading slash. */

@@ -100,6 +100,11 @@ export function useCart(sheet: SkuSheet) {
     }
     // a refused or failed load shows the lines last seen on this phone; with none it says
     // so and offers the retry, never an empty cart it does not know to be empty
+    // a refusal that ended the session leaves a guest, whose cart is the phone's
+    if (!token()) {
+      showGuest()
+      return
+    }
     const kept = cartLinesOf(getStorageSync<unknown>(KEYS.guestCart))
     if (!kept.length) {
       rows.value = []
