@@ -189,6 +189,7 @@ test.describe('goods search', () => {
     expect(JSON.parse(requests[0])).toMatchObject({ price: '90000,99999' })
     await expect(search.getByText('暂无商品')).toBeVisible()
     await expect(search.getByText(/加载失败|重试/)).toHaveCount(0)
+    await expect(popup).toBeHidden()
     await shot(page, 'shop-search-empty')
     await search.getByRole('tab', { name: '筛选' }).click()
     await expect(popup.getByLabel('最低价')).toHaveValue('90000')
