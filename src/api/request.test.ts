@@ -140,6 +140,18 @@ describe('reply handling', () => {
     expect(feedback.loadingHidden).toBe(1)
   })
 
+  it.each<[string, unknown]>([
+    ['404', { code: 404, data: '视频不存在' }],
+    ['400', { code: 400 }],
+    ['other code with a text', { code: 500, data: '视频不存在' }],
+  ])('a quiet call refused with %s shows no toast and still rejects inside settleRefusals', async (_name, body) => {
+    answer = () => json(body)
+    const state = track(settleRefusals(() => request('/r', 'GET', { quiet: true })))
+    await flush()
+    expect(state.status).toBe('rejected')
+    expect(feedback.toasts).toEqual([])
+  })
+
   it('uses the reply body whatever the HTTP status', async () => {
     answer = () => json({ code: 20000, data: 1 }, 500)
     await expect(request('/r', 'GET', {})).resolves.toEqual({ code: 20000, data: 1 })

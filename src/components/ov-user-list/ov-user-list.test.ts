@@ -34,6 +34,19 @@ describe('ov-user-list', () => {
     expect(w.emitted('change')).toEqual([[follows[16]]])
   })
 
+  it('marks the users the page has picked; without a picked list the rows are plain buttons', async () => {
+    const w = mount(OvUserList, { props: { userInfoData: { token: 't' }, picked: ['30001', 30003] } })
+    await flushPromises()
+    await serve('getFollowList')
+    const rows = w.findAll('.ov-user-list__row')
+    expect(rows.map((r) => r.attributes('aria-pressed')).slice(0, 4)).toEqual(['false', 'true', 'false', 'true'])
+    expect(rows[1].text()).toContain('已选')
+    expect(rows[0].text()).not.toContain('已选')
+    await w.setProps({ picked: null })
+    expect(w.find('.ov-user-list__row').attributes('aria-pressed')).toBeUndefined()
+    expect(w.text()).not.toContain('已选')
+  })
+
   it('signed out it loads nothing at first; a tab change asks anyway', async () => {
     const w = mount(OvUserList)
     await flushPromises()
