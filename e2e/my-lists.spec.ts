@@ -179,7 +179,8 @@ test.describe('the user\'s own lists', () => {
   })
 
   test('history is the reader\'s own: after a sign-out the next user sees none of it', async ({ page, request, control }) => {
-    const first = ((await (await request.get(`${CONTENT}/es/article/search?page=1&limit=1&title=`)).json()) as { data: { list: Array<{ id: number; title: string }> } }).data.list[0]
+    // an article of plain text: the reading is what is under test here, not the body's markup
+    const first = ((await (await request.get(`${CONTENT}/es/article/search?page=2&limit=1&title=`)).json()) as { data: { list: Array<{ id: number; title: string }> } }).data.list[0]
     await signInWithCode(page, '13800000000', control.sms)
     await openApp(page, `/pagesSub/article/details?id=${first.id}`)
     await expect(page.getByText(first.title).first()).toBeVisible()
