@@ -252,6 +252,17 @@ test.describe('circle page and questions', () => {
     await shot(page, 'rim-details-hanging')
   })
 
+  test('a failed circle call offers a retry that brings the circle and its posts', async ({ page, control }) => {
+    await control.fault({ backend: 'merchant', path: '/api/v1/rims/detail', kind: 500 })
+    await openApp(page, '/pagesSub/rim/rim-details?id=701')
+    const details = onPage(page, 'pagesSub/rim/rim-details')
+    await expect(details.getByText('加载失败')).toBeVisible()
+    await expect(details.locator('.rim-details__card')).toHaveCount(0)
+    await details.getByRole('button', { name: '重试' }).click()
+    await expect(details.locator('.rim-details__name')).toBeVisible()
+    await expect(details.locator('.rim-details__card').first()).toBeVisible()
+  })
+
   test('the floating ask button leaves the last rows\' buttons free on 热门问答 and 全部问答', async ({ page, control }) => {
     await signInThroughPage(page, control)
     await openApp(page, '/pagesSub/rim/rim')
