@@ -66,4 +66,30 @@ test.describe('runtime', () => {
     await top().getByRole('button', { name: '返回' }).click()
     await expect(top().getByTestId('query')).toHaveText('{"depth":"7"}')
   })
+
+  test('a reader going article, author, article … keeps going past ten pages', async ({ page }) => {
+    const top = () =>
+      page.evaluate(() => {
+        const pages = (window as unknown as { __orvane: { getCurrentPages(): Array<{ route: string; $entry: { id: number } }> } }).__orvane.getCurrentPages()
+        return { depth: pages.length, route: pages[pages.length - 1].route, id: pages[pages.length - 1].$entry.id }
+      })
+    await openApp(page, '/pagesSub/article/details?id=1003')
+    let before = await top()
+    const depths: number[] = []
+    for (let i = 0; i < 12; i++) {
+      if (before.route === 'pagesSub/article/details') {
+        await page.locator('[data-page="pagesSub/article/details"]:visible').getByRole('button', { name: /^查看作者/ }).click()
+      } else {
+        await page.locator('[data-page="pagesSub/home/user"]:visible').locator('.ov-articlenew').first().click()
+      }
+      // every tap opens a page of its own, the page it names
+      const want = before.route === 'pagesSub/article/details' ? 'pagesSub/home/user' : 'pagesSub/article/details'
+      await expect.poll(async () => (await top()).id).not.toBe(before.id)
+      before = await top()
+      expect(before.route).toBe(want)
+      depths.push(before.depth)
+    }
+    expect(depths).toEqual([3, 4, 5, 6, 7, 8, 9, 10, 10, 10, 10, 10])
+    await shot(page, 'runtime-reader-depth')
+  })
 })
