@@ -1,15 +1,31 @@
-// npm test: type check, lint, unit and browser tests; ends with each stage's result and
-// time, and one line of test counts.
-import { spawnSync } from 'node:child_process'
+// npm test: type check, lint and unit tests side by side, then the browser tests; ends with
+// each stage's result and time, and one line of test counts.
+import { spawn } from 'node:child_process'
 import { readFileSync, rmSync } from 'node:fs'
 
 const steps = []
-function run(name, cmd, args, env = {}) {
-  console.log(`\n=== ${name} ===`)
+
+/**
+ * Runs one stage. With `quiet`, its output is kept and printed in one block when it ends,
+ * so stages that run side by side do not interleave.
+ */
+function run(name, cmd, args, { env = {}, quiet = false } = {}) {
+  if (!quiet) console.log(`\n=== ${name} ===`)
   const start = Date.now()
-  const r = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } })
-  steps.push({ name, ok: r.status === 0, seconds: (Date.now() - start) / 1000 })
-  return r.status === 0
+  const step = { name, ok: false, seconds: 0 }
+  steps.push(step)
+  return new Promise((done) => {
+    const child = spawn(cmd, args, { stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit', env: { ...process.env, ...env } })
+    const out = []
+    child.stdout?.on('data', (b) => out.push(b))
+    child.stderr?.on('data', (b) => out.push(b))
+    child.on('close', (code) => {
+      step.ok = code === 0
+      step.seconds = (Date.now() - start) / 1000
+      if (quiet) process.stdout.write(`\n=== ${name} ===\n${Buffer.concat(out).toString()}`)
+      done(step.ok)
+    })
+  })
 }
 
 function readJson(file) {
@@ -22,10 +38,13 @@ function readJson(file) {
 
 rmSync('test-reports/unit.json', { force: true })
 rmSync('test-reports/e2e.json', { force: true })
-run('type check', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json'])
-run('lint', 'npx', ['eslint', '.'])
-run('unit tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile.json=test-reports/unit.json'])
-run('browser tests', 'node', ['scripts/e2e.mjs'], { PW_JSON: 'test-reports/e2e.json' })
+// the first three stages need nothing of each other and run side by side
+await Promise.all([
+  run('type check', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json'], { quiet: true }),
+  run('lint', 'npx', ['eslint', '.'], { quiet: true }),
+  run('unit tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile.json=test-reports/unit.json'], { quiet: true }),
+])
+await run('browser tests', 'node', ['scripts/e2e.mjs'], { env: { PW_JSON: 'test-reports/e2e.json' } })
 
 let passed = 0
 let failed = 0
