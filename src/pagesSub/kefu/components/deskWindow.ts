@@ -1,5 +1,5 @@
-// What the desk window does beyond drawing: the picture an agent sends, uploaded to the
-// mall, and the hand-over of the open session to a colleague.
+// The desk window's rules and services: what each side draws and where, its entries, the
+// picture an agent sends (uploaded to the mall) and the hand-over of the open session.
 import { ref } from 'vue'
 import { device } from '@/platform'
 import { getTransferList, transferSession } from '@/api/chat'
@@ -10,6 +10,35 @@ import { kefuAdminShopId } from '@/config'
 import { toast } from '@/utils/common'
 import { log } from '@/utils/log'
 import type { Agent } from './desk'
+import type { ComposerEntry } from './chat-composer.vue'
+import type { RowSide } from './chat-log.vue'
+import type { ListMessage } from './chat-list'
+
+const DEFAULT_AVATAR = '/static/icons/default-avatar.svg'
+const PLATFORM_PICTURE = '/static/icons/platform-avatar.svg'
+// kinds each side draws; anything else shows no bubble
+const DESK_KINDS = new Set(['card', 'text', 'image', 'articles', 'recommend'])
+const CUSTOMER_KINDS = new Set(['card', 'text', 'image'])
+
+/** The "more" grid of the desk window; a platform agent also hands sessions over. */
+export const deskEntries = (platform: boolean): ComposerEntry[] => [
+  { key: 'picture', icon: 'photo', label: '相册' },
+  { key: 'camera', icon: 'photograph', label: '拍照' },
+  { key: 'articles', icon: 'envelop-o', label: '推荐文章' },
+  { key: 'goods', icon: 'shop-o', label: '推荐商品' },
+  ...(platform ? [{ key: 'transfer', icon: 'share-o', label: '转接' }] : []),
+]
+
+/** The desk's own picture: the platform's for a platform agent, else the session's brand. */
+export const deskPictureOf = (platform: boolean, session: Partial<ChatSession>): string => (platform ? PLATFORM_PICTURE : session.brand_cover || DEFAULT_AVATAR)
+
+export const deskDraws = (fromCustomer: boolean, m: ListMessage): boolean => (fromCustomer ? CUSTOMER_KINDS : DESK_KINDS).has(String(m.chat_type))
+
+/** The desk's rows stand right in teal, the customer's left in white. */
+export function deskSide(fromCustomer: boolean): RowSide {
+  const desk = !fromCustomer
+  return { avatar: !desk, cus_class: desk ? 'isright' : 'isleft', cus_flex: desk ? 'flex-end' : 'flex-start', bg: desk ? 'teal' : 'white', color: desk ? 'white' : 'dark' }
+}
 
 /** A picture chosen and uploaded; its address, or "" when there is none (the reason told). */
 export async function uploadDeskPicture(): Promise<string> {
