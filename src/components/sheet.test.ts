@@ -3,6 +3,13 @@ import { guardOpeningSheets, sheetOpening } from './sheet'
 
 afterEach(() => document.body.replaceChildren())
 
+/** A click as the phone sends it for a tap (a script's click is not a tap). */
+function tap(el: HTMLElement, trusted = true): void {
+  const e = new MouseEvent('click', { bubbles: true, cancelable: true })
+  Object.defineProperty(e, 'isTrusted', { value: trusted })
+  el.dispatchEvent(e)
+}
+
 /** A sheet as Vant draws it while its Transition runs: the enter classes and the transition, `at` ms into its 300. */
 function sheet(cls: string, at: number | null = 100): { root: HTMLElement; button: HTMLButtonElement; taps: string[] } {
   const root = document.createElement('div')
@@ -34,15 +41,21 @@ describe('sheets ignore taps while they open', () => {
   ])('%s: ignored %s', (_n, cls, at, ignored) => {
     const s = sheet(cls, at)
     expect(sheetOpening(s.button)).toBe(ignored)
-    s.button.click()
+    tap(s.button)
     expect(s.taps).toEqual(ignored ? [] : ['tap'])
   })
 
   it('takes taps again once the opening has ended', () => {
     const s = sheet('van-popup van-popup-slide-bottom-enter-active')
-    s.button.click()
+    tap(s.button)
     s.root.className = 'van-popup van-popup--bottom'
-    s.button.click()
+    tap(s.button)
+    expect(s.taps).toEqual(['tap'])
+  })
+
+  it('lets through a click the app or a script sends while the sheet opens', () => {
+    const s = sheet('van-popup van-popup-slide-bottom-enter-active')
+    tap(s.button, false)
     expect(s.taps).toEqual(['tap'])
   })
 })

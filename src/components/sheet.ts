@@ -23,8 +23,9 @@ let installed = false
 export function guardOpeningSheets(): void {
   if (installed) return
   installed = true
+  // only a finger's (or mouse's) own taps: a click the app or a script sends is meant
   onClickCapture((e) => {
-    if (!sheetOpening(e.target)) return
+    if (!e.isTrusted || !sheetOpening(e.target)) return
     e.preventDefault()
     e.stopImmediatePropagation()
   })
