@@ -79,6 +79,14 @@ test.describe('publishing keeps what the writer wrote', () => {
     await expect(bold).toHaveAttribute('aria-pressed', 'false')
     await page.keyboard.type('平常的话')
     await expect(ed.locator('.ql-editor strong')).toHaveText('加粗的话')
+    // a selection is formatted in place, the panel still open
+    for (let i = 0; i < 4; i++) await page.keyboard.press('Shift+ArrowLeft')
+    await bold.click()
+    await expect(ed.locator('.ql-editor strong')).toHaveText(['加粗的话平常的话'])
+    await bold.click()
+    await expect(ed.locator('.ql-editor strong')).toHaveText('加粗的话')
+    await expect(bold).toBeVisible()
+    await page.keyboard.press('End')
 
     // a quote closes the body; the writer goes on after it
     await ed.getByRole('button', { name: '引用' }).click()
