@@ -5,7 +5,7 @@
 // with the session.
 import { test, expect, shot, openApp, CONTENT } from './fixtures'
 import type { Page, Request } from '@playwright/test'
-import { addCover, findArticle, onPage } from './publishing-kit'
+import { addCover, findArticle, onPage, writeArticle } from './publishing-kit'
 
 const BODY = '这是一篇关于改装的长文，记录了从选件到安装的全过程，包括轮毂、避震和排气的选择，以及每一步遇到的问题和解决办法。整车调校花了三个周末，最后的效果比预期更好，过弯更稳，日常也不颠。下面把每个零件的型号和价格都列出来，方便大家参考。'
 const top = (page: Page) => page.locator('.ov-page:visible')
@@ -79,6 +79,14 @@ test.describe('publishing keeps what the writer wrote', () => {
     await expect(bold).toHaveAttribute('aria-pressed', 'false')
     await page.keyboard.type('平常的话')
     await expect(ed.locator('.ql-editor strong')).toHaveText('加粗的话')
+    // a selection is formatted in place, the panel still open
+    for (let i = 0; i < 4; i++) await page.keyboard.press('Shift+ArrowLeft')
+    await bold.click()
+    await expect(ed.locator('.ql-editor strong')).toHaveText(['加粗的话平常的话'])
+    await bold.click()
+    await expect(ed.locator('.ql-editor strong')).toHaveText('加粗的话')
+    await expect(bold).toBeVisible()
+    await page.keyboard.press('End')
 
     // a quote closes the body; the writer goes on after it
     await ed.getByRole('button', { name: '引用' }).click()
@@ -217,12 +225,7 @@ test.describe('publishing keeps what the writer wrote', () => {
     const sends = mentionSends(page)
     const ed = await openEditor(page)
     const title = `提到车友的草稿${Date.now() % 100000}`
-    await ed.getByRole('textbox', { name: '标题' }).fill(title)
-    await ed.getByRole('textbox', { name: '正文' }).click()
-    await page.keyboard.type(BODY)
-    await ed.getByRole('button', { name: '保存' }).click()
-    await ed.getByRole('button', { name: '下一步' }).click()
-    const form = onPage(page, 'pagesSub/article/create')
+    const form = await writeArticle(page, ed, title, BODY)
     await addCover(page)
 
     await form.getByRole('button', { name: '@ 用户' }).click()

@@ -1,7 +1,7 @@
 // Steps of the publishing road that its browser tests share: a picture through the file
 // dialog, a cover through the cropper, and finding a piece by its title.
 import { expect, CONTENT } from './fixtures'
-import type { APIRequestContext, Page } from '@playwright/test'
+import type { APIRequestContext, Locator, Page } from '@playwright/test'
 
 const COVER = 'e2e/fixtures/cover.png'
 
@@ -32,4 +32,14 @@ export async function findArticle(request: APIRequestContext, token: string, tit
   const r = await request.get(`${CONTENT}/es/article/search?title=${encodeURIComponent(title)}&page=1&limit=10${drafts ? '&auditStatus=-1' : ''}`, { headers: { token } })
   const list = ((await r.json()) as { data: { list: Array<{ id: number; title: string }> } }).data.list
   return list.find((a) => a.title === title)
+}
+
+/** In the editor `ed`: a title and a typed body, saved and taken on to the post form. */
+export async function writeArticle(page: Page, ed: Locator, title: string, body: string): Promise<Locator> {
+  await ed.getByRole('textbox', { name: '标题' }).fill(title)
+  await ed.getByRole('textbox', { name: '正文' }).click()
+  await page.keyboard.type(body)
+  await ed.getByRole('button', { name: '保存' }).click()
+  await ed.getByRole('button', { name: '下一步' }).click()
+  return onPage(page, 'pagesSub/article/create')
 }

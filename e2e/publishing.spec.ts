@@ -1,5 +1,5 @@
 import { test, expect, shot, openApp, MALL, CONTENT } from './fixtures'
-import { addCover, choosePicture, findArticle, onPage } from './publishing-kit'
+import { addCover, choosePicture, findArticle, onPage, writeArticle } from './publishing-kit'
 import type { Page, APIRequestContext } from '@playwright/test'
 
 async function signIn(request: APIRequestContext, mobile = '13800000000') {
@@ -106,14 +106,8 @@ test.describe('publishing', () => {
     await onPage(page, 'pages/tabBar/create-index').getByRole('button', { name: '文章' }).click()
     await expect(page).toHaveURL(/create-article\?tabIndex=1$/)
     const ed = onPage(page, 'pagesSub/article/create-article')
-    await ed.getByRole('textbox', { name: '标题' }).fill('车友圈周末聚会照片')
-    await ed.getByRole('textbox', { name: '正文' }).click()
-    await page.keyboard.type(BODY)
-    await ed.getByRole('button', { name: '保存' }).click()
-    await ed.getByRole('button', { name: '下一步' }).click()
+    const form = await writeArticle(page, ed, '车友圈周末聚会照片', BODY)
     await expect(page).toHaveURL(/create\?isArticle=true&tabIndex=1&id=$/)
-
-    const form = onPage(page, 'pagesSub/article/create')
     await addCover(page, { screenshot: (p) => shot(p, 'publish-cropper') })
     await addCover(page, { count: 2 })
     // without a circle the post is refused
@@ -139,12 +133,7 @@ test.describe('publishing', () => {
     await openApp(page, '/pagesSub/article/create-article')
     const ed = onPage(page, 'pagesSub/article/create-article')
     const title = `草稿里的文章${Date.now() % 100000}`
-    await ed.getByRole('textbox', { name: '标题' }).fill(title)
-    await ed.getByRole('textbox', { name: '正文' }).click()
-    await page.keyboard.type(BODY)
-    await ed.getByRole('button', { name: '保存' }).click()
-    await ed.getByRole('button', { name: '下一步' }).click()
-    const form = onPage(page, 'pagesSub/article/create')
+    const form = await writeArticle(page, ed, title, BODY)
     await addCover(page)
     await form.getByRole('button', { name: '草稿箱' }).click()
     await expect(page.getByText('提交成功')).toBeVisible()
