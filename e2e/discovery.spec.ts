@@ -62,6 +62,14 @@ test.describe('discovery pages', () => {
     await shot(page, 'subject-details')
   })
 
+  test('an index on its way shows its placeholder as a loading status', async ({ page, control }) => {
+    await control.fault({ backend: 'content', path: '/tech/list', kind: 'hang' })
+    // axe looks at the first page here, placeholder and all
+    await openApp(page, '/pagesSub/home/technology')
+    const tech = onPage(page, 'pagesSub/home/technology')
+    await expect(tech.getByRole('status', { name: '加载中' })).toBeVisible()
+  })
+
   test('a failed index offers a retry that loads it', async ({ page, control }) => {
     await control.fault({ backend: 'content', path: '/tech/list', kind: 500 })
     await openApp(page, '/pagesSub/home/technology')
