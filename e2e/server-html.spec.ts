@@ -1,7 +1,7 @@
 // HTML from the servers in chromium: every path sanitises last, no rewriter makes live
 // markup out of safe text, server text stays inside its box, and the inputs that used to
 // end a path show their text.
-import { test, expect, shot, openApp } from './fixtures'
+import { test, expect, shot, openApp, CONTENT } from './fixtures'
 import type { Page } from '@playwright/test'
 import { articleBody } from './article-body'
 import { REWRITER_VECTORS, SCRIPT_URL, followedAddress } from '../test/html-vectors'
@@ -134,5 +134,27 @@ test.describe('server HTML', () => {
     await back.click()
     await expect(page.locator('[data-page="pages/tabBar/home"]')).toBeVisible()
     await expect(page).not.toHaveURL(/article\/details/)
+  })
+
+  test('a legal text that opens with a frameset is shown as its text', async ({ page }) => {
+    await page.route(`${CONTENT}/config/info*`, (route) =>
+      route.fulfill({
+        contentType: 'application/json',
+        headers: { 'access-control-allow-origin': '*' },
+        body: JSON.stringify({
+          code: 200,
+          data: {
+            service: { value: '<p>s</p>' },
+            privacy: { value: '<frameset><frame src="about:blank"><h1>隐私政策</h1><p>第一条 我们收集的信息</p><p>第二条&nbsp;信息的使用</p></frameset>' },
+          },
+        }),
+      }),
+    )
+    await openApp(page, '/pagesSub/login/policy-word')
+    const body = page.locator('[data-page="pagesSub/login/policy-word"] .legal__body')
+    await expect(body.getByText('第一条 我们收集的信息')).toBeVisible()
+    await expect(body.getByText('第二条 信息的使用')).toBeVisible()
+    await expect(body.locator('frameset, frame')).toHaveCount(0)
+    await shot(page, 'server-html-legal-frameset')
   })
 })
