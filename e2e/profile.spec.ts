@@ -1,4 +1,4 @@
-import { test, expect, shot, openApp, MALL, CONTENT } from './fixtures'
+import { test, expect, shot, openApp, animationsDone, MALL, CONTENT } from './fixtures'
 import type { Page, APIRequestContext, Locator } from '@playwright/test'
 import { signedIn } from './my-session'
 
@@ -45,6 +45,8 @@ test.describe('profile editing', () => {
     await edit.getByRole('button', { name: '头像' }).click()
     const dialog = page.getByRole('dialog', { name: '修改头像' })
     await expect(dialog.getByRole('button', { name: /推荐头像/ })).toHaveCount(8)
+    // the sheet takes taps once it has slid in
+    await animationsDone(page)
     const chooser = page.waitForEvent('filechooser')
     await dialog.getByRole('button', { name: '上传头像' }).click()
     await (await chooser).setFiles({ name: 'face.png', mimeType: 'image/png', buffer: PNG })
@@ -131,6 +133,8 @@ test.describe('profile editing', () => {
     await edit.getByRole('button', { name: '头像' }).click()
     const dialog = page.getByRole('dialog', { name: '修改头像' })
     const before = await dialog.getByRole('button', { name: '上传头像' }).locator('img').getAttribute('src')
+    // the sheet takes taps once it has slid in
+    await animationsDone(page)
     const chooser = page.waitForEvent('filechooser')
     await dialog.getByRole('button', { name: '上传头像' }).click()
     await (await chooser).setFiles({ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('not a picture') })
