@@ -1,5 +1,5 @@
-// npm test: type check, lint and unit tests side by side, then the browser tests; ends with
-// each stage's result and time, and one line of test counts.
+// npm test: type check and lint side by side, then the unit and the browser tests; ends
+// with each stage's result and time, and one line of test counts.
 import { spawn } from 'node:child_process'
 import { readFileSync, rmSync } from 'node:fs'
 
@@ -38,12 +38,13 @@ function readJson(file) {
 
 rmSync('test-reports/unit.json', { force: true })
 rmSync('test-reports/e2e.json', { force: true })
-// the first three stages need nothing of each other and run side by side
+// the type check and lint take a core each and run side by side; the unit tests, which
+// time their waits, get the machine to themselves
 await Promise.all([
   run('type check', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json'], { quiet: true }),
   run('lint', 'npx', ['eslint', '.'], { quiet: true }),
-  run('unit tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile.json=test-reports/unit.json'], { quiet: true }),
 ])
+await run('unit tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile.json=test-reports/unit.json'])
 await run('browser tests', 'node', ['scripts/e2e.mjs'], { env: { PW_JSON: 'test-reports/e2e.json' } })
 
 let passed = 0
