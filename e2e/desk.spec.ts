@@ -80,9 +80,9 @@ test.describe('merchant desk', () => {
       await picker.getByRole('button', { name: '确定' }).click()
       await expect(page.locator('.van-toast').filter({ hasText: '发送成功' })).toBeVisible()
       await expect(chat(customer.page).locator('.message-wrapper[data-kind="recommend"]').last()).toContainText(goodsName)
-      // the name is drawn whole across the card, not cut after a few characters
+      // the whole name shows, over two lines at most, not its first few characters
       const shownName = chat(customer.page).locator('.message-wrapper[data-kind="recommend"]').last().locator('.recommend__name').first()
-      expect(await shownName.evaluate((el) => el.scrollWidth <= el.clientWidth + 1)).toBe(true)
+      expect(await shownName.evaluate((el) => el.scrollWidth <= el.clientWidth + 1 && el.scrollHeight <= el.clientHeight + 1)).toBe(true)
       await shot(customer.page, 'chat-recommend-card')
 
       // back to the list: the customers of the shop, by the name a shop's agent sees
@@ -155,11 +155,14 @@ test.describe('merchant desk', () => {
       })
       const colleague = sheet.getByRole('button', { name: /orvane-admin2/ })
       await colleague.click()
+      // the next two taps come 80 ms apart, after the sandbox's reply to the first
+      await colleague.evaluate(async (el) => {
+        for (let i = 0; i < 2; i++) {
+          await new Promise((r) => setTimeout(r, 80))
+          ;(el as HTMLElement).click()
+        }
+      })
       await expect(page.locator('.van-toast').filter({ hasText: '转发成功' })).toBeVisible()
-      for (let i = 0; i < 2; i++) {
-        await colleague.dispatchEvent('click')
-        await page.waitForTimeout(80)
-      }
       expect(handovers).toHaveLength(1)
       await expect(win).toBeHidden()
 
