@@ -1,8 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
 import { setStorageSync } from '@/platform'
 import type { Circle } from '@/api/types'
 import { fakeTransport, fault, feedback, navigations, toastTitles, type FakeTransport } from '@kit'
 import { circleBusy, tapMembership } from './circle-join'
+import CardAsk from './card-ask.vue'
 import { useAnswerSheet, ANSWER_PLACEHOLDER } from './answer-sheet'
 import { pictureList, picturesBlocker, uploadedUrl, uploadInTurn, type PictureEntry } from './pictures'
 
@@ -116,11 +118,8 @@ describe('answer and question pictures', () => {
 })
 
 describe('the question card', () => {
-  const mountCard = async (item: Record<string, unknown>) => {
-    const { mount } = await import('@vue/test-utils')
-    const CardAsk = (await import('./card-ask.vue')).default
-    return mount(CardAsk, { props: { item: { ask_id: 5, title: '问', username: '甲', ...item }, showRegion: true } })
-  }
+  const mountCard = async (item: Record<string, unknown>) =>
+    mount(CardAsk, { props: { item: { ask_id: 5, title: '问', username: '甲', ...item }, showRegion: true } })
 
   it.each([
     ['a circle', { rim: { name: '改装圈' } }, ['改装圈']],
@@ -136,7 +135,6 @@ describe('the question card', () => {
     net.on('GET content:/glare/s/create', { code: 200, data: '关注成功' })
     const w = await mountCard({ user_id: 1001, userId: 2001 })
     await w.get('.card-ask__follow').trigger('click')
-    const { flushPromises } = await import('@vue/test-utils')
     await flushPromises()
     expect(net.calls('GET content:/glare/s/create').map((c) => c.data)).toEqual([{ id: 2001 }])
     expect(w.get('.card-ask__follow').text()).toBe('- 取关')
