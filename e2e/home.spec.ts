@@ -163,11 +163,11 @@ test.describe('home feed', () => {
   ] as const) {
     test(`the brand strip says so when ${what}, and its retry fills it`, async ({ page, control }) => {
       await signInThroughPage(page, control)
-      // the strip the sign-in brought back has been asked for: the fault is the next page's
-      await page.waitForLoadState('networkidle')
+      const strip = home(page).getByRole('region', { name: '订阅品牌' })
+      // the strip the sign-in brought back is filled: the fault is the next page's
+      await expect(strip.getByTestId('brand-strip-item').first()).toBeVisible()
       await control.fault({ backend: 'content', path, kind, count: 1 })
       await openApp(page, '/')
-      const strip = home(page).getByRole('region', { name: '订阅品牌' })
       await expect(strip.getByText('订阅品牌加载失败')).toBeVisible()
       // the rest of the home is unaffected
       await expect(cards(page)).toHaveCount(10)
