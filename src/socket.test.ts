@@ -133,6 +133,7 @@ describe('app socket', () => {
     expect(connections[1]).toMatchObject(after)
     expect(client.id).not.toBe(first)
     // the old identity's room hears nobody on this phone any more
+    await until(() => live().length === 1)
     expect(live()).toEqual([after.token])
     srv.to(room({ token: 'tok-a', agent: '' })).emit('message', 'for who left')
     srv.to(room(after)).emit('message', 'for now')
