@@ -18,18 +18,32 @@ export function findChromium() {
   return ''
 }
 
+/** Whether a font with Chinese glyphs is installed: without one the pages' text draws as boxes. */
+function hasChineseFont() {
+  const r = spawnSync('fc-list', [':lang=zh', 'family'], { encoding: 'utf8' })
+  // no fontconfig to ask: leave the fonts to whoever set up the browser
+  if (r.error) return true
+  return r.status === 0 && r.stdout.trim() !== ''
+}
+
 export function ensureChromium() {
   let path = findChromium()
-  if (path) return path
+  const fonts = hasChineseFont()
+  if (path && fonts) return path
   const isRoot = typeof process.getuid === 'function' && process.getuid() === 0
   if (!isRoot) {
-    console.error('chromium was not found. Install it (Debian/Ubuntu: sudo apt-get install chromium) or set CHROMIUM_PATH to a Chromium binary, then run the tests again.')
+    if (path) {
+      console.warn('no Chinese font was found: screenshots will show boxes for the text (Debian/Ubuntu: sudo apt-get install fonts-noto-cjk).')
+      return path
+    }
+    console.error('chromium was not found. Install it (Debian/Ubuntu: sudo apt-get install chromium fonts-noto-cjk) or set CHROMIUM_PATH to a Chromium binary, then run the tests again.')
     process.exit(1)
   }
-  console.log('chromium is missing: installing Debian\'s chromium with apt-get …')
+  const missing = [...(path ? [] : ['chromium']), ...(fonts ? [] : ['fonts-noto-cjk'])]
+  console.log(`installing Debian's ${missing.join(' and ')} with apt-get …`)
   const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' }
   execFileSync('apt-get', ['update'], { stdio: 'inherit', env })
-  execFileSync('apt-get', ['install', '-y', '--no-install-recommends', 'chromium', 'fonts-noto-cjk'], { stdio: 'inherit', env })
+  execFileSync('apt-get', ['install', '-y', '--no-install-recommends', ...missing], { stdio: 'inherit', env })
   path = findChromium()
   if (!path) {
     console.error('chromium is still not on PATH after apt-get install chromium')
