@@ -87,14 +87,18 @@ export const collectArticleToggle: ToggleActions<Id> = {
  * content backend's copy (its brand lists and subscriber count) is kept in step once the
  * mall has accepted.
  */
-async function mirrored(mall: Promise<unknown>, content: () => Promise<unknown>): Promise<unknown> {
+async function mirrored<R>(mall: Promise<R>, content: () => Promise<unknown>): Promise<R> {
   const reply = await mall
   if ((reply as { code?: unknown } | null)?.code === 20000) void settle(content)
   return reply
 }
+/** Subscribes to an after-market brand on the mall, and then on the content backend. */
+export const subscribeBrand = (id: Id) => mirrored(followBrand({ id }), () => saveBrandSub({ brandId: id }))
+/** Cancels a brand subscription on the mall, and then on the content backend. */
+export const unsubscribeBrand = (id: Id) => mirrored(cancelFollowBrand({ id, status: '0' }), () => updateBrandSub({ brandId: id, status: '0' }))
 export const followBrandToggle: ToggleActions<Id> = {
-  on: (id) => mirrored(followBrand({ id }), () => saveBrandSub({ brandId: id })),
-  off: (id) => mirrored(cancelFollowBrand({ id, status: '0' }), () => updateBrandSub({ brandId: id, status: '0' })),
+  on: subscribeBrand,
+  off: unsubscribeBrand,
   okCode: 20000,
 }
 export const collectGoodsToggle: ToggleActions<Id> = {

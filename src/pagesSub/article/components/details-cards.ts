@@ -4,7 +4,7 @@
 import { toRaw } from 'vue'
 import { showToast } from '@/platform'
 import { createTake, followUser, updateFollow, updateTake } from '@/api/content'
-import { cancelFollowBrand, followBrand } from '@/api/mall'
+import { subscribeBrand, unsubscribeBrand } from '@/composables/useToggle'
 import { settleRefusals } from '@/api/request'
 import { go } from '@/utils/common'
 import { log } from '@/utils/log'
@@ -37,7 +37,7 @@ export function useDetailCards() {
       return
     }
     if (b.brandId === undefined) return
-    const r = await followBrand({ id: b.brandId })
+    const r = await subscribeBrand(b.brandId)
     if (r.code === 20000 && r.data === 'ok') {
       b.is_sub = true
       done('关注成功')
@@ -55,7 +55,7 @@ export function useDetailCards() {
       return
     }
     if (b.brandId === undefined) return
-    const r = await cancelFollowBrand({ id: b.brandId })
+    const r = await unsubscribeBrand(b.brandId)
     if (r.code === 20000 && r.data === 'ok') {
       b.is_sub = false
       done('已取消关注')

@@ -30,6 +30,28 @@ describe('the brand popup of a buying guide', () => {
     expect(sub().attributes('disabled')).toBeUndefined()
     w.unmount()
   })
+
+  it('subscribes and cancels on the mall and keeps the content backend in step, once the mall accepts', async () => {
+    setStorageSync('userInfo_key', { token: 'T', user_id: 1 })
+    const net = fakeTransport()
+      .on('GET mall:/pc/p/brand/isfollow', { code: 20000, data: false })
+      .on('GET mall:/pc/p/brand/follow', { code: 20000, data: 'ok' })
+      .on('GET mall:/pc/p/brand/cacel', { code: 200, data: '取消失败' })
+      .on('GET content:/brand/s/save', { code: 200, data: 'ok' })
+      .on('GET content:/brand/s/update', { code: 200, data: 'ok' })
+    const w = mount(HotBrands, { props: { singleness: false, list: brands }, attachTo: document.body })
+    await w.findAll('.hot-brands__cell')[0].trigger('click')
+    await flushPromises()
+    const sub = () => w.get('.hot-brands__popup .hot-brands__sub')
+    await sub().trigger('click')
+    await flushPromises()
+    expect(net.calls('GET content:/brand/s/save').map((c) => c.data)).toEqual([{ brandId: 1 }])
+    // a cancel the mall refuses leaves the content copy alone
+    await sub().trigger('click')
+    await flushPromises()
+    expect(net.calls('GET content:/brand/s/update')).toHaveLength(0)
+    w.unmount()
+  })
 })
 
 // the sanitiser itself needs a real browser (the guide's browser test shows the text)
