@@ -4,7 +4,7 @@
 import { test, expect, shot, MALL, animationsDone } from './fixtures'
 import type { BrowserContext, Page } from '@playwright/test'
 import { AFTERSALES_ORDERS } from '../sandbox/seed/aftersales.mjs'
-import { signInThroughPage } from './sign-in-page'
+import { signInByPassword } from './sign-in-page'
 
 const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
 const sheet = (page: Page, name: string) => page.getByRole('dialog', { name })
@@ -51,7 +51,7 @@ async function answerPayment(page: Page, answer: '确认付款' | '取消') {
 test.describe('the buying road', () => {
   test('a fitting shop chosen on one goods stays there: the cart checks out home to the default consignee, and the buyer may switch', async ({ page, context, control }) => {
     await near(context)
-    await signInThroughPage(page)
+    await signInByPassword(page)
     await go(page, '/pagesSub/goods/goods-detail?id=501')
     await fitAtFirstShop(page)
     await onPage(page, 'pagesSub/goods/goods-detail').getByRole('button', { name: /^\d* ?购物车$/ }).click()
@@ -88,7 +88,7 @@ test.describe('the buying road', () => {
 
   test('"到店安装", then "送货到家" with a consignee: order confirmation delivers home to that consignee', async ({ page, context }) => {
     await near(context)
-    await signInThroughPage(page)
+    await signInByPassword(page)
     await go(page, '/pagesSub/goods/goods-detail?id=512')
     await fitAtFirstShop(page)
     const d = onPage(page, 'pagesSub/goods/goods-detail')
@@ -126,7 +126,7 @@ test.describe('the buying road', () => {
 
   test('receipt, "待评价" with its button, the review, and the order moves on', async ({ page, control }) => {
     const delivered = (await ordersOf(control)).find((o) => o.ship_status === 'delivered' && o.refund_status === 'pending' && o.pay_status === 1 && !o.closed)!
-    await signInThroughPage(page)
+    await signInByPassword(page)
     await go(page, '/pagesSub/order/order?index=3&status=delivered')
     await card(page, delivered.order_sn).getByRole('button', { name: '确认收货' }).click()
     await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
@@ -158,7 +158,7 @@ test.describe('the buying road', () => {
 
   test('a fitted order signed for books its fitting time; the detail then shows it', async ({ page, control }) => {
     const order = (await ordersOf(control)).find((o) => o.order_id === AFTERSALES_ORDERS.toBook)!
-    await signInThroughPage(page)
+    await signInByPassword(page)
     await go(page, '/pagesSub/order/order?index=4&status=reviewing')
     await card(page, order.order_sn).locator('.order-card__goods').first().click()
     const detail = onPage(page, 'pagesSub/order/detail')
@@ -184,7 +184,7 @@ test.describe('the buying road', () => {
 
   test('an order with an open return offers no delete, and the mall refuses one', async ({ page, request, control }) => {
     const order = (await ordersOf(control)).find((o) => o.order_id === AFTERSALES_ORDERS.returnPending)!
-    await signInThroughPage(page)
+    await signInByPassword(page)
     await go(page, '/pagesSub/order/order?index=5&status=refunding')
     const search = listPage(page).getByRole('searchbox')
     await search.fill(order.order_sn)
@@ -199,7 +199,7 @@ test.describe('the buying road', () => {
   })
 
   test('back while the payment sheet is up lands on the result, which says the payment was cancelled', async ({ page, control }) => {
-    await signInThroughPage(page)
+    await signInByPassword(page)
     await go(page, '/pagesSub/goods/goods-detail?id=503')
     const d = onPage(page, 'pagesSub/goods/goods-detail')
     await expect(d.getByRole('heading', { level: 1 })).toBeVisible()
@@ -222,7 +222,7 @@ test.describe('quick taps and a failed cart load', () => {
   // the gaps of a quick finger: the later taps land while the sheet slides in under them
   for (const [taps, gap] of [[2, 220], [3, 120]] as const) {
     test(`${taps} quick taps on "提交订单" open the pay sheet once and press nothing on it`, async ({ page, control }) => {
-      await signInThroughPage(page)
+      await signInByPassword(page)
       await go(page, '/pages/tabBar/shop-cart')
       const cart = onPage(page, 'pages/tabBar/shop-cart')
       await expect(cart.getByRole('listitem')).toHaveCount(2)
@@ -251,7 +251,7 @@ test.describe('quick taps and a failed cart load', () => {
   }
 
   test('a failed cart load says so with "重新加载", never an empty cart, and the retry shows the lines', async ({ page, control }) => {
-    await signInThroughPage(page)
+    await signInByPassword(page)
     await control.fault({ backend: 'mall', path: '/pc/p/cart/list', kind: 500, count: 1 })
     await go(page, '/pages/tabBar/shop-cart')
     const cart = onPage(page, 'pages/tabBar/shop-cart')

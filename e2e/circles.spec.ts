@@ -1,6 +1,6 @@
 import { test, expect, shot, openApp, animationsDone, MALL } from './fixtures'
 import { expectTabLabelsApart, expectUncovered, scrollToListEnd } from './layout'
-import { signInThroughPage } from './page-signin'
+import { signInBySms } from './sign-in-page'
 import type { Page, APIRequestContext } from '@playwright/test'
 import { endingOn, expectArrival } from './unbuilt'
 
@@ -217,7 +217,7 @@ test.describe('circle page and questions', () => {
   test.beforeEach(({ control }) => void control)
 
   test('joining and leaving on the circle page moves its member count', async ({ page, control }) => {
-    await signInThroughPage(page, control)
+    await signInBySms(page, control)
     await openApp(page, '/pagesSub/rim/rim-details?id=703')
     const details = onPage(page, 'pagesSub/rim/rim-details')
     const count = details.locator('.rim-details__count')
@@ -264,7 +264,7 @@ test.describe('circle page and questions', () => {
   })
 
   test('the floating ask button leaves the last rows\' buttons free on 热门问答 and 全部问答', async ({ page, control }) => {
-    await signInThroughPage(page, control)
+    await signInBySms(page, control)
     await openApp(page, '/pagesSub/rim/rim')
     const rim = onPage(page, 'pagesSub/rim/rim')
     await rim.getByRole('tab', { name: '热门问答' }).click()
@@ -282,7 +282,7 @@ test.describe('circle page and questions', () => {
   })
 
   test('a question without a circle shows no circle chip', async ({ page, control }) => {
-    await signInThroughPage(page, control)
+    await signInBySms(page, control)
     await openApp(page, '/pagesSub/rim/add-ask')
     const form = onPage(page, 'pagesSub/rim/add-ask')
     await form.getByRole('textbox', { name: '问题' }).fill('没有车圈的问题')
@@ -299,7 +299,7 @@ test.describe('circle page and questions', () => {
 
   for (const taps of [2, 3]) {
     test(`${taps} quick taps on an answer's "发布" post it once`, async ({ page, control }) => {
-      await signInThroughPage(page, control)
+      await signInBySms(page, control)
       await openApp(page, '/pagesSub/rim/ask-content?id=84002')
       const ask = onPage(page, 'pagesSub/rim/ask-content')
       await ask.getByRole('button', { name: '点击回答' }).click()

@@ -1,7 +1,7 @@
 import { test, expect, shot, openApp, animationsDone } from './fixtures'
 import type { Page } from '@playwright/test'
 import { expectTabLabelsApart } from './layout'
-import { signInThroughPage } from './page-signin'
+import { signInBySms } from './sign-in-page'
 
 /** Every drawn element with position: fixed, with its box. */
 function fixedBoxes(page: Page) {
@@ -132,7 +132,7 @@ test.describe('tab strips', () => {
   }
 
   test('labels stand apart on the signed-in pages with tabs', async ({ page, control }) => {
-    await signInThroughPage(page, control)
+    await signInBySms(page, control)
     for (const [path, ready] of [
       ['/pages/tabBar/my', /./],
       ['/pages/my/my-follow', /关注/],

@@ -1,6 +1,6 @@
 import { test, expect, shot, openApp, animationsDone, MALL, CHAT, CONTENT } from './fixtures'
 import type { Page, APIRequestContext } from '@playwright/test'
-import { signInThroughPage } from './page-signin'
+import { signInBySms } from './sign-in-page'
 
 
 const home = (page: Page) => page.locator('[data-page="pages/tabBar/home"]')
@@ -162,7 +162,7 @@ test.describe('home feed', () => {
     ['the subscribed brands are refused', '/brand/s/list', 400],
   ] as const) {
     test(`the brand strip says so when ${what}, and its retry fills it`, async ({ page, control }) => {
-      await signInThroughPage(page, control)
+      await signInBySms(page, control)
       const strip = home(page).getByRole('region', { name: '订阅品牌' })
       // the strip the sign-in brought back is filled: the fault is the next page's
       await expect(strip.getByTestId('brand-strip-item').first()).toBeVisible()

@@ -1,6 +1,7 @@
 import { test, expect, shot, openApp, MALL, CONTENT } from './fixtures'
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
-import { signInWithCode, signOutInSettings } from './my-session'
+import { signOutInSettings } from './my-session'
+import { signInBySms } from './sign-in-page'
 
 const at = (page: Page, route: string) => page.locator(`[data-page="${route}"]`)
 const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
@@ -181,7 +182,7 @@ test.describe('the user\'s own lists', () => {
   test('history is the reader\'s own: after a sign-out the next user sees none of it', async ({ page, request, control }) => {
     // an article of plain text: the reading is what is under test here, not the body's markup
     const first = ((await (await request.get(`${CONTENT}/es/article/search?page=2&limit=1&title=`)).json()) as { data: { list: Array<{ id: number; title: string }> } }).data.list[0]
-    await signInWithCode(page, '13800000000', control.sms)
+    await signInBySms(page, control.sms)
     await openApp(page, `/pagesSub/article/details?id=${first.id}`)
     await expect(page.getByText(first.title).first()).toBeVisible()
     await openApp(page, '/pages/my/my-history')
@@ -190,7 +191,7 @@ test.describe('the user\'s own lists', () => {
     await expect(view.getByText(first.title)).toBeVisible()
 
     await signOutInSettings(page)
-    await signInWithCode(page, '13900000077', control.sms)
+    await signInBySms(page, control.sms, '13900000077')
     await openApp(page, '/pages/tabBar/my')
     await expect(at(page, 'pages/tabBar/my').getByRole('button', { name: /浏览历史\s*暂无记录/ })).toBeVisible()
     await openApp(page, '/pages/my/my-history')

@@ -20,23 +20,6 @@ export async function signedIn(page: Page, request: APIRequestContext): Promise<
 
 const top = (page: Page) => page.locator('.ov-page:visible')
 
-/**
- * Signs in on the app's own login page with an SMS code, as a person does: the number,
- * "获取验证码", the code the sandbox sent, the agreement, "登录".
- */
-export async function signInWithCode(page: Page, phone: string, sms: (phone: string) => Promise<string>): Promise<void> {
-  await openApp(page, '/pagesSub/login/login')
-  await top(page).getByLabel('手机号').fill(phone)
-  await top(page).getByRole('button', { name: '获取验证码' }).click()
-  await expect(page.locator('.van-toast:visible')).toContainText('验证码发送成功')
-  await top(page).getByLabel('验证码').fill(await sms(phone))
-  // the icon, not the row: the row also holds the links to the texts
-  await top(page).locator('.van-checkbox__icon').click()
-  await top(page).getByRole('button', { name: '登录', exact: true }).click()
-  await expect(page.locator('.van-toast:visible')).toContainText('登录成功')
-  await expect(page).not.toHaveURL(/\/pagesSub\/login\//)
-}
-
 /** Signs a desk agent in on the store login page's "商家登录" tab. */
 export async function signInAsAgent(page: Page): Promise<void> {
   await openApp(page, '/pagesSub/login/shop-login')

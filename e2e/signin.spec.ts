@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { test, expect, shot, openApp, MALL, CONTENT, CONTROL } from './fixtures'
 import { endingOn, expectArrival } from './unbuilt'
+import { passSlider } from './sign-in-page'
 
 // Some sign-in flows end on the my tab, the publish entry, the merchant desk or the shop
 // tab; a test whose end page the build lacks says so in its title (see ./unbuilt).
@@ -17,18 +18,6 @@ async function agree(page: Page) {
   // the icon, not the row: the row also holds the links to the texts
   await top(page).locator('.van-checkbox__icon').click()
   await expect(top(page).getByRole('checkbox')).toHaveAttribute('aria-checked', 'true')
-}
-
-async function passSlider(page: Page) {
-  const knob = top(page).getByRole('slider', { name: '右滑验证' })
-  const k = (await knob.boundingBox())!
-  const t = (await top(page).locator('.kw-slider').boundingBox())!
-  await page.mouse.move(k.x + k.width / 2, k.y + k.height / 2)
-  await page.mouse.down()
-  await page.mouse.move(t.x + t.width + 20, k.y + k.height / 2, { steps: 12 })
-  await page.mouse.up()
-  await expect(toast(page)).toContainText('验证通过')
-  await expect(top(page).getByRole('button', { name: '登录', exact: true })).toBeVisible()
 }
 
 async function smsLogin(page: Page, phone: string, sms: (p: string) => Promise<string>) {
@@ -83,6 +72,7 @@ test.describe('sign-in', () => {
     await top(page).getByLabel('密码', { exact: true }).fill('abc123456')
     await agree(page)
     await passSlider(page)
+    await expect(toast(page)).toContainText('验证通过')
     await top(page).getByRole('button', { name: '登录', exact: true }).click()
     await expect(toast(page)).toContainText('登录成功')
     await expect(page).toHaveURL(/\/$|\/pages\/tabBar\/home$/)
@@ -183,6 +173,7 @@ test.describe('sign-in', () => {
     await top(page).getByLabel('密码', { exact: true }).fill('fresh2024')
     await agree(page)
     await passSlider(page)
+    await expect(toast(page)).toContainText('验证通过')
     await top(page).getByRole('button', { name: '登录', exact: true }).click()
     await expect(toast(page)).toContainText('登录成功')
     await expect.poll(() => stored(page, 'userInfo_key')).toMatchObject({ mobile: phone })

@@ -1,25 +1,10 @@
 // The route table: every page of the app in registration order, with the flags that
 // change how the runtime shows it. Page files are found by path and loaded on demand.
+import type { RouteInfo } from '@/platform/router'
 
-export interface RouteRecord {
-  /** path without the leading "/" */
-  path: string
-  /** runtime navigation-bar title; '' when the page sets it at run time, null for none */
-  title: string | null
-  /** tab index of the tab pages */
-  tab?: number
-  entry?: boolean
-  /** the runtime draws no bar; the page draws its own under the status bar */
-  ownBar?: boolean
-  pullDown?: boolean
-  keyboard?: 'pan' | 'resize'
+/** a route as the runtime takes it, and whether the page holds the rich-text editor */
+export interface RouteRecord extends RouteInfo {
   editor?: boolean
-  noScroll?: boolean
-  splitLine?: boolean
-  whiteTitle?: boolean
-  greyBackground?: boolean
-  /** drawn over the page below with a 200 ms fade; no swipe back */
-  overlay?: boolean
 }
 
 export const routes: RouteRecord[] = [

@@ -6,10 +6,14 @@ import { markRaw, reactive, type Component } from 'vue'
 import { parsePageUrl, type PageQuery } from './url'
 
 export interface RouteInfo {
+  /** path without the leading "/" */
   path: string
+  /** runtime navigation-bar title; '' when the page sets it at run time, null for none */
   title: string | null
+  /** tab index of the tab pages */
   tab?: number
   entry?: boolean
+  /** the runtime draws no bar; the page draws its own under the status bar */
   ownBar?: boolean
   pullDown?: boolean
   keyboard?: 'pan' | 'resize'
@@ -17,6 +21,7 @@ export interface RouteInfo {
   splitLine?: boolean
   whiteTitle?: boolean
   greyBackground?: boolean
+  /** drawn over the page below with a 200 ms fade; no swipe back */
   overlay?: boolean
 }
 

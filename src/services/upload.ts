@@ -29,6 +29,35 @@ export function uploadedUrl(body: string): string {
   return typeof data === 'string' && /^https?:\/\//.test(data.trim()) ? data.trim() : ''
 }
 
+/** A picked picture on its way to the mall, as a picture grid shows it. */
+export interface PictureUpload {
+  file: File
+  url?: string
+  status: 'uploading' | 'done' | 'failed'
+  message: string
+}
+
+/** Uploads one picked picture to the mall and writes the outcome into that entry alone. */
+export async function uploadToMall(p: PictureUpload): Promise<void> {
+  p.status = 'uploading'
+  p.message = '上传中'
+  try {
+    const res = await uploadMallFile({ filePath: p.file, name: 'files' })
+    // the mall answers the picture's address; anything else is no upload
+    const url = res.statusCode >= 200 && res.statusCode < 300 ? uploadedUrl(res.data) : ''
+    if (url) {
+      p.url = url
+      p.status = 'done'
+      p.message = ''
+      return
+    }
+  } catch {
+    // shown on the entry
+  }
+  p.status = 'failed'
+  p.message = '上传失败，点击重试'
+}
+
 /**
  * Lets the user choose one picture and uploads it (default: the mall's upload under
  * "file"). The callback and the promise get the picture's URL; a failed upload or a

@@ -2,6 +2,8 @@
 // content upload; only pictures that came back with an address are ever published.
 import { uploadContentPhoto } from '@/api/content'
 import { settle } from '@/api/settle'
+import { LOGIN_PAGE, SIGN_IN_PROMPT } from '@/session'
+import { go, toast } from '@/utils/common'
 
 export interface PictureEntry {
   /** what the upload control shows */
@@ -31,6 +33,18 @@ export function picturesBlocker(list: PictureEntry[]): string | undefined {
   if (list.some((p) => p.status === 'uploading')) return '图片上传中，请稍候'
   if (list.some((p) => p.status === 'failed')) return '有图片上传失败，请点击重试或删除'
   return undefined
+}
+
+/** Whether a post may go: a guest is sent to sign in, pictures still uploading or failed are named. */
+export function mayPost(signedIn: boolean, list: PictureEntry[]): boolean {
+  if (!signedIn) {
+    toast(SIGN_IN_PROMPT)
+    go(LOGIN_PAGE)
+    return false
+  }
+  const blocked = picturesBlocker(list)
+  if (blocked) toast(blocked)
+  return !blocked
 }
 
 /** The uploaded pictures' addresses, in order, joined by ",". */
