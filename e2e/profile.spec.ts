@@ -1,6 +1,7 @@
 import { test, expect, shot, openApp, animationsDone, MALL, CONTENT } from './fixtures'
 import type { Page, APIRequestContext, Locator } from '@playwright/test'
 import { signedIn } from './my-session'
+import { signInOnLoginPage } from './sign-in-page'
 
 const onPage = (page: Page, route: string) => page.locator(`[data-page="${route}"]:visible`)
 const stored = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('userInfo_key') ?? '{}') as Record<string, unknown>)
@@ -286,5 +287,18 @@ test.describe('wish list and subscriptions', () => {
     await first.getByRole('button', { name: /^进入品牌/ }).click()
     await expect(page).toHaveURL(/pagesShop\/shop\/brand-official\?id=\d+/)
     await expect(onPage(page, 'pagesShop/shop/brand-official').getByText(title).first()).toBeVisible()
+  })
+
+  test('subscriptions for a guest: the sign-in prompt, no failure, and the way to sign in', async ({ page, control }) => {
+    await openApp(page, '/pages/my/my-subscribe')
+    const s = onPage(page, 'pages/my/my-subscribe')
+    await expect(s.getByText('请先登录')).toBeVisible()
+    await expect(s.getByText('加载失败，点击重试')).toHaveCount(0)
+    await expect(page.getByText('登录已过期，请重新登录')).toHaveCount(0)
+    await shot(page, 'subscriptions-guest')
+    await s.getByRole('button', { name: '去登录' }).click()
+    await signInOnLoginPage(page, control)
+    await expect(s.locator('.my-subscribe__part').first().locator('.brand-list__card').first()).toBeVisible()
+    await expect(s.getByText('请先登录')).toHaveCount(0)
   })
 })
