@@ -107,3 +107,26 @@ test.describe('keyboard alone', () => {
     await shot(page, 'focus-ring')
   })
 })
+
+test.describe('page names', () => {
+  test('the window title follows the page on show', async ({ page }) => {
+    await openApp(page, '/pages/tabBar/my')
+    await expect(page).toHaveTitle('我的')
+    await openApp(page, '/pagesSub/login/login')
+    await expect(page).toHaveTitle('登录')
+  })
+
+  // pages whose bar shows no title over their header picture until scrolled
+  for (const [path, heading] of [
+    ['/pagesSub/rim/rim-details?id=703', '車圈详情'],
+    ['/pagesSub/home/user?id=10002', '他人用户中心'],
+    ['/pagesShop/shop/brand-area?id=1', '品牌专区'],
+    ['/pagesShop/shop/brand-official?id=1', '后市场品牌'],
+  ]) {
+    test(`${path.replace(/\?.*/, '')}: the bar's heading names the page`, async ({ page }) => {
+      await openApp(page, path)
+      await expect(page.locator('.ov-page:visible').getByRole('heading', { level: 1, name: heading })).toBeAttached()
+      await expect(page).toHaveTitle(heading)
+    })
+  }
+})
