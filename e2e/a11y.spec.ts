@@ -130,3 +130,26 @@ test.describe('page names', () => {
     })
   }
 })
+
+test.describe('the theme and the page frame', () => {
+  test("a picker's 取消 reads at 4.5:1", async ({ page }) => {
+    await openApp(page, '/__test__/overlays')
+    await page.getByRole('button', { name: '选择器' }).click()
+    const sheet = page.getByRole('dialog', { name: '选择性别' })
+    await expect(sheet.getByRole('button', { name: '取消' })).toBeVisible()
+    await checkA11y(page, 'picker open')
+    await shot(page, 'picker-cancel')
+  })
+
+  test("the page body is the main landmark; the empty state's picture is decorative", async ({ page }) => {
+    await openApp(page, '/pagesShop/shop/shop-brand')
+    const top = page.locator('.ov-page:visible')
+    await expect(top.getByRole('main')).toHaveCount(1)
+    await expect(page.getByRole('main')).toHaveCount(1)
+    // signed out, "我的订阅" shows the empty state with the page's own picture
+    await top.getByRole('tab', { name: '我的订阅' }).click()
+    const picture = top.locator('.van-empty__image img')
+    await expect(picture).toBeVisible()
+    await expect(picture).toHaveAttribute('alt', '')
+  })
+})

@@ -17,7 +17,7 @@ import { launchLocation, onFirstInput, onVisibilityChange, removeSplash, setTime
 import { isToastShowing, loadToast, showToast } from './platform/feedback'
 import { installRpx } from './platform/system'
 import { installKeyActivation } from './platform/keyActivation'
-import { holdSheetFocus } from './platform/overlays'
+import { watchAssistive } from './platform/assistive'
 import { piniaStorage } from './platform/storage'
 import { onAppHide, onAppShow, onLaunch } from './shell'
 import { getSocket } from './socket'
@@ -36,7 +36,7 @@ import './stores/release'
 prefetchEntry(window.location.pathname + window.location.search)
 installRpx()
 installKeyActivation()
-holdSheetFocus()
+watchAssistive()
 // transport failures already shown by the request client end here, quietly
 installRejectionHandler()
 
