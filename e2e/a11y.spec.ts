@@ -77,9 +77,9 @@ test.describe('keyboard alone', () => {
     await expect(box).toHaveAttribute('aria-checked', 'false')
     await page.keyboard.press('Space')
     await expect(box).toHaveAttribute('aria-checked', 'true')
-    // the texts are buttons of their own, in the tab order after the box
+    // the texts are links of their own, in the tab order after the box
     await page.keyboard.press('Tab')
-    await expect(login.getByRole('button', { name: '《用户协议》' })).toBeFocused()
+    await expect(login.getByRole('link', { name: '《用户协议》' })).toBeFocused()
 
     const slider = login.getByRole('slider', { name: '右滑验证' })
     await tabTo(page, slider)
