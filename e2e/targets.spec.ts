@@ -2,7 +2,7 @@
 // bar's back arrow, the index letters beside a list, checkboxes and radios.
 import type { Page } from '@playwright/test'
 import { AxeBuilder } from '@axe-core/playwright'
-import { test, expect, openApp } from './fixtures'
+import { test, expect, openApp, shot } from './fixtures'
 
 async function smallTargets(page: Page): Promise<string[]> {
   const r = await new AxeBuilder({ page }).withRules(['target-size']).exclude('.van-toast').analyze()
@@ -23,6 +23,7 @@ test.describe('touch targets', () => {
     expect(Math.round(arrow.x)).toBe(15)
     expect(Math.round(arrow.width)).toBe(22)
     expect(await smallTargets(page)).toEqual([])
+    await shot(page, 'targets-back-arrow')
   })
 
   test('the sign-in checkbox and the index letters are 24 px', async ({ page }) => {
@@ -38,6 +39,7 @@ test.describe('touch targets', () => {
     const bar = (await top(page).locator('.van-index-bar__sidebar').boundingBox())!
     const row = (await top(page).locator('.brand-index-list__row').first().boundingBox())!
     expect(row.x + row.width).toBeLessThanOrEqual(bar.x + 0.5)
+    await shot(page, 'targets-index-letters')
   })
 })
 
