@@ -10,4 +10,3 @@ export function dismissOverlays(): void {
     el.dispatchEvent(new MouseEvent('click', { bubbles: true }))
   }
 }
-
