@@ -81,7 +81,16 @@ function watchPage(page: Page, w: Watch): void {
   })
 }
 
-/** Runs axe on the page as it stands; serious and critical violations fail the test. */
+// WCAG 2.0, 2.1 and 2.2 A and AA, and axe's best practices. The 2.2 tag brings the target
+// size rule (24 × 24 px), which axe leaves off unless it is asked for; E2E_AXE_WCAG22=0
+// leaves it out.
+const WCAG22 = process.env.E2E_AXE_WCAG22 !== '0'
+const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', ...(WCAG22 ? ['wcag22aa'] : []), 'best-practice']
+
+/**
+ * Runs axe on the page as it stands; serious and critical violations fail the test, and
+ * moderate ones are printed in the test's output.
+ */
 export async function checkA11y(page: Page, where = ''): Promise<void> {
   if (page.isClosed()) return
   let results: Awaited<ReturnType<AxeBuilder['analyze']>>
@@ -93,12 +102,15 @@ export async function checkA11y(page: Page, where = ''): Promise<void> {
     })
     // a toast is white on 70% black; caught mid-fade its colours read as failing. Pages in
     // the web view are other sites: they are left out, with the frame that shows them.
-    results = await new AxeBuilder({ page }).exclude('.van-toast').exclude('iframe').analyze()
+    results = await new AxeBuilder({ page }).withTags(AXE_TAGS).exclude('.van-toast').exclude('iframe').analyze()
   } catch (e) {
     // the page went on to another document while axe ran: the next check sees that one
     if (/Execution context was destroyed|Target page, context or browser has been closed/.test(String(e))) return
     throw e
   }
+  const moderate = results.violations.filter((v) => v.impact === 'moderate')
+  if (moderate.length)
+    console.log(`axe, moderate, on ${page.url()}${where ? ` (${where})` : ''}: ${moderate.map((v) => `${v.id} ×${v.nodes.length} (${v.nodes.slice(0, 3).map((n) => n.target.join(' ')).join(', ')})`).join('; ')}`)
   const bad = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')
   if (!bad.length) return
   const lines = bad.flatMap((v) => [

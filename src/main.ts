@@ -16,6 +16,8 @@ import { configureRouter, launch, onMissingPage, startHistory, setAppVisible } f
 import { launchLocation, onFirstInput, onVisibilityChange, removeSplash, setTimer, whenFirstPageDrawn } from './platform/timers'
 import { isToastShowing, loadToast, showToast } from './platform/feedback'
 import { installRpx } from './platform/system'
+import { installKeyActivation } from './platform/keyActivation'
+import { watchAssistive } from './platform/assistive'
 import { piniaStorage } from './platform/storage'
 import { onAppHide, onAppShow, onLaunch } from './shell'
 import { getSocket } from './socket'
@@ -33,6 +35,8 @@ import './stores/release'
 // the first screen's chunk and data start before anything else is set up
 prefetchEntry(window.location.pathname + window.location.search)
 installRpx()
+installKeyActivation()
+watchAssistive()
 // transport failures already shown by the request client end here, quietly
 installRejectionHandler()
 

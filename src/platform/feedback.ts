@@ -132,8 +132,9 @@ export function showModal(opts: ModalOptions): Promise<ModalResult> {
     message: opts.content ?? '',
     confirmButtonText: opts.confirmText ?? '确定',
     confirmButtonColor: opts.confirmColor ?? 'var(--ov-accent-text)',
-    // Vant points aria-labelledby at the title's text, not at an element: the dialog is
-    // named here
+    // Vant points aria-labelledby at the title's text, not at an element: the dangling
+    // reference is dropped and the dialog named here
+    'aria-labelledby': undefined,
     'aria-label': opts.title || opts.content || undefined,
   } as { title?: string; message: string; confirmButtonText: string; confirmButtonColor: string }
   return loadDialog().then(

@@ -1,6 +1,6 @@
 // How the page meets the soft keyboard: routes marked "resize" shrink to the space above
 // it, the others pan (the browser scrolls the focused input into view).
-const BASE = 'width=device-width, initial-scale=1.0, maximum-scale=1.0, user-scalable=no, viewport-fit=cover'
+const BASE = 'width=device-width, initial-scale=1.0, viewport-fit=cover'
 
 export function applyKeyboardMode(mode: 'pan' | 'resize' | undefined): void {
   if (typeof document === 'undefined') return

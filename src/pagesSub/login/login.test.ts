@@ -119,7 +119,7 @@ describe('login page', () => {
 
     it('opens the agreement texts without ticking the box', async () => {
       const w = await open()
-      await w.findAll('[role="link"]').find((x) => x.text() === '《隐私保护政策》')!.trigger('click')
+      await w.findAll('a').find((x) => x.text() === '《隐私保护政策》')!.trigger('click')
       expect(navigations).toEqual(['navigateTo /pagesSub/login/policy-word'])
       expect(w.get('[role="checkbox"]').attributes('aria-checked')).toBe('false')
     })
