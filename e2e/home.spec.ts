@@ -121,7 +121,8 @@ test.describe('home feed', () => {
       await scrollToBottom(page)
       await expect(footer(page)).toHaveText('没有更多了', { timeout: 1500 })
     }).toPass({ timeout: 15_000 })
-    await expect(cards(page)).toHaveCount(found)
+    // the last reply's rows are counted once its body has been read
+    await expect.poll(async () => (await cards(page).count()) - found).toBe(0)
 
     // the HOT tab keeps its unfiltered list and pages on without the term
     await home(page).getByRole('tab', { name: 'HOT!' }).click()
