@@ -22,8 +22,9 @@ import { benchChat } from './chat.mjs'
 import { benchFirstScreens, firstScreens } from './first.mjs'
 
 const RUNS = Number.parseInt(process.env.BENCH_RUNS ?? '', 10) || 5
-// BENCH_ONLY=first: the build's figures and the first screens only
-const ONLY_FIRST = process.env.BENCH_ONLY === 'first'
+// BENCH_ONLY=first: the build's figures and the first screens only; =routes: and the
+// per-route table
+const ONLY = process.env.BENCH_ONLY ?? ''
 
 function portFree(port) {
   return new Promise((done) => {
@@ -124,7 +125,7 @@ try {
   console.log('\nhome first screen against its budgets\n')
   const homeFirst = { '1x': { ...first.home['1x'], lcpAfterMs: first.home['1x'].lcpMs - first.home['1x'].contentMs }, '4x': { ...first.home['4x'], lcpAfterMs: first.home['4x'].lcpMs - first.home['4x'].contentMs } }
   table(['figure', '1× CPU', '4× CPU', 'budget', ''], figureRows(firstScreenBudgets, homeFirst))
-  if (ONLY_FIRST) throw new Done()
+  if (ONLY === 'first') throw new Done()
 
   // every built route, cold
   const rows = []
@@ -139,6 +140,7 @@ try {
   }
   console.log('\nfirst load per route (gzip KB; * the default budget)\n')
   table(['route', 'JS', 'budget', '', 'CSS', 'budget', ''], rows)
+  if (ONLY === 'routes') throw new Done()
 
   // the home feed, median of RUNS cold starts at each slowdown
   const home = {}
