@@ -75,6 +75,20 @@ export const homeBudgets = [
   { key: 'cssKb', label: 'CSS after a quiet second, gzip', unit: 'KB', budget: { '1x': 14 } },
 ]
 
+/**
+ * The home feed's first screen, cold starts interleaved with the floor page's (bench/floor.html):
+ * the first card over the floor's in the same runs, the time from the feed reply's end to the
+ * first card (what the page spends, not the network), and the files it took to get there.
+ */
+export const firstScreenBudgets = [
+  { key: 'contentMs', label: 'first feed card visible', unit: 'ms', budget: { '1x': 300, '4x': 1100 } },
+  { key: 'floorRatio', label: 'first card over the floor page', unit: '×', budget: { '1x': 2.5, '4x': 4 } },
+  { key: 'replyToContentMs', label: 'feed reply → first card', unit: 'ms', budget: { '1x': 100, '4x': 400 } },
+  { key: 'lcpAfterMs', label: 'largest paint after the first card', unit: 'ms', budget: { '4x': 200 } },
+  { key: 'scripts', label: 'script files before the first card', unit: '', budget: { '1x': 10, '4x': 10 } },
+  { key: 'stylesheets', label: 'stylesheets before the first card', unit: '', budget: { '1x': 4, '4x': 4 } },
+]
+
 /** Scrolling through every seeded card of the feed. */
 export const scrollBudgets = [
   { key: 'longFrames', label: 'frames over 50 ms', unit: '', budget: { '4x': 0 } },

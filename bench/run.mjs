@@ -13,14 +13,18 @@ import { chromium } from '@playwright/test'
 import { startSandbox } from '../sandbox/server.mjs'
 import { ensureChromium } from '../scripts/chromium.mjs'
 import { buildTestApp } from '../scripts/test-build.mjs'
-import { chatBudgets, goodsBudgets, homeBudgets, routeBudgets, routeOpenings, scrollBudgets, shopBudgets } from './budgets.mjs'
+import { chatBudgets, firstScreenBudgets, goodsBudgets, homeBudgets, routeBudgets, routeOpenings, scrollBudgets, shopBudgets } from './budgets.mjs'
 import { agentStorage, userStorage } from './accounts.mjs'
 import { goodsScroll, shopFirstCard } from './shop.mjs'
 import { homeRun, median, routeLoad, scrollRun } from './measure.mjs'
 import { benchGoods } from './goods.mjs'
 import { benchChat } from './chat.mjs'
+import { benchFirstScreens, firstScreens } from './first.mjs'
 
 const RUNS = Number.parseInt(process.env.BENCH_RUNS ?? '', 10) || 5
+// BENCH_ONLY=first: the build's figures and the first screens only; =routes: and the
+// per-route table
+const ONLY = process.env.BENCH_ONLY ?? ''
 
 function portFree(port) {
   return new Promise((done) => {
@@ -97,7 +101,32 @@ const mark = (value, budget) => {
   marks.over++
   return 'OVER'
 }
+const fmt = (v, unit) => (unit === 'ms' ? v.toFixed(0) : unit === 'KB' ? v.toFixed(1) : Number.isInteger(v) ? String(v) : v.toFixed(3))
+const figureRows = (list, values) =>
+  list.map(({ key, label, unit, budget }) => {
+    const cell = (x) => `${fmt(values[x][key], unit)}${unit && unit !== 'KB' ? ' ' + unit : ''}`
+    const b = Object.entries(budget).map(([x, v]) => `≤ ${v}${unit ? ' ' + unit : ''} at ${x}`).join(', ')
+    const bad = Object.entries(budget).some(([x, v]) => over(values[x][key], v))
+    if (bad) marks.over++
+    return [label, cell('1x'), cell('4x'), b, bad ? 'OVER' : 'ok']
+  })
+class Done extends Error {}
 try {
+  // the first screens beside the floor page, interleaved cold starts
+  const first = await benchFirstScreens(browser, sb.urls.control, RUNS)
+  console.log(`\nfirst screens, 375×812 DPR 2, cold cache (median of ${RUNS} interleaved cold starts; files and gzip KB that had arrived by the first content)\n`)
+  const firstRows = []
+  for (const s of firstScreens)
+    for (const x of ['1x', '4x']) {
+      const v = first[s.key][x]
+      firstRows.push([s.label, x.replace('x', '×'), `${v.contentMs.toFixed(0)} ms`, v.floorRatio === undefined ? '' : `${v.floorRatio.toFixed(2)}×`, `${v.replyToContentMs.toFixed(0)} ms`, `${v.lcpMs.toFixed(0)} ms`, v.scripts, v.stylesheets, v.jsKb.toFixed(1), v.cssKb.toFixed(1)])
+    }
+  table(['screen', 'CPU', 'first content', '× floor', 'reply → content', 'LCP', 'js files', 'css files', 'JS KB', 'CSS KB'], firstRows)
+  console.log('\nhome first screen against its budgets\n')
+  const homeFirst = { '1x': { ...first.home['1x'], lcpAfterMs: first.home['1x'].lcpMs - first.home['1x'].contentMs }, '4x': { ...first.home['4x'], lcpAfterMs: first.home['4x'].lcpMs - first.home['4x'].contentMs } }
+  table(['figure', '1× CPU', '4× CPU', 'budget', ''], figureRows(firstScreenBudgets, homeFirst))
+  if (ONLY === 'first') throw new Done()
+
   // every built route, cold
   const rows = []
   for (const route of builtRoutes()) {
@@ -111,6 +140,7 @@ try {
   }
   console.log('\nfirst load per route (gzip KB; * the default budget)\n')
   table(['route', 'JS', 'budget', '', 'CSS', 'budget', ''], rows)
+  if (ONLY === 'routes') throw new Done()
 
   // the home feed, median of RUNS cold starts at each slowdown
   const home = {}
@@ -124,15 +154,6 @@ try {
     '1x': await scrollRun(browser, `${sb.urls.control}/pages/tabBar/home`, 1, { bitmaps: true }),
     '4x': await scrollRun(browser, `${sb.urls.control}/pages/tabBar/home`, 4, { bitmaps: true }),
   }
-  const fmt = (v, unit) => (unit === 'ms' ? v.toFixed(0) : unit === 'KB' ? v.toFixed(1) : Number.isInteger(v) ? String(v) : v.toFixed(3))
-  const figureRows = (list, values) =>
-    list.map(({ key, label, unit, budget }) => {
-      const cell = (x) => `${fmt(values[x][key], unit)}${unit && unit !== 'KB' ? ' ' + unit : ''}`
-      const b = Object.entries(budget).map(([x, v]) => `≤ ${v}${unit ? ' ' + unit : ''} at ${x}`).join(', ')
-      const bad = Object.entries(budget).some(([x, v]) => over(values[x][key], v))
-      if (bad) marks.over++
-      return [label, cell('1x'), cell('4x'), b, bad ? 'OVER' : 'ok']
-    })
   console.log(`\nhome feed, 375×812 DPR 2, cold cache (median of ${RUNS})\n`)
   table(['figure', '1× CPU', '4× CPU', 'budget', ''], figureRows(homeBudgets, home))
   console.log(`\nscrolling all ${scroll['4x'].cards} seeded cards, pictures as the sandbox draws them (SVG; ${scroll['4x'].frames} frames)\n`)
@@ -224,8 +245,10 @@ try {
       ['JS heap with 10 pages on the stack', nav.heap ? `${kb(nav.heap)} KB` : 'not reported', '', ''],
     ],
   )
-  console.log(`\n${marks.over ? `${marks.over} figure(s) over budget` : 'all figures within budget'}`)
+} catch (e) {
+  if (!(e instanceof Done)) throw e
 } finally {
+  console.log(`\n${marks.over ? `${marks.over} figure(s) over budget` : 'all figures within budget'}`)
   await browser.close()
   await sb.close()
 }

@@ -13,7 +13,7 @@ import { entryRoute, routes } from './pages'
 import { fixtureRoutes } from './fixtureRoutes'
 import { folderLoaders } from './pageLoaders'
 import { configureRouter, launch, onMissingPage, startHistory, setAppVisible } from './platform/router'
-import { launchLocation, onFirstInput, onVisibilityChange, removeSplash, setTimer, whenFirstPageDrawn } from './platform/timers'
+import { launchLocation, onFirstInput, onVisibilityChange, removeSplash, buildFirstScreen } from './platform/timers'
 import { isToastShowing, loadToast, showToast } from './platform/feedback'
 import { installRpx } from './platform/system'
 import { installKeyActivation } from './platform/keyActivation'
@@ -40,10 +40,9 @@ watchAssistive()
 // transport failures already shown by the request client end here, quietly
 installRejectionHandler()
 
-// Each step of the start runs in a task of its own (evaluating the scripts, creating the
-// app, mounting the shell), so none adds up to one long task; the first page's chunk and
-// data are on their way meanwhile.
-setTimer(() => {
+// The app is created and the shell mounted in the task that evaluates the scripts: the
+// first page's chunk and data are on their way, and the page mounts as soon as they are in.
+{
   const app = createApp(App)
   const pinia = createPinia()
   pinia.use(createPersistedState({ storage: piniaStorage }))
@@ -80,14 +79,13 @@ setTimer(() => {
     if (!isToastShowing()) void showToast({ title: '该页面暂未开放' })
   })
   exposeTestHooks({ socket: () => app.config.globalProperties.$socket })
-  setTimer(() => mountShell(app), 0)
-}, 0)
+  mountShell(app)
+}
 
 function mountShell(app: ReturnType<typeof createApp>): void {
-  app.mount('#app')
-
   // the splash stays until the first page has rendered
-  void whenFirstPageDrawn().then(removeSplash)
+  void buildFirstScreen().then(removeSplash)
+  app.mount('#app')
 
   const initial = launchLocation()
   onLaunch(launchSteps())

@@ -5,6 +5,7 @@
 // pull-down reads it at the first touch), once the page has been drawn.
 import { customRef, onMounted, type Ref } from 'vue'
 import { getScrollParent } from '@vant/use'
+import { afterFirstPaint, buildingFirstScreen } from './timers'
 
 export * from '@vant/use'
 
@@ -30,8 +31,10 @@ export function useScrollParent(el: Ref<Element | undefined>, root: ScrollElemen
   })
   onMounted(() => {
     mounted = true
-    // what watches it (a scroll listener's target) reads it now, as it did on mount
-    wake()
+    // what watches it (a scroll listener's target) reads it now, as it did on mount, or
+    // on the launch's first screen once that has been painted
+    if (buildingFirstScreen()) void afterFirstPaint().then(() => wake())
+    else wake()
   })
   return parent
 }

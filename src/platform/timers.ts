@@ -25,6 +25,23 @@ export function afterNextPaint(): Promise<void> {
 }
 
 let firstDrawn: Promise<void> | undefined
+let building = false
+
+/**
+ * The shell's launch: from now until the first page has been drawn, the first screen is
+ * being built (what measures the page waits for its paint). Resolves as whenFirstPageDrawn.
+ */
+export function buildFirstScreen(): Promise<void> {
+  building = true
+  return whenFirstPageDrawn().then(() => {
+    building = false
+  })
+}
+
+/** Whether the launch is building its first screen (see buildFirstScreen). */
+export function buildingFirstScreen(): boolean {
+  return building
+}
 
 /**
  * Resolves in the frame that draws the first page (or the launch error), so work that

@@ -3,7 +3,6 @@
 // at most once; a later load (a pull-down, a tab coming back) asks the backend itself.
 import { getBannerList, searchArticles } from '@/api/content'
 import { settleRefusals } from '@/api/request'
-import { clearTimer, nextTask, setTimer } from '@/platform'
 
 type Feed = ReturnType<typeof searchArticles>
 type Banners = ReturnType<typeof getBannerList>
@@ -12,17 +11,13 @@ const HOME = 'pages/tabBar/home'
 
 let feed: Feed | undefined
 let banners: Banners | undefined
-let requestsDue: ReturnType<typeof setTimer> | undefined
 
 /** What the HOT tab asks for first: every filter empty. */
 export const FIRST_FEED_QUERY = { page: 1, limit: 10, type: '', brandId: '', title: '' } as const
 
-/**
- * The home page's chunk: the one page loader the entry carries. The page mounts a task
- * after its chunk has been evaluated, so the two do not add up to one long task.
- */
+/** The home page's chunk: the one page loader the entry carries. */
 export const homePageLoaders = {
-  [HOME]: () => import('@/pages/tabBar/home.vue').then((m) => nextTask().then(() => m)),
+  [HOME]: () => import('@/pages/tabBar/home.vue'),
 }
 
 /** The launch address (without the leading slash) opens the home tab. */
@@ -37,18 +32,8 @@ export function opensHome(path: string): boolean {
  */
 export function prefetchEntry(path: string): void {
   if (!opensHome(path)) return
-  // Each start is a task of its own after the one that evaluates the scripts: writing the
-  // chunk's preload links and sending the requests would lengthen that task.
-  requestsDue = setTimer(() => {
-    // the router's loader asks for the same module; the browser fetches it once
-    void homePageLoaders[HOME]().catch(() => undefined)
-    requestsDue = setTimer(startRequests, 0)
-  }, 0)
-}
-
-function startRequests(): void {
-  clearTimer(requestsDue)
-  requestsDue = undefined
+  // the router's loader asks for the same module; the browser fetches it once
+  void homePageLoaders[HOME]().catch(() => undefined)
   // a refusal settles, so the page can free its list; until taken, a failure is quiet
   feed = settleRefusals(() => searchArticles({ ...FIRST_FEED_QUERY }))
   banners = settleRefusals(() => getBannerList({ type: 0 }))
@@ -57,14 +42,12 @@ function startRequests(): void {
 }
 
 export function takeFeed(): Feed | undefined {
-  if (requestsDue !== undefined) startRequests()
   const p = feed
   feed = undefined
   return p
 }
 
 export function takeBanners(): Banners | undefined {
-  if (requestsDue !== undefined) startRequests()
   const p = banners
   banners = undefined
   return p
