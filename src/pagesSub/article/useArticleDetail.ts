@@ -13,6 +13,7 @@ import {
   getTakeStatus,
   getUserList,
   getVideoInfo,
+  isFollowed,
   searchArticles,
 } from '@/api/content'
 import { isBrandFollowed, isCollected } from '@/api/mall'
@@ -200,7 +201,7 @@ export function useArticleDetail() {
   function loadUsers(): void {
     void getUserList().then((r) => {
       const list = Array.isArray(r.data) ? r.data : []
-      users.value = list.map((u) => ({ ...u, is_sub: Number(u.isGlare) === 1 }) as UserEntry)
+      users.value = list.map((u) => ({ ...u, is_sub: isFollowed(u) }) as UserEntry)
     })
   }
 
