@@ -53,8 +53,11 @@ async function throttled(ctx, page, rate) {
  * Gzip bytes of the scripts and stylesheets a page fetches (the sandbox sends them
  * uncompressed); `files` keeps each one with the time (epoch ms) its body had arrived.
  */
+// the Socket.IO client library: every route fetches it after its first paint
+const SOCKET_CLIENT = Buffer.from('io client disconnect')
+
 function countLoads(page) {
-  const seen = { js: 0, css: 0, last: Date.now(), pending: [], files: [] }
+  const seen = { js: 0, css: 0, socketJs: 0, last: Date.now(), pending: [], files: [] }
   page.on('response', (res) => {
     const type = res.request().resourceType()
     if (type !== 'script' && type !== 'stylesheet') return
@@ -65,6 +68,7 @@ function countLoads(page) {
           const kind = type === 'script' ? 'js' : 'css'
           const bytes = gzipSync(buf).length
           seen[kind] += bytes
+          if (kind === 'js' && buf.includes(SOCKET_CLIENT)) seen.socketJs += bytes
           const t = res.request().timing()
           seen.files.push({ kind, bytes, at: t.responseEnd >= 0 ? t.startTime + t.responseEnd : Date.now() })
           seen.last = Date.now()
@@ -103,7 +107,9 @@ export async function routeLoad(browser, url, storage = {}) {
     const seen = countLoads(page)
     await page.goto(url, { waitUntil: 'load' })
     await settle(seen)
-    return { js: seen.js, css: seen.css }
+    // the socket client comes after the first paint on every route: it is shown beside the
+    // route's own first load, not in it
+    return { js: seen.js - seen.socketJs, socketJs: seen.socketJs, css: seen.css }
   } finally {
     await ctx.close()
   }

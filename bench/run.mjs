@@ -136,10 +136,10 @@ try {
     const storage = how.as === 'user' ? await userStorage(sb.urls) : how.as === 'agent' ? await agentStorage(sb.urls) : {}
     const r = await routeLoad(browser, `${sb.urls.control}/${route}${how.query ? `?${how.query}` : ''}`, storage)
     const shown = `${route}${how.query ? `?${how.query}` : ''}${how.as ? ` (${how.as})` : ''}`
-    rows.push([shown, kb(r.js), `${budget.js}${own ? '' : '*'}`, mark(r.js / 1024, budget.js), kb(r.css), `${budget.css}${own ? '' : '*'}`, mark(r.css / 1024, budget.css)])
+    rows.push([shown, kb(r.js), `${budget.js}${own ? '' : '*'}`, mark(r.js / 1024, budget.js), kb(r.css), `${budget.css}${own ? '' : '*'}`, mark(r.css / 1024, budget.css), kb(r.socketJs)])
   }
-  console.log('\nfirst load per route (gzip KB; * the default budget)\n')
-  table(['route', 'JS', 'budget', '', 'CSS', 'budget', ''], rows)
+  console.log('\nfirst load per route (gzip KB; * the default budget; the socket client, fetched after the first paint, beside it)\n')
+  table(['route', 'JS', 'budget', '', 'CSS', 'budget', '', 'socket JS'], rows)
   if (ONLY === 'routes') throw new Done()
 
   // the home feed, median of RUNS cold starts at each slowdown
