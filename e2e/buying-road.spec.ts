@@ -17,12 +17,29 @@ type Order = { order_id: number; order_sn: string; pay_status: number; closed: n
 const ordersOf = async (control: { get(path: string): Promise<unknown> }) =>
   ((await control.get('/__control/state?user_id=10001')) as { data: { orders: Order[] } }).data.orders
 
-/** Within the app, as a link would: the page stack keeps what the pages hand over. */
-const go = (page: Page, url: string) =>
-  page.evaluate((u) => {
-    const app = (window as unknown as { __orvane: Record<'navigateTo' | 'switchTab', (u: string) => Promise<void>> }).__orvane
-    return u.startsWith('/pages/tabBar/') ? app.switchTab(u) : app.navigateTo(u)
-  }, url)
+const tabBar = (page: Page) => page.getByRole('navigation', { name: '底部导航' })
+
+/** The mall tab, its search, the goods by name: as a buyer finds a goods. */
+async function openGoods(page: Page, name: string): Promise<void> {
+  await tabBar(page).getByRole('button', { name: '車库' }).click()
+  await onPage(page, 'pages/tabBar/shop').getByRole('button', { name: /搜索/ }).click()
+  const search = onPage(page, 'pagesShop/shop/shop-search')
+  const input = search.getByRole('searchbox', { name: '搜索商品名称' })
+  await input.fill(name)
+  await input.press('Enter')
+  await search.getByRole('link', { name, exact: true }).first().click()
+  await expect(onPage(page, 'pagesSub/goods/goods-detail').getByRole('heading', { level: 1 })).toContainText(name)
+}
+
+/** "我的", its "订单" entry, then one of the list's tabs. */
+async function openOrders(page: Page, tab: '待收货' | '待评价' | '退款/售后'): Promise<void> {
+  await tabBar(page).getByRole('button', { name: '我的' }).click()
+  await onPage(page, 'pages/tabBar/my').getByText('订单', { exact: true }).click()
+  await listPage(page).getByText(tab, { exact: true }).click()
+  await expect(listPage(page).getByRole('tab', { name: tab })).toHaveAttribute('aria-selected', 'true')
+}
+
+const openCart = (page: Page) => tabBar(page).getByRole('button', { name: '购物车' }).click()
 
 async function near(context: BrowserContext): Promise<void> {
   await context.grantPermissions(['geolocation'])
@@ -52,7 +69,7 @@ test.describe('the buying road', () => {
   test('a fitting shop chosen on one goods stays there: the cart checks out home to the default consignee, and the buyer may switch', async ({ page, context, control }) => {
     await near(context)
     await signInByPassword(page)
-    await go(page, '/pagesSub/goods/goods-detail?id=501')
+    await openGoods(page, '博世 全合成机油 5W-30')
     await fitAtFirstShop(page)
     await onPage(page, 'pagesSub/goods/goods-detail').getByRole('button', { name: /^\d* ?购物车$/ }).click()
     const cart = onPage(page, 'pages/tabBar/shop-cart')
@@ -89,7 +106,7 @@ test.describe('the buying road', () => {
   test('"到店安装", then "送货到家" with a consignee: order confirmation delivers home to that consignee', async ({ page, context }) => {
     await near(context)
     await signInByPassword(page)
-    await go(page, '/pagesSub/goods/goods-detail?id=512')
+    await openGoods(page, 'BBS轮毂 碳纤维尾翼')
     await fitAtFirstShop(page)
     const d = onPage(page, 'pagesSub/goods/goods-detail')
     await d.getByRole('button', { name: '送货到家' }).click()
@@ -127,7 +144,7 @@ test.describe('the buying road', () => {
   test('receipt, "待评价" with its button, the review, and the order moves on', async ({ page, control }) => {
     const delivered = (await ordersOf(control)).find((o) => o.ship_status === 'delivered' && o.refund_status === 'pending' && o.pay_status === 1 && !o.closed)!
     await signInByPassword(page)
-    await go(page, '/pagesSub/order/order?index=3&status=delivered')
+    await openOrders(page, '待收货')
     await card(page, delivered.order_sn).getByRole('button', { name: '确认收货' }).click()
     await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
     await expect(toast(page, '已收货')).toBeVisible()
@@ -159,7 +176,7 @@ test.describe('the buying road', () => {
   test('a fitted order signed for books its fitting time; the detail then shows it', async ({ page, control }) => {
     const order = (await ordersOf(control)).find((o) => o.order_id === AFTERSALES_ORDERS.toBook)!
     await signInByPassword(page)
-    await go(page, '/pagesSub/order/order?index=4&status=reviewing')
+    await openOrders(page, '待评价')
     await card(page, order.order_sn).locator('.order-card__goods').first().click()
     const detail = onPage(page, 'pagesSub/order/detail')
     await expect(detail.getByText('商品物流已签收，交易成功，请填写预约时间安装！')).toBeVisible()
@@ -185,7 +202,7 @@ test.describe('the buying road', () => {
   test('an order with an open return offers no delete, and the mall refuses one', async ({ page, request, control }) => {
     const order = (await ordersOf(control)).find((o) => o.order_id === AFTERSALES_ORDERS.returnPending)!
     await signInByPassword(page)
-    await go(page, '/pagesSub/order/order?index=5&status=refunding')
+    await openOrders(page, '退款/售后')
     const search = listPage(page).getByRole('searchbox')
     await search.fill(order.order_sn)
     await search.press('Enter')
@@ -200,7 +217,7 @@ test.describe('the buying road', () => {
 
   test('back while the payment sheet is up lands on the result, which says the payment was cancelled', async ({ page, control }) => {
     await signInByPassword(page)
-    await go(page, '/pagesSub/goods/goods-detail?id=503')
+    await openGoods(page, '壳牌 空调滤芯')
     const d = onPage(page, 'pagesSub/goods/goods-detail')
     await expect(d.getByRole('heading', { level: 1 })).toBeVisible()
     await d.getByRole('button', { name: '立即购买' }).click()
@@ -223,7 +240,7 @@ test.describe('quick taps and a failed cart load', () => {
   for (const [taps, gap] of [[2, 220], [3, 120]] as const) {
     test(`${taps} quick taps on "提交订单" open the pay sheet once and press nothing on it`, async ({ page, control }) => {
       await signInByPassword(page)
-      await go(page, '/pages/tabBar/shop-cart')
+      await openCart(page)
       const cart = onPage(page, 'pages/tabBar/shop-cart')
       await expect(cart.getByRole('listitem')).toHaveCount(2)
       await cart.getByRole('button', { name: '结算' }).click()
@@ -253,7 +270,7 @@ test.describe('quick taps and a failed cart load', () => {
   test('a failed cart load says so with "重新加载", never an empty cart, and the retry shows the lines', async ({ page, control }) => {
     await signInByPassword(page)
     await control.fault({ backend: 'mall', path: '/pc/p/cart/list', kind: 500, count: 1 })
-    await go(page, '/pages/tabBar/shop-cart')
+    await openCart(page)
     const cart = onPage(page, 'pages/tabBar/shop-cart')
     await expect(cart.getByText('购物车加载失败')).toBeVisible()
     await expect(cart.getByText('购物车还是空的')).toHaveCount(0)
