@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
-import { test, expect, shot, openApp } from './fixtures'
+import { test, expect, shot, openApp, CONTENT } from './fixtures'
+import { signInOnLoginPage } from './sign-in-page'
 
 const top = (page: Page) => page.locator('.ov-page:visible')
 
@@ -35,5 +36,28 @@ test.describe('an ended session', () => {
     await notice.getByRole('button', { name: '去登录' }).click()
     await expect(page).toHaveURL(/\/pagesSub\/login\/login$/)
     await expect(top(page).getByRole('button', { name: '获取验证码' })).toBeVisible()
+  })
+})
+
+test.describe('a page shown again after a sign-in', () => {
+  test('another user\'s page, signed in from its follow button: back on it, the follow state and the menu are the signed-in user\'s', async ({ page, control, request }) => {
+    await openApp(page, '/')
+    await page.evaluate(() => (window as unknown as { __orvane: { navigateTo(u: string): Promise<void> } }).__orvane.navigateTo('/pagesSub/home/user?id=10002'))
+    const user = page.locator('[data-page="pagesSub/home/user"]:visible')
+    await user.getByRole('button', { name: '分享与设置' }).click()
+    await expect(page.getByRole('button', { name: '举报用户' })).toBeVisible()
+    await expect(page.getByRole('button', { name: '加入黑名单' })).toHaveCount(0)
+    await page.getByRole('button', { name: '关闭' }).first().click()
+
+    await user.getByRole('button', { name: '+关注' }).click()
+    await signInOnLoginPage(page, control)
+    await expect(user).toBeVisible()
+    // whether the signed-in user follows them, as the server says
+    const token = await page.evaluate(() => JSON.parse(localStorage.getItem('userInfo_key') ?? '{}').token as string)
+    const status = (await (await request.get(`${CONTENT}/glare/s/status?id=10002`, { headers: { token } })).json()) as { data: number }
+    await expect(user.getByRole('button', { name: status.data ? '取消关注' : '+关注', exact: true })).toBeVisible()
+    await user.getByRole('button', { name: '分享与设置' }).click()
+    await expect(page.getByRole('button', { name: '加入黑名单' })).toBeVisible()
+    await expect(page.getByRole('button', { name: '分享好友' })).toBeVisible()
   })
 })

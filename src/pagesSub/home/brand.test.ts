@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { mountPage, type MountedPage, answerHeld, failHeld, heldCalls as calls, resetHeld } from '@kit'
-import { getStorageSync, navigateTo, routerState, setStorageSync } from '@/platform'
+import { getStorageSync, navigateBack, navigateTo, routerState, setStorageSync } from '@/platform'
 import { pickMode, readIndex, shopBrandHandOver } from './components/brand'
 
 vi.mock('@/api/content', async (orig) =>
@@ -72,6 +72,18 @@ describe('brand page', () => {
     await p.wrapper.find('.index-z-brand__more').trigger('click')
     await flushPromises()
     expect(routerState.stack.at(-1)?.path).toBe('pagesSub/login/login')
+  })
+
+  it('signed in on the login page it opened: back on the page, the strip is the user\'s', async () => {
+    const p = await open()
+    await p.wrapper.find('.index-z-brand__more').trigger('click')
+    await flushPromises()
+    setStorageSync('userInfo_key', { token: 't' })
+    await navigateBack({ delta: 1 })
+    await flushPromises()
+    await answerHeld('getTakeList', [{ car_id: 1, car_name: '车1' }])
+    await answerHeld('getBrandSubList', [{ brand_id: 2, title: '牌2' }])
+    expect(p.wrapper.findAll('.index-z-brand__name').map((n) => n.text())).toEqual(['车1', '牌2'])
   })
 
   it('uses the cached makes without a request, and a pull-down fetches and rewrites the cache', async () => {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { getStorageSync, navigateBack, setStorageSync } from '@/platform'
+import { getStorageSync, navigateBack, removeStorageSync, setStorageSync } from '@/platform'
 import { setSocket } from '@/socket'
 import { fakeSocket, fakeTransport, mountPage, navigations, type FakeSocket } from '@kit'
 import Chat from './message.vue'
@@ -80,6 +80,27 @@ describe('what the chat shows', () => {
     socket.fire('message', { _id: 'm1', from_uid: 9, to_uid: 7, uid: 7, content: '给旧用户', chat_type: 'text', time: Date.now() })
     await flushPromises()
     expect(texts(wrapper)).toEqual([])
+  })
+
+  it.each([
+    ['another user signs in', { ...ME, user_id: 8, token: 'other' }],
+    ['the user signs out', undefined],
+  ])('shown again after %s, the chat opens again on the same conversation', async (_n, next) => {
+    const p = await open()
+    await p.hide()
+    if (next) setStorageSync('userInfo_key', next)
+    else removeStorageSync('userInfo_key')
+    await p.show()
+    await flushPromises()
+    expect(navigations.filter((n) => n.startsWith('redirectTo'))).toEqual(['redirectTo /pagesSub/kefu/message?user_id=7'])
+  })
+
+  it('shown again by the same user, the chat stays as it is', async () => {
+    const p = await open()
+    await p.hide()
+    await p.show()
+    await flushPromises()
+    expect(navigations.filter((n) => n.startsWith('redirectTo'))).toEqual([])
   })
 
   it('a failed history load says so, and its retry loads the conversation', async () => {
