@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { setStorageSync } from '@/platform'
+import { removeStorageSync, setStorageSync } from '@/platform'
 import type { Circle } from '@/api/types'
 import { fakeTransport, fault, feedback, navigations, toastTitles, type FakeTransport } from '@kit'
 import { circleBusy, tapMembership } from './circle-join'
@@ -138,6 +138,19 @@ describe('the question card', () => {
     await flushPromises()
     expect(net.calls('GET content:/glare/s/create').map((c) => c.data)).toEqual([{ id: 2001 }])
     expect(w.get('.card-ask__follow').text()).toBe('- 取关')
+  })
+
+  it('a card made signed out follows once the person has signed in', async () => {
+    removeStorageSync('userInfo_key')
+    net.on('GET content:/glare/s/create', { code: 200, data: '关注成功' })
+    const w = await mountCard({ user_id: 1001, userId: 2001 })
+    await w.get('.card-ask__follow').trigger('click')
+    await flushPromises()
+    expect(net.calls('GET content:/glare/s/create')).toHaveLength(0)
+    setStorageSync('userInfo_key', { user_id: 7, token: 'user-token' })
+    await w.get('.card-ask__follow').trigger('click')
+    await flushPromises()
+    expect(net.calls('GET content:/glare/s/create').map((c) => c.data)).toEqual([{ id: 2001 }])
   })
 
   it('has no follow button where the record has no content id', async () => {
