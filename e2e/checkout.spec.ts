@@ -46,6 +46,8 @@ test.describe('checkout and payment', () => {
     const confirm = page.locator('[data-page="pagesSub/order/order-confirm"]')
     await expect(confirm.getByText(/^送货到店：/)).toBeVisible()
     await expect(confirm.getByText('服务工时费')).toBeVisible()
+    // the consignees are in: the page's loading toast has gone
+    await expect(page.locator('.van-toast').filter({ hasText: '加载中' })).toBeHidden()
     await shot(page, 'order-confirm')
 
     const before = (await ordersOf(control)).length
