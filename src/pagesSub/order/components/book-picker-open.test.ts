@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, type Component } from 'vue'
+import { h, type Component } from 'vue'
 import { mount } from '@vue/test-utils'
 import { toastTitles } from '@kit'
 import { useBookPicker } from './book-picker-open'
@@ -21,14 +21,13 @@ vi.mock('./book-picker.vue', async () => {
 
 function host() {
   let api!: ReturnType<typeof useBookPicker>
-  const Host = defineComponent({
+  mount({
     setup() {
       api = useBookPicker()
       const { component, picker } = api
       return () => (component.value ? h(component.value as Component, { ref: picker }) : null)
     },
   })
-  mount(Host)
   return api
 }
 
