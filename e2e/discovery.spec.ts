@@ -149,6 +149,8 @@ test.describe('buying guide and activity', () => {
     const retry = guide.getByRole('button', { name: '品牌介绍加载失败，点击重试' })
     await expect(retry).toBeVisible()
     await expect(guide.locator('.hot-brands__content')).toHaveCount(0)
+    await retry.scrollIntoViewIfNeeded()
+    await shot(page, 'guide-introduction-failed')
     refuse = false
     await retry.click()
     await expect(guide.locator('.hot-brands__content')).toHaveText(/：专注汽车后市场多年的品牌。$/)
