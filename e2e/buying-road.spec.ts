@@ -1,7 +1,7 @@
 // The buying road as a new buyer walks it, signed in through the sign-in page: goods
 // detail, cart, checkout, payment, the order list and detail, receipt, review, the
 // fitting-time booking and after-sales.
-import { test, expect, shot, MALL, animationsDone } from './fixtures'
+import { test, expect, shot, MALL, animationsDone, allowConsoleError } from './fixtures'
 import type { BrowserContext, Page } from '@playwright/test'
 import { AFTERSALES_ORDERS } from '../sandbox/seed/aftersales.mjs'
 import { signInByPassword } from './sign-in-page'
@@ -197,6 +197,30 @@ test.describe('the buying road', () => {
     await expect(picker).toBeHidden()
     await expect(toast(page, '预约成功')).toBeHidden()
     await shot(page, 'order-detail-booked')
+  })
+
+  test('the receipt books too: the picker comes with the first tap, and a failed fetch of it frees the button', async ({ page, control }) => {
+    allowConsoleError(page, /Failed to load resource/)
+    const order = (await ordersOf(control)).find((o) => o.order_id === AFTERSALES_ORDERS.toBook)!
+    let refuse = true
+    // the picker's own chunk (name and hash), not the opener beside it
+    await page.route(/\/assets\/book-picker-[\w-]{8}\.js$/, (r) => (refuse ? r.abort() : r.fallback()))
+    await signInByPassword(page)
+    await go(page, `/pagesSub/order/succ?id=${order.order_id}`)
+    const succ = onPage(page, 'pagesSub/order/succ')
+    const book = succ.getByRole('button', { name: '预约安装' })
+    await book.click()
+    await expect(toast(page, '加载失败，请重试')).toBeVisible()
+    await expect(book).toBeEnabled()
+    await expect(sheet(page, '请选择预约时间')).toHaveCount(0)
+    refuse = false
+    await book.click()
+    const picker = sheet(page, '请选择预约时间')
+    await expect(picker.getByText('请选择预约时间')).toBeVisible()
+    await animationsDone(page)
+    await picker.getByRole('button', { name: '确定' }).click()
+    await expect(toast(page, '预约成功')).toBeVisible()
+    await expect.poll(async () => (await ordersOf(control)).find((o) => o.order_id === order.order_id)?.book_time).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)
   })
 
   test('an order with an open return offers no delete, and the mall refuses one', async ({ page, request, control }) => {

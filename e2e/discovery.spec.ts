@@ -1,4 +1,4 @@
-import { test, expect, shot, openApp, MALL, CONTENT, MERCHANT, CHAT } from './fixtures'
+import { test, expect, shot, openApp, allowConsoleError, MALL, CONTENT, MERCHANT, CHAT } from './fixtures'
 import type { Page } from '@playwright/test'
 import { expectApart } from './layout'
 
@@ -138,6 +138,23 @@ test.describe('buying guide and activity', () => {
     await expect(intro).not.toContainText('<')
     await intro.scrollIntoViewIfNeeded()
     await shot(page, 'guide-single-brand')
+  })
+
+  test('the sanitiser comes with the introduction; a failed fetch of it says so and is tried again', async ({ page }) => {
+    allowConsoleError(page, /Failed to load resource|sanitize/)
+    let refuse = true
+    await page.route(/\/assets\/sanitize-[^/]+\.js$/, (r) => (refuse ? r.abort() : r.fallback()))
+    await openApp(page, '/pagesSub/guide/index?id=802')
+    const guide = onPage(page, 'pagesSub/guide/index')
+    const retry = guide.getByRole('button', { name: '品牌介绍加载失败，点击重试' })
+    await expect(retry).toBeVisible()
+    await expect(guide.locator('.hot-brands__content')).toHaveCount(0)
+    await retry.scrollIntoViewIfNeeded()
+    await shot(page, 'guide-introduction-failed')
+    refuse = false
+    await retry.click()
+    await expect(guide.locator('.hot-brands__content')).toHaveText(/：专注汽车后市场多年的品牌。$/)
+    await expect(retry).toHaveCount(0)
   })
 
   test('the activity page is a fixed layout that asks for nothing', async ({ page }) => {

@@ -51,6 +51,8 @@ describe('inputs that used to end a path', () => {
     ['a frameset after a heading', '<h1>隐私政策</h1><frameset cols="50%"></frameset><div>正文<br>下一行</div>', '隐私政策\n正文\n下一行'],
     ['scripts and styles say nothing', '<style>p{}</style><script>x()</script><p>可见</p><textarea>隐</textarea>', '可见'],
     ['the clobbering form', '<form><input name=parentNode><p>正文</p></form>', '正文'],
+    ['a form that renames itself', '<form><input name=localName><input name=nodeType><p>甲</p><div>乙</div></form>', '甲\n乙'],
+    ['entities decoded, nothing read as markup', '<p>A &amp; B &lt;i&gt;C&lt;/i&gt; &copy;&#x4e2d;</p>', 'A & B <i>C</i> ©中'],
   ])('plain text of %s', (_n, html, text) => {
     expect(htmlText(html)).toBe(text)
   })

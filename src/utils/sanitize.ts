@@ -1,6 +1,5 @@
 // Server HTML goes through DOMPurify before anything renders it with v-html.
 import DOMPurify from 'dompurify'
-import { Parser } from 'htmlparser2'
 import { toast } from '@/utils/common'
 import { log } from '@/utils/log'
 
@@ -104,32 +103,48 @@ function purify(): typeof DOMPurify {
 const UNREAD = new Set(['script', 'style', 'template', 'textarea', 'title', 'xmp', 'iframe', 'noembed', 'noframes', 'noscript', 'plaintext', 'head'])
 const LINE_BREAKING = /^(p|div|br|li|tr|h[1-6]|blockquote|pre|section|article|table|ul|ol|dl|dt|dd|hr|frame|frameset)$/
 
+// read through the prototypes' own getters: a form's named controls shadow its properties
+// ("<input name=localName>"), and the text must not depend on what the markup calls itself
+function getter<T>(proto: object, name: string): (node: Node) => T {
+  const get = Object.getOwnPropertyDescriptor(proto, name)?.get
+  return get ? (node) => get.call(node) as T : (node) => (node as unknown as Record<string, T>)[name]
+}
+
 /**
- * The readable text of some HTML, read by a tolerant parser: entities decoded, one line
- * per block, nothing of scripts, styles or raw-text elements.
+ * The readable text of some HTML: entities decoded, one line per block, nothing of
+ * scripts, styles or raw-text elements. It is read as a template's content, which runs and
+ * loads nothing, and whose fragment parser keeps what a document's parser throws away (a
+ * frameset there replaces the body, and everything after it).
  */
 export function htmlText(html: unknown): string {
   if (typeof html !== 'string' || html === '') return ''
+  const localName = getter<string>(Element.prototype, 'localName')
+  const textOf = getter<string>(CharacterData.prototype, 'data')
+  const box = document.createElement('template')
+  box.innerHTML = html
+  const walker = document.createTreeWalker(box.content, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT, {
+    acceptNode: (n) => (n instanceof Element && UNREAD.has(localName(n)) ? NodeFilter.FILTER_REJECT : NodeFilter.FILTER_ACCEPT),
+  })
   let out = ''
-  let skip = 0
-  const parser = new Parser(
-    {
-      onopentag(name) {
-        if (UNREAD.has(name)) skip++
-        else if (!skip && LINE_BREAKING.test(name)) out += '\n'
-      },
-      ontext(text) {
-        if (!skip) out += text
-      },
-      onclosetag(name) {
-        if (UNREAD.has(name)) skip = Math.max(0, skip - 1)
-        else if (!skip && LINE_BREAKING.test(name)) out += '\n'
-      },
-    },
-    { decodeEntities: true, lowerCaseTags: true },
-  )
-  parser.write(html)
-  parser.end()
+  const edge = (n: Node) => {
+    if (n instanceof Element && LINE_BREAKING.test(localName(n))) out += '\n'
+  }
+  // depth first without recursion: a deeply nested text must not run out of stack
+  let node = walker.firstChild()
+  while (node) {
+    if (node instanceof Text) out += textOf(node)
+    else edge(node)
+    if (walker.firstChild()) {
+      node = walker.currentNode
+      continue
+    }
+    if (!(node instanceof Text)) edge(node)
+    node = walker.nextSibling()
+    while (!node && walker.parentNode()) {
+      edge(walker.currentNode)
+      node = walker.nextSibling()
+    }
+  }
   return out
     .split('\n')
     .map((l) => l.replace(/[\s\u00a0]+/g, ' ').trim())

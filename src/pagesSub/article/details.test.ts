@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { mountPage, type MountedPage, answerHeld, failHeld, heldCalls, reply, resetHeld } from '@kit'
+import { mountPage, type MountedPage, answerHeld, failHeld, heldCalls, reply, resetHeld, until } from '@kit'
 import { device, getStorageSync, routerState, setDeviceServices, setStorageSync } from '@/platform'
 
 vi.mock('@/api/content', async (orig) =>
@@ -163,8 +163,10 @@ describe('article details: loading', () => {
 
 describe('article details: follow, share and author actions', () => {
   const shareTitles = (p: MountedPage) => p.wrapper.findAll('.kw-share__item').map((b) => b.text())
+  // the sheet's code is fetched on the first tap
   async function openSheet(p: MountedPage) {
     await p.wrapper.get('.details__share-btn').trigger('click')
+    await until(() => p.wrapper.find('.kw-share__item').exists())
     await flushPromises()
   }
 

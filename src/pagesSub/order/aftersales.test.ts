@@ -53,7 +53,11 @@ async function pick(w: VueWrapper, flush: () => Promise<void>, name: string): Pr
 
 async function chooseReason(w: VueWrapper, flush: () => Promise<void>, reason: string): Promise<void> {
   await w.findAll('button').find((b) => b.text().startsWith('退款原因'))!.trigger('click')
-  await flush()
+  // the sheet's code comes with the first tap
+  await vi.waitFor(async () => {
+    await flush()
+    expect(w.findAll('[role="radio"]').some((r) => r.text().includes(reason))).toBe(true)
+  })
   await w.findAll('[role="radio"]').find((r) => r.text().includes(reason))!.trigger('click')
   await button(w, '下一步')!.trigger('click')
   await flush()

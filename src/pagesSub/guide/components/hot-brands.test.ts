@@ -64,10 +64,8 @@ describe('a brand introduction', () => {
     const spy = vi.spyOn(sanitize, 'sanitizeHtml').mockImplementation(() => '<p>专注<strong>汽车</strong></p>')
     fakeTransport()
     const w = mount(HotBrands, { props: { singleness, list: [{ id: 1, name: '博世', fans: 3, content: '<p>原文</p>' }] }, attachTo: document.body })
-    if (!singleness) {
-      await w.get('.hot-brands__cell').trigger('click')
-      await flushPromises()
-    }
+    if (!singleness) await w.get('.hot-brands__cell').trigger('click')
+    await flushPromises()
     expect(spy).toHaveBeenCalledWith('<p>原文</p>')
     const el = w.get(box)
     expect(el.text()).toBe('专注汽车')
