@@ -206,7 +206,8 @@ test.describe('the buying road', () => {
     // the picker's own chunk (name and hash), not the opener beside it
     await page.route(/\/assets\/book-picker-[\w-]{8}\.js$/, (r) => (refuse ? r.abort() : r.fallback()))
     await signInByPassword(page)
-    await go(page, `/pagesSub/order/succ?id=${order.order_id}`)
+    await openOrders(page, '待评价')
+    await card(page, order.order_sn).getByRole('button', { name: '去评价' }).click()
     const succ = onPage(page, 'pagesSub/order/succ')
     const book = succ.getByRole('button', { name: '预约安装' })
     await book.click()

@@ -3,33 +3,18 @@
 // open, the chosen video cover through picker trips, the cover pictures when the video
 // changes, a draft's mentions until it is published; and what it leaves on the phone goes
 // with the session.
-import { test, expect, shot, openApp, CONTENT } from './fixtures'
+import { test, expect, shot, CONTENT } from './fixtures'
 import type { Page, Request } from '@playwright/test'
 import { addCover, findArticle, onPage, writeArticle } from './publishing-kit'
+import { signInByPassword } from './sign-in-page'
 
 const BODY = '这是一篇关于改装的长文，记录了从选件到安装的全过程，包括轮毂、避震和排气的选择，以及每一步遇到的问题和解决办法。整车调校花了三个周末，最后的效果比预期更好，过弯更稳，日常也不颠。下面把每个零件的型号和价格都列出来，方便大家参考。'
-const top = (page: Page) => page.locator('.ov-page:visible')
 const toast = (page: Page) => page.locator('.van-toast:visible')
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key)
 
 /** Signs in on the sign-in page with the test account's password, as a person would. */
 async function signIn(page: Page): Promise<string> {
-  await openApp(page, '/pagesSub/login/login')
-  await top(page).getByRole('tab', { name: '账号登录', exact: true }).click()
-  await top(page).getByLabel('账号').fill('13800000000')
-  await top(page).getByLabel('密码', { exact: true }).fill('abc123456')
-  await top(page).locator('.van-checkbox__icon').click()
-  const knob = top(page).getByRole('slider', { name: '右滑验证' })
-  const k = (await knob.boundingBox())!
-  const t = (await top(page).locator('.kw-slider').boundingBox())!
-  await page.mouse.move(k.x + k.width / 2, k.y + k.height / 2)
-  await page.mouse.down()
-  await page.mouse.move(t.x + t.width + 20, k.y + k.height / 2, { steps: 12 })
-  await page.mouse.up()
-  await expect(toast(page)).toContainText('验证通过')
-  await top(page).getByRole('button', { name: '登录', exact: true }).click()
-  await expect(toast(page)).toContainText('登录成功')
-  await expect(page).not.toHaveURL(/login/)
+  await signInByPassword(page)
   return (JSON.parse((await stored(page, 'userInfo_key')) ?? '{}') as { token: string }).token
 }
 
