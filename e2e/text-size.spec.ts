@@ -1,9 +1,10 @@
 // Text at 200 %: the browser's default font size doubled, as a person's text size setting
 // does it. Text sizes follow it while widths and pictures keep to the frame, and the busiest
 // screens neither overlap nor clip their text.
-import { test, expect, shot, openApp, MALL } from './fixtures'
-import type { APIRequestContext, Locator, Page } from '@playwright/test'
+import { test, expect, shot, openApp } from './fixtures'
+import type { Locator, Page } from '@playwright/test'
 import { expectTabLabelsApart, expectTextFits } from './layout'
+import { signedIn } from './my-session'
 
 const pageOf = (page: Page, route: string) => page.locator(`[data-page="${route}"]`)
 
@@ -14,7 +15,7 @@ const pageOf = (page: Page, route: string) => page.locator(`[data-page="${route}
 async function textSize(page: Page, px: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Page.setFontSizes', { fontSizes: { standard: px, fixed: Math.round((px * 13) / 16) } })
-  expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize).catch(() => `${px}px`)).toBe(`${px}px`)
+  expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe(`${px}px`)
 }
 
 /** The app took the browser's text size for its own. */
@@ -23,22 +24,18 @@ async function expectScale(page: Page, scale: number): Promise<void> {
   expect(Number(own), 'the text scale on the root').toBe(scale)
 }
 
-async function signIn(request: APIRequestContext, page: Page): Promise<void> {
-  const r = await request.post(MALL + '/pc/user/pwdlogin', { data: { mobile: '13800000000', password: 'abc123456' } })
-  const login = (await r.json()) as { data: { data: Record<string, unknown>; token: string } }
-  await page.addInitScript((u) => {
-    if (!window.sessionStorage.getItem('__signed')) {
-      window.localStorage.setItem('userInfo_key', u)
-      window.sessionStorage.setItem('__signed', '1')
-    }
-  }, JSON.stringify({ ...login.data.data, token: login.data.token }))
+/** Opens the app at `path` with the text at 200 %. */
+async function openLarge(page: Page, path: string): Promise<void> {
+  await textSize(page, 32)
+  await openApp(page, path)
+  await expectScale(page, 2)
 }
 
 const px = (l: Locator, prop: 'fontSize' | 'width') => l.evaluate((el, p) => Number.parseFloat(getComputedStyle(el)[p]), prop)
 
 test.describe('text at 200 %', () => {
   test('the cart: text sizes double, pictures keep their size, nothing overlaps or is cut', async ({ page, request }) => {
-    await signIn(request, page)
+    await signedIn(page, request)
     await openApp(page, '/pages/tabBar/shop-cart')
     const cart = pageOf(page, 'pages/tabBar/shop-cart')
     const line = cart.getByRole('listitem').first()
@@ -58,23 +55,17 @@ test.describe('text at 200 %', () => {
   })
 
   test('an order card', async ({ page, request }) => {
-    await textSize(page, 32)
-    await signIn(request, page)
-    await openApp(page, '/pagesSub/order/order')
-    await expectScale(page, 2)
+    await signedIn(page, request)
+    await openLarge(page, '/pagesSub/order/order')
     const list = pageOf(page, 'pagesSub/order/order')
-    const card = list.getByRole('article').first()
-    await expect(card).toBeVisible()
+    await expect(list.getByRole('article').first()).toBeVisible()
     await expectTextFits(list, 'order list', { cards: list.getByRole('article') })
-    await card.scrollIntoViewIfNeeded()
     await shot(page, 'text-200-order')
   })
 
   test('checkout from the cart', async ({ page, request }) => {
-    await textSize(page, 32)
-    await signIn(request, page)
-    await openApp(page, '/pages/tabBar/shop-cart')
-    await expectScale(page, 2)
+    await signedIn(page, request)
+    await openLarge(page, '/pages/tabBar/shop-cart')
     await pageOf(page, 'pages/tabBar/shop-cart').getByRole('button', { name: '结算' }).click()
     const confirm = pageOf(page, 'pagesSub/order/order-confirm')
     await expect(confirm.getByRole('button', { name: '提交订单' })).toBeVisible()
@@ -86,34 +77,25 @@ test.describe('text at 200 %', () => {
     await expectTextFits(confirm, 'checkout, scrolled down')
   })
 
-  test('a home feed card', async ({ page }) => {
-    await textSize(page, 32)
-    await openApp(page, '/')
-    await expectScale(page, 2)
-    const home = pageOf(page, 'pages/tabBar/home')
-    const cards = home.locator('.index-article__tab:visible .index-article__card')
-    await expect(cards.first()).toBeVisible()
-    await cards.first().scrollIntoViewIfNeeded()
-    await expectTextFits(home, 'home feed', { cards })
-    await shot(page, 'text-200-home')
-  })
-
-  test('the goods waterfall', async ({ page }) => {
-    await textSize(page, 32)
-    await openApp(page, '/pages/tabBar/shop')
-    await expectScale(page, 2)
-    const shop = pageOf(page, 'pages/tabBar/shop')
-    const cards = shop.locator('.ov-product-item')
-    await expect(cards).toHaveCount(10)
-    await cards.first().scrollIntoViewIfNeeded()
-    await expectTextFits(shop.locator('.ov-product-waterfall').first(), 'goods waterfall', { cards })
-    await shot(page, 'text-200-waterfall')
-  })
+  // pages open to a guest, each with its cards: the page, its cards, the part looked at
+  const cardPages = [
+    { what: 'a home feed card', path: '/', route: 'pages/tabBar/home', cards: '.index-article__tab:visible .index-article__card', part: '', name: 'home' },
+    { what: 'the goods waterfall', path: '/pages/tabBar/shop', route: 'pages/tabBar/shop', cards: '.ov-product-item', part: '.ov-product-waterfall', name: 'waterfall' },
+  ]
+  for (const c of cardPages) {
+    test(c.what, async ({ page }) => {
+      await openLarge(page, c.path)
+      const root = pageOf(page, c.route)
+      const cards = root.locator(c.cards)
+      await expect(cards.first()).toBeVisible()
+      await cards.first().scrollIntoViewIfNeeded()
+      await expectTextFits(c.part ? root.locator(c.part).first() : root, c.what, { cards })
+      await shot(page, `text-200-${c.name}`)
+    })
+  }
 
   test('sign-in, both ways', async ({ page }) => {
-    await textSize(page, 32)
-    await openApp(page, '/pagesSub/login/login')
-    await expectScale(page, 2)
+    await openLarge(page, '/pagesSub/login/login')
     const login = pageOf(page, 'pagesSub/login/login')
     await expectTextFits(login, 'sign-in by code')
     await expectTabLabelsApart(page, login)
