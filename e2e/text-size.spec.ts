@@ -77,17 +77,20 @@ test.describe('text at 200 %', () => {
     await expectTextFits(confirm, 'checkout, scrolled down')
   })
 
-  // pages open to a guest, each with its cards: the page, its cards, the part looked at
+  // pages with cards: the page, its cards, the part looked at (the home signed in, with its subscribed brands)
   const cardPages = [
-    { what: 'a home feed card', path: '/', route: 'pages/tabBar/home', cards: '.index-article__tab:visible .index-article__card', part: '', name: 'home' },
-    { what: 'the goods waterfall', path: '/pages/tabBar/shop', route: 'pages/tabBar/shop', cards: '.ov-product-item', part: '.ov-product-waterfall', name: 'waterfall' },
+    { what: 'a home feed card', path: '/', route: 'pages/tabBar/home', cards: '.index-article__tab:visible .index-article__card', part: '', name: 'home', signIn: true },
+    { what: 'the goods waterfall', path: '/pages/tabBar/shop', route: 'pages/tabBar/shop', cards: '.ov-product-item', part: '.ov-product-waterfall', name: 'waterfall', signIn: false },
   ]
   for (const c of cardPages) {
-    test(c.what, async ({ page }) => {
+    test(c.what, async ({ page, request }) => {
+      if (c.signIn) await signedIn(page, request)
       await openLarge(page, c.path)
       const root = pageOf(page, c.route)
       const cards = root.locator(c.cards)
       await expect(cards.first()).toBeVisible()
+      await expectTextFits(root, `${c.what}: the first screen`)
+      await expectTabLabelsApart(page, root)
       await cards.first().scrollIntoViewIfNeeded()
       await expectTextFits(c.part ? root.locator(c.part).first() : root, c.what, { cards })
       await shot(page, `text-200-${c.name}`)
