@@ -115,11 +115,12 @@ export async function scrollToListEnd(page: Page, pageRoot: Locator): Promise<vo
  * pixels; no text runs outside a box that clips it, outside the frame or outside its card
  * (`cards`); no word is squeezed to a character a line; no field's placeholder is cut.
  * A deliberate ellipsis passes where it still shows four characters, a line clamp where
- * it leaves two lines or more.
+ * it leaves two lines or more. `atEnd`: the page is scrolled to its end, where no text may
+ * lie under a bar either.
  */
-export async function expectTextFits(root: Locator, what: string, { cards }: { cards?: Locator } = {}): Promise<void> {
+export async function expectTextFits(root: Locator, what: string, { cards, atEnd = false }: { cards?: Locator; atEnd?: boolean } = {}): Promise<void> {
   const cardBoxes = cards ? await cards.evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON() as DOMRect)) : []
-  const problems = await root.evaluate((top, cardBoxes: DOMRect[]) => {
+  const problems = await root.evaluate((top, [cardBoxes, atEnd]: [DOMRect[], boolean]) => {
     const out: string[] = []
     const viewH = window.innerHeight
     const frame = document.getElementById('app')!.getBoundingClientRect()
@@ -209,7 +210,8 @@ export async function expectTextFits(root: Locator, what: string, { cards }: { c
     for (let i = 0; i < pieces.length; i++)
       for (let j = i + 1; j < pieces.length; j++) {
         const [a, b] = [pieces[i], pieces[j]]
-        if (a.layer !== b.layer || a.hidden || b.hidden) continue
+        if (a.hidden || b.hidden) continue
+        if (a.layer !== b.layer && !(atEnd && (a.layer === top || b.layer === top))) continue
         const hit = a.rects.some((r) => b.rects.some((s) => Math.min(r.right, s.right) - Math.max(r.left, s.left) > 2 && Math.min(r.bottom, s.bottom) - Math.max(r.top, s.top) > 2))
         if (hit) out.push(`${label(a.text)} overlaps ${label(b.text)}`)
       }
@@ -223,7 +225,15 @@ export async function expectTextFits(root: Locator, what: string, { cards }: { c
       if (ctx.measureText(input.placeholder).width > room + SLACK) out.push(`placeholder ${label(input.placeholder)} wider than its field`)
       if (input.clientHeight < Number.parseFloat(cs.fontSize)) out.push(`field ${label(input.placeholder)} lower than its text`)
     }
+    // at the end, the page's own text stays clear of its bars (not only of their text)
+    if (atEnd) {
+      const bars = [...new Set(pieces.map((p) => p.layer))].filter((l) => l !== top).map((l) => ({ l, b: l.getBoundingClientRect() }))
+      for (const p of pieces)
+        for (const { l, b } of bars)
+          if (p.layer === top && !p.hidden && p.rects.some((r) => Math.min(r.right, b.right) - Math.max(r.left, b.left) > 2 && Math.min(r.bottom, b.bottom) - Math.max(r.top, b.top) > 2))
+            out.push(`${label(p.text)} lies under the bar ${l.className || l.tagName}`)
+    }
     return out
-  }, cardBoxes)
+  }, [cardBoxes, atEnd] as [DOMRect[], boolean])
   expect(problems, `${what}: text that overlaps or is clipped`).toEqual([])
 }

@@ -1,8 +1,8 @@
 // Text at 200 %: the browser's default font size doubled, as a person's text size setting
 // does it. Text sizes follow it while widths and pictures keep to the frame, and the busiest
 // screens neither overlap nor clip their text.
-import { test, expect, shot, openApp } from './fixtures'
-import type { Locator, Page } from '@playwright/test'
+import { test, expect, shot, openApp, MALL } from './fixtures'
+import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import { expectTabLabelsApart, expectTextFits } from './layout'
 import { signedIn } from './my-session'
 
@@ -31,11 +31,19 @@ async function openLarge(page: Page, path: string): Promise<void> {
   await expectScale(page, 2)
 }
 
+/** The cart's last line taken to 25 pieces: a total of five figures, as wide as totals get. */
+async function bigTotal(request: APIRequestContext, token: string): Promise<void> {
+  const list = (await (await request.get(`${MALL}/pc/p/cart/list`, { headers: { token } })).json()) as { data: Array<{ id: number; goods_id: number }> }
+  const line = list.data.at(-1)!
+  const r = await request.get(`${MALL}/pc/p/cart/update?goods_id=${line.goods_id}&goods_count=25&id=${line.id}`, { headers: { token } })
+  expect(((await r.json()) as { data: unknown }).data).toBe('修改成功')
+}
+
 const px = (l: Locator, prop: 'fontSize' | 'width') => l.evaluate((el, p) => Number.parseFloat(getComputedStyle(el)[p]), prop)
 
 test.describe('text at 200 %', () => {
   test('the cart: text sizes double, pictures keep their size, nothing overlaps or is cut', async ({ page, request }) => {
-    await signedIn(page, request)
+    await bigTotal(request, (await signedIn(page, request)).token)
     await openApp(page, '/pages/tabBar/shop-cart')
     const cart = pageOf(page, 'pages/tabBar/shop-cart')
     const line = cart.getByRole('listitem').first()
@@ -52,6 +60,8 @@ test.describe('text at 200 %', () => {
     expect(await px(picture, 'width')).toBeCloseTo(before.picture, 1)
     await expectTextFits(cart, 'cart', { cards: cart.getByRole('listitem') })
     await shot(page, 'text-200-cart')
+    await cart.locator('.ov-page__body').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expectTextFits(cart, 'cart, scrolled down', { atEnd: true })
   })
 
   test('an order card', async ({ page, request }) => {
@@ -64,7 +74,7 @@ test.describe('text at 200 %', () => {
   })
 
   test('checkout from the cart', async ({ page, request }) => {
-    await signedIn(page, request)
+    await bigTotal(request, (await signedIn(page, request)).token)
     await openLarge(page, '/pages/tabBar/shop-cart')
     await pageOf(page, 'pages/tabBar/shop-cart').getByRole('button', { name: '结算' }).click()
     const confirm = pageOf(page, 'pagesSub/order/order-confirm')
@@ -74,7 +84,7 @@ test.describe('text at 200 %', () => {
     await shot(page, 'text-200-checkout')
     // the lines further down, under the bar
     await confirm.locator('.ov-page__body').evaluate((el) => el.scrollTo(0, el.scrollHeight))
-    await expectTextFits(confirm, 'checkout, scrolled down')
+    await expectTextFits(confirm, 'checkout, scrolled down', { atEnd: true })
   })
 
   // pages with cards: the page, its cards, the part looked at (the home signed in, with its subscribed brands)
