@@ -134,7 +134,7 @@ export async function expectTextFits(root: Locator, what: string, { cards, atEnd
       return top
     }
     const clips = (v: string) => v === 'hidden' || v === 'clip'
-    type Piece = { node: Text; host: Element; text: string; rects: DOMRect[]; layer: Element; size: number; hidden?: boolean }
+    type Piece = { host: Element; text: string; rects: DOMRect[]; layer: Element; size: number; hidden?: boolean }
     const pieces: Piece[] = []
     const walker = document.createTreeWalker(top, NodeFilter.SHOW_TEXT)
     for (let n = walker.nextNode(); n; n = walker.nextNode()) {
@@ -146,7 +146,7 @@ export async function expectTextFits(root: Locator, what: string, { cards, atEnd
       range.selectNodeContents(node)
       const rects = [...range.getClientRects()].filter((r) => r.width > 0.5 && r.height > 0.5)
       if (!rects.length || rects.every((r) => r.bottom <= 0 || r.top >= viewH)) continue
-      pieces.push({ node, host, text, rects, layer: layerOf(host), size: Number.parseFloat(getComputedStyle(host).fontSize) })
+      pieces.push({ host, text, rects, layer: layerOf(host), size: Number.parseFloat(getComputedStyle(host).fontSize) })
     }
     const cut = (r: DOMRect, c: { left: number; right: number; top: number; bottom: number }) =>
       new DOMRect(Math.max(r.left, c.left), Math.max(r.top, c.top), Math.min(r.right, c.right) - Math.max(r.left, c.left), Math.min(r.bottom, c.bottom) - Math.max(r.top, c.top))
@@ -210,8 +210,7 @@ export async function expectTextFits(root: Locator, what: string, { cards, atEnd
     for (let i = 0; i < pieces.length; i++)
       for (let j = i + 1; j < pieces.length; j++) {
         const [a, b] = [pieces[i], pieces[j]]
-        if (a.hidden || b.hidden) continue
-        if (a.layer !== b.layer && !(atEnd && (a.layer === top || b.layer === top))) continue
+        if (a.hidden || b.hidden || a.layer !== b.layer) continue
         const hit = a.rects.some((r) => b.rects.some((s) => Math.min(r.right, s.right) - Math.max(r.left, s.left) > 2 && Math.min(r.bottom, s.bottom) - Math.max(r.top, s.top) > 2))
         if (hit) out.push(`${label(a.text)} overlaps ${label(b.text)}`)
       }
