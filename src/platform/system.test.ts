@@ -25,6 +25,10 @@ describe('text scale', () => {
     setRuntimeFontScale(null)
     expect(scaleOnRoot()).toBe('2')
     expect(root.style.getPropertyValue('--rpx')).toMatch(/px$/)
+    // changed in the phone's settings: read again when the app is back on screen
+    root.style.fontSize = '24px'
+    document.dispatchEvent(new Event('visibilitychange'))
+    expect(scaleOnRoot()).toBe('1.5')
   })
 
   it.each([Number.NaN, 0, -1, 40, Number.POSITIVE_INFINITY])('ignores a runtime scale of %s', (bad) => {

@@ -108,4 +108,8 @@ export function installRpx(): void {
     apply()
     applyScale?.()
   })
+  // the text size is changed in the phone's settings, away from the app
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'visible') applyScale?.()
+  })
 }
