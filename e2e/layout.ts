@@ -108,3 +108,131 @@ export async function scrollToListEnd(page: Page, pageRoot: Locator): Promise<vo
   }).toPass({ timeout: 20_000 })
   await body.evaluate((el) => el.scrollTo(0, el.scrollHeight))
 }
+
+/**
+ * The text drawn under `root` in the viewport neither overlaps other text nor is clipped:
+ * no two pieces of text in the same layer (the page, or one fixed or sticky bar) share
+ * pixels; no text runs outside a box that clips it, outside the frame or outside its card
+ * (`cards`); no word is squeezed to a character a line; no field's placeholder is cut.
+ * A deliberate ellipsis passes where it still shows four characters, a line clamp where
+ * it leaves two lines or more. `atEnd`: the page is scrolled to its end, where no text may
+ * lie under a bar either.
+ */
+export async function expectTextFits(root: Locator, what: string, { cards, atEnd = false }: { cards?: Locator; atEnd?: boolean } = {}): Promise<void> {
+  const cardBoxes = cards ? await cards.evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON() as DOMRect)) : []
+  const problems = await root.evaluate((top, [cardBoxes, atEnd]: [DOMRect[], boolean]) => {
+    const out: string[] = []
+    const viewH = window.innerHeight
+    const frame = document.getElementById('app')!.getBoundingClientRect()
+    const SLACK = 1.5
+    const label = (t: string) => JSON.stringify(t.trim().replace(/\s+/g, ' ').slice(0, 24))
+    const layerOf = (el: Element): Element => {
+      for (let e: Element | null = el; e && e !== top; e = e.parentElement) {
+        const p = getComputedStyle(e).position
+        if (p === 'fixed' || p === 'sticky') return e
+      }
+      return top
+    }
+    const clips = (v: string) => v === 'hidden' || v === 'clip'
+    type Piece = { host: Element; text: string; rects: DOMRect[]; layer: Element; size: number; hidden?: boolean }
+    const pieces: Piece[] = []
+    const walker = document.createTreeWalker(top, NodeFilter.SHOW_TEXT)
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      const node = n as Text
+      const text = node.data.trim()
+      const host = node.parentElement
+      if (!text || !host || !host.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue
+      const range = document.createRange()
+      range.selectNodeContents(node)
+      const rects = [...range.getClientRects()].filter((r) => r.width > 0.5 && r.height > 0.5)
+      if (!rects.length || rects.every((r) => r.bottom <= 0 || r.top >= viewH)) continue
+      pieces.push({ host, text, rects, layer: layerOf(host), size: Number.parseFloat(getComputedStyle(host).fontSize) })
+    }
+    const cut = (r: DOMRect, c: { left: number; right: number; top: number; bottom: number }) =>
+      new DOMRect(Math.max(r.left, c.left), Math.max(r.top, c.top), Math.min(r.right, c.right) - Math.max(r.left, c.left), Math.min(r.bottom, c.bottom) - Math.max(r.top, c.top))
+    for (const p of pieces) {
+      // clipped by a box that hides its overflow, unless that box says so with an ellipsis or a clamp
+      let reported = false
+      // the frame (#app) is looked at below, across only: what lies under the window's edge is scrolled away
+      for (let a: Element | null = p.host; a && a.id !== 'app'; a = a.parentElement) {
+        const cs = getComputedStyle(a)
+        // a scroller hides what is scrolled out of it; a box that clips hides what does not fit
+        const [cx, cy] = [cs.overflowX !== 'visible', cs.overflowY !== 'visible']
+        if (!cx && !cy) continue
+        const b = a.getBoundingClientRect()
+        const box = { left: cx ? b.left : -Infinity, right: cx ? b.right : Infinity, top: cy ? b.top : -Infinity, bottom: cy ? b.bottom : Infinity }
+        const before = p.rects
+        // what is drawn is what the box leaves
+        p.rects = p.rects.map((r) => cut(r, box)).filter((r) => r.width > 0.5 && r.height > 0.5)
+        // wholly outside: not shown at all (a carousel's other slides), not cut
+        if (!p.rects.length) {
+          p.hidden = true
+          break
+        }
+        if (reported || (!clips(cs.overflowX) && !clips(cs.overflowY))) continue
+        const outX = clips(cs.overflowX) && before.some((r) => r.left < b.left - SLACK || r.right > b.right + SLACK)
+        const outY = clips(cs.overflowY) && before.some((r) => r.top < b.top - SLACK || r.bottom > b.bottom + SLACK)
+        if (!outX && !outY) continue
+        reported = true
+        const clamp = Number.parseInt(cs.getPropertyValue('-webkit-line-clamp'), 10)
+        // lines the box cuts through, not between
+        const halves = before.filter((r) => {
+          const shown = Math.min(r.bottom, box.bottom) - Math.max(r.top, box.top)
+          return shown > 0.15 * r.height && shown < 0.85 * r.height
+        })
+        if (halves.length) out.push(`${label(p.text)} cut through a line by ${a.className || a.tagName}`)
+        else if (cs.textOverflow === 'ellipsis' && outX && !outY) {
+          if (b.width < 4 * p.size) out.push(`${label(p.text)} cut to ${(b.width / p.size).toFixed(1)} characters by an ellipsis`)
+        } else if (clamp >= 1 && outY) {
+          const lines = new Set(p.rects.map((r) => Math.round(r.top))).size
+          if (clamp < 2 || lines < 2) out.push(`${label(p.text)} shows ${lines} line of its clamp of ${clamp}`)
+        } else out.push(`${label(p.text)} clipped by ${a.className || a.tagName} (${outX ? 'across' : 'down'})`)
+      }
+      if (p.hidden) continue
+      // out of the nearest box drawn around it (a background or a border: a tag, a stepper's field)
+      for (let a: Element | null = p.host; a && a !== top; a = a.parentElement) {
+        const cs = getComputedStyle(a)
+        const drawn = !/rgba\(0, 0, 0, 0\)|transparent/.test(cs.backgroundColor) || cs.backgroundImage !== 'none' || Number.parseFloat(cs.borderTopWidth) > 0 || Number.parseFloat(cs.borderBottomWidth) > 0
+        if (!drawn) continue
+        const b = a.getBoundingClientRect()
+        if (p.rects.some((r) => r.left < b.left - SLACK || r.right > b.right + SLACK || r.top < b.top - SLACK || r.bottom > b.bottom + SLACK))
+          out.push(`${label(p.text)} runs out of its box (${a.className || a.tagName})`)
+        break
+      }
+      if (p.rects.some((r) => r.left < frame.left - SLACK || r.right > frame.right + SLACK)) out.push(`${label(p.text)} runs off the frame`)
+      const card = cardBoxes.find((c) => p.rects.some((r) => r.top < c.bottom && r.bottom > c.top && r.left < c.right && r.right > c.left))
+      if (card && p.rects.some((r) => r.left < card.left - SLACK || r.right > card.right + SLACK || r.top < card.top - SLACK || r.bottom > card.bottom + SLACK))
+        out.push(`${label(p.text)} runs out of its card`)
+      // a word squeezed to a character a line
+      if ([...p.text].length >= 2 && p.rects.length >= 2 && Math.max(...p.rects.map((r) => r.width)) < 1.6 * p.size)
+        out.push(`${label(p.text)} squeezed to a character a line`)
+    }
+    for (let i = 0; i < pieces.length; i++)
+      for (let j = i + 1; j < pieces.length; j++) {
+        const [a, b] = [pieces[i], pieces[j]]
+        if (a.hidden || b.hidden || a.layer !== b.layer) continue
+        const hit = a.rects.some((r) => b.rects.some((s) => Math.min(r.right, s.right) - Math.max(r.left, s.left) > 2 && Math.min(r.bottom, s.bottom) - Math.max(r.top, s.top) > 2))
+        if (hit) out.push(`${label(a.text)} overlaps ${label(b.text)}`)
+      }
+    // a placeholder wider than its field
+    const ctx = document.createElement('canvas').getContext('2d')!
+    for (const input of top.querySelectorAll<HTMLInputElement>('input[placeholder], textarea[placeholder]')) {
+      if (input.value || !input.checkVisibility()) continue
+      const cs = getComputedStyle(input)
+      ctx.font = `${cs.fontWeight} ${cs.fontSize} ${cs.fontFamily}`
+      const room = input.clientWidth - Number.parseFloat(cs.paddingLeft) - Number.parseFloat(cs.paddingRight)
+      if (ctx.measureText(input.placeholder).width > room + SLACK) out.push(`placeholder ${label(input.placeholder)} wider than its field`)
+      if (input.clientHeight < Number.parseFloat(cs.fontSize)) out.push(`field ${label(input.placeholder)} lower than its text`)
+    }
+    // at the end, the page's own text stays clear of its bars (not only of their text)
+    if (atEnd) {
+      const bars = [...new Set(pieces.map((p) => p.layer))].filter((l) => l !== top).map((l) => ({ l, b: l.getBoundingClientRect() }))
+      for (const p of pieces)
+        for (const { l, b } of bars)
+          if (p.layer === top && !p.hidden && p.rects.some((r) => Math.min(r.right, b.right) - Math.max(r.left, b.left) > 2 && Math.min(r.bottom, b.bottom) - Math.max(r.top, b.top) > 2))
+            out.push(`${label(p.text)} lies under the bar ${l.className || l.tagName}`)
+    }
+    return out
+  }, [cardBoxes, atEnd] as [DOMRect[], boolean])
+  expect(problems, `${what}: text that overlaps or is clipped`).toEqual([])
+}

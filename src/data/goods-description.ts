@@ -1,6 +1,6 @@
 // Styles with which goods detail prepares a goods description written in HTML.
 
-export const descriptionParagraphStyle = 'font-size:13px;color:#999999;line-height:20px;margin-bottom:10px;'
+export const descriptionParagraphStyle = 'font-size:calc(13px * var(--ov-text-scale, 1));color:#999999;line-height:calc(20px * var(--ov-text-scale, 1));margin-bottom:10px;'
 /** appended to a paragraph that holds no picture */
 export const descriptionSidePadding = 'padding:0 20px;'
 export const descriptionPictureStyle = 'width:100%;object-fit:contain;'

@@ -19,7 +19,7 @@ export {
 } from './router'
 export * from './lifecycle'
 export { onTabBarMidButtonTap } from './tabbar'
-export { getSystemInfoSync, systemInfo, rpx2px } from './system'
+export { getSystemInfoSync, systemInfo, rpx2px, setRuntimeFontScale } from './system'
 export {
   device,
   setDeviceServices,

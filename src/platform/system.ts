@@ -61,9 +61,55 @@ export function rpx2px(rpx: number): number {
   return (rpx * frameWidth()) / 750
 }
 
-/** Keeps --rpx on :root equal to (frame width) / 750. */
+// the browser's default root font size, which a person's text size setting changes
+const DEFAULT_ROOT_FONT_PX = 16
+// a scale outside these is taken for a fault of whoever reported it
+const SCALE_MIN = 0.5
+const SCALE_MAX = 4
+
+let runtimeScale: number | null = null
+let applyScale: (() => void) | null = null
+
+const sound = (n: unknown): n is number => typeof n === 'number' && Number.isFinite(n) && n >= SCALE_MIN && n <= SCALE_MAX
+
+/**
+ * The factor text sizes follow: the runtime's font scale where the phone reports one
+ * (setRuntimeFontScale), else the browser's root font size against its default.
+ */
+export function textScale(): number {
+  if (runtimeScale !== null) return runtimeScale
+  if (typeof window === 'undefined') return 1
+  const root = Number.parseFloat(window.getComputedStyle(document.documentElement).fontSize) / DEFAULT_ROOT_FONT_PX
+  return sound(root) ? root : 1
+}
+
+/**
+ * The native shell reports the system's font scale (1 = default) here, and again when the
+ * person changes it; null hands the choice back to the browser's text size. A value that
+ * is not a sane scale is ignored.
+ */
+export function setRuntimeFontScale(scale: number | null): void {
+  if (scale !== null && !sound(scale)) return
+  runtimeScale = scale
+  applyScale?.()
+}
+
+/**
+ * Keeps --rpx on :root equal to (frame width) / 750, and --ov-text-scale equal to
+ * textScale(): widths and pictures follow the frame, text sizes the person's text size too.
+ */
 export function installRpx(): void {
-  const apply = () => document.documentElement.style.setProperty('--rpx', `${frameWidth() / 750}px`)
+  const root = document.documentElement.style
+  const apply = () => root.setProperty('--rpx', `${frameWidth() / 750}px`)
+  applyScale = () => root.setProperty('--ov-text-scale', String(textScale()))
   apply()
-  window.addEventListener('resize', apply)
+  applyScale()
+  window.addEventListener('resize', () => {
+    apply()
+    applyScale?.()
+  })
+  // the text size is changed in the phone's settings, away from the app
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'visible') applyScale?.()
+  })
 }

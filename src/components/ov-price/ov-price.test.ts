@@ -20,9 +20,9 @@ describe('ov-price', () => {
     expect(w.text()).toBe('')
   })
 
-  it('draws the decimals 3 px smaller than size', () => {
+  it('draws the decimals 3 px smaller than size, both following the text size', () => {
     const w = mount(OvPrice, { props: { price: '9.9', size: '28rpx' } })
-    expect(w.get('.ov-price__decimals').attributes('style')).toContain('calc(calc(28 * var(--rpx)) - 3px)')
-    expect(w.get('.ov-price').attributes('style')).toContain('calc(28 * var(--rpx))')
+    expect(w.get('.ov-price__decimals').attributes('style')).toContain('calc(calc(28 * var(--rpx) * var(--ov-text-scale, 1)) - calc(3px * var(--ov-text-scale, 1)))')
+    expect(w.get('.ov-price').attributes('style')).toContain('calc(28 * var(--rpx) * var(--ov-text-scale, 1))')
   })
 })

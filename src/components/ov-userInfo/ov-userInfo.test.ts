@@ -22,7 +22,7 @@ describe('ov-userInfo', () => {
     const name = w.get('.ov-user-info__name')
     expect(name.text()).toBe('阿飞')
     expect(name.classes()).toContain('bold')
-    expect(name.attributes('style')).toContain('calc(26 * var(--rpx))')
+    expect(name.attributes('style')).toContain('calc(26 * var(--rpx) * var(--ov-text-scale, 1))')
     expect(w.get('.ov-user-info__time').text()).toBe('2024-05-06 07:08')
   })
 

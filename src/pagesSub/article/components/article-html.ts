@@ -26,14 +26,14 @@ export type ArticleNode = TagNode | TextNode
 const VOID = new Set(['area', 'base', 'br', 'col', 'embed', 'hr', 'img', 'input', 'link', 'meta', 'source', 'track', 'wbr'])
 
 export const BODY_STYLE =
-  'font-style: normal!important;text-indent: 1em!important;color: #333!important;font-size: 16px!important;line-height: 2.5!important;letter-spacing:1px!important;display:block!important;'
+  'font-style: normal!important;text-indent: 1em!important;color: #333!important;font-size: calc(16px * var(--ov-text-scale, 1))!important;line-height: 2.5!important;letter-spacing:1px!important;display:block!important;'
 // captions and quote sources in a grey that stays readable on white (4.5:1)
 export const CAPTION_STYLE =
-  'text-indent: 0px!important;font-style: normal!important;color: #767676!important;font-size: 14px!important;line-height:2!important;letter-spacing:0px!important;'
+  'text-indent: 0px!important;font-style: normal!important;color: #767676!important;font-size: calc(14px * var(--ov-text-scale, 1))!important;line-height:2!important;letter-spacing:0px!important;'
 export const IMAGE_STYLE = 'line-height:1!important;display:block;width: 100%;max-width: 100%!important;'
 export const SPACER_STYLE = 'line-height: 20px!important'
 export const LINK_STYLE = 'font-size:inherit'
-export const QUOTE_SOURCE_STYLE = 'font-size:13px;color:#767676;word-break: break-all;'
+export const QUOTE_SOURCE_STYLE = 'font-size:calc(13px * var(--ov-text-scale, 1));color:#767676;word-break: break-all;'
 
 const BLOCKS = new Set(['img', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'p', 'blockquote', 'pre', 'ol', 'ul', 'li', 'figure', 'figcaption', 'table', 'thead', 'tbody', 'tr', 'th', 'td'])
 /** top-level elements that show something without any child */

@@ -7,7 +7,7 @@ import { AT_SHOP, NO_FITTING, TO_HOME, TO_SHOP, createDeliveryState, orderTarget
 import { useAddressStore } from '@/stores/address'
 import type { GoodsRecord } from '@/api/mall/goods'
 
-const PARA = 'font-size:13px;color:#999999;line-height:20px;margin-bottom:10px;'
+const PARA = 'font-size:calc(13px * var(--ov-text-scale, 1));color:#999999;line-height:calc(20px * var(--ov-text-scale, 1));margin-bottom:10px;'
 const INSET = 'padding:0 20px;'
 const PIC = 'width:100%;object-fit:contain;'
 
