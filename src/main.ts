@@ -13,7 +13,7 @@ import { entryRoute, routes } from './pages'
 import { fixtureRoutes } from './fixtureRoutes'
 import { folderLoaders } from './pageLoaders'
 import { configureRouter, launch, onMissingPage, startHistory, setAppVisible } from './platform/router'
-import { launchLocation, onFirstInput, onVisibilityChange, removeSplash, buildFirstScreen } from './platform/timers'
+import { launchLocation, onFirstInput, onVisibilityChange, removeSplash, buildFirstScreen, whenFirstPageMounted } from './platform/timers'
 import { isToastShowing, loadToast, showToast } from './platform/feedback'
 import { installRpx } from './platform/system'
 import { installKeyActivation } from './platform/keyActivation'
@@ -83,8 +83,9 @@ installRejectionHandler()
 }
 
 function mountShell(app: ReturnType<typeof createApp>): void {
-  // the splash stays until the first page has rendered
-  void buildFirstScreen().then(removeSplash)
+  // the splash stays until the first page has rendered, and goes in the frame that draws it
+  void buildFirstScreen()
+  void whenFirstPageMounted().then(removeSplash)
   app.mount('#app')
 
   const initial = launchLocation()

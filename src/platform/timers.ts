@@ -25,6 +25,7 @@ export function afterNextPaint(): Promise<void> {
 }
 
 let firstDrawn: Promise<void> | undefined
+let firstMounted: Promise<void> | undefined
 let building = false
 
 /**
@@ -60,6 +61,26 @@ export function whenFirstPageDrawn(): Promise<void> {
     )
   })
   return firstDrawn
+}
+
+/**
+ * Resolves once the first page (or the launch error) is in the document, in the task that
+ * put it there: the frame that draws it is still to come, so what goes with it (the
+ * splash taken away) is drawn in that same frame.
+ */
+export function whenFirstPageMounted(): Promise<void> {
+  firstMounted ??= new Promise<void>((resolve) => {
+    const stop = watch(
+      () => routerState.stack.length || routerState.launchError,
+      (n) => {
+        if (!n) return
+        queueMicrotask(() => stop())
+        resolve()
+      },
+      { immediate: true, flush: 'post' },
+    )
+  })
+  return firstMounted
 }
 
 /** Resolves once the first page has been drawn and painted. */
