@@ -54,10 +54,37 @@ const firstScreenGroups: Array<[string, RegExp]> = [
   // the bars over a page: the navigation bar and the tab row
   ['ov-bars', /\/src\/components\/(ov-navbar\/ov-navbar|ov-tabs\/ov-tabs)\.vue(\?vue&type=script&setup=true&lang\.ts)?$/],
 ]
+const ENTRY_EXTRAS = /\/src\/api\/(content\/users|settle)\.ts$/
 const HOME_PAGE = /\/src\/pages\/tabBar\/home\.vue$/
 const isStyle = (id: string) => /\.css$|[?&]type=style/.test(id)
 
-type ChunkApi = { getModuleIds(): IterableIterator<string>; getModuleInfo(id: string): { isEntry: boolean; importedIds: readonly string[] } | null }
+type ChunkApi = {
+  getModuleIds(): IterableIterator<string>
+  getModuleInfo(id: string): { isEntry: boolean; importedIds: readonly string[]; code: string | null } | null
+}
+
+// a module that only passes on other modules' exports (`export … from`)
+const REEXPORTS_ONLY = /^(\s|\/\/[^\n]*\n|\/\*[\s\S]*?\*\/|export\s*(\*|\{[^}]*\})\s*from\s*['"][^'"]+['"];?)*$/
+// the runtime's own index passes on what the launch uses, but for the canvas helpers
+const RUNTIME_INDEX = /\/src\/platform\/(device\/)?index\.ts$/
+const PAGES_ONLY = /\/src\/platform\/canvas\.ts$/
+
+/**
+ * What the entry loads: the modules it imports, and what those import, on. An index that
+ * only passes on exports (the API's) leads nowhere: what is taken through it is imported
+ * by its taker too, and the rest of what it names is not loaded with the entry.
+ */
+function entryModules(api: ChunkApi, roots: string[]): Set<string> {
+  const seen = new Set<string>()
+  for (const id of roots) {
+    if (seen.has(id) || PAGES_ONLY.test(id)) continue
+    seen.add(id)
+    const info = api.getModuleInfo(id)
+    if (info && !RUNTIME_INDEX.test(id) && REEXPORTS_ONLY.test(info.code ?? '')) continue
+    roots.push(...(info?.importedIds ?? []))
+  }
+  return seen
+}
 
 function staticClosure(api: ChunkApi, roots: string[]): Set<string> {
   const seen = new Set<string>()
@@ -74,9 +101,10 @@ function firstScreenChunks(): (id: string, api: ChunkApi) => string | undefined 
   let home: Set<string> | undefined
   return (id, api) => {
     const ids = () => [...api.getModuleIds()]
-    entry ??= staticClosure(api, ids().filter((m) => api.getModuleInfo(m)?.isEntry))
+    entry ??= entryModules(api, ids().filter((m) => api.getModuleInfo(m)?.isEntry || ENTRY_EXTRAS.test(m)))
     home ??= staticClosure(api, ids().filter((m) => HOME_PAGE.test(m)))
-    // the entry's own modules stay together (a group importing one would split it)
+    // the entry's own modules stay together (a group importing one would split it), with
+    // the account calls and the reply helpers most pages use
     if (entry.has(id)) return 'index'
     // the stylesheets of the widgets on the home's first screen: one file
     if (isStyle(id)) return home.has(id) && !id.includes('/src/pages/') ? 'first-screen' : undefined

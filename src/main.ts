@@ -26,11 +26,9 @@ import { launchSteps } from './launch'
 import { exposeTestHooks } from './platform/testHooks'
 import { installRejectionHandler } from './api/unhandled'
 import { homePageLoaders, opensHome, prefetchEntry } from './pages/tabBar/components/home-prefetch'
-// their sign-out hooks (the cart mirror, the working order, the publishing hand-overs)
-// stand before any session can end
-import './stores/user'
-import './stores/order'
-import './stores/release'
+// what a sign-out takes away (the cart mirror, the working order, the publishing
+// hand-overs) is registered before any session can end
+import './stores/signout'
 
 // the first screen's chunk and data start before anything else is set up
 prefetchEntry(window.location.pathname + window.location.search)

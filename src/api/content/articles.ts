@@ -7,8 +7,6 @@ import type {
   ArticleComment,
   ArticleDetail,
   ArticlePost,
-  ArticleSearchQuery,
-  BannerItem,
   ContentGoods,
   DiyShow,
   GuessEntry,
@@ -24,7 +22,8 @@ import type {
 const content = { selected: true } as const
 
 // articles and search
-export const searchArticles = (data: ArticleSearchQuery) => request<ListPage<ArticleItem>>('/es/article/search', 'GET', { data, ...content })
+// the feed's search and the banners, which the launch asks for at once, live apart
+export { searchArticles, getBannerList } from './feed'
 /** no `data` = not found */
 export const getArticleDetail = (data: { id: Id }) => request<ArticleDetail | null>('/article/detail', 'GET', { data, ...content })
 /** `data` true = the title is taken */
@@ -89,8 +88,6 @@ export const updateVideoCover = (data: { id: string; cover: string }) =>
   request<{ coverUrl?: string } | null>('/video/s/update', 'POST', { data, type: FORM_TYPE, ...content })
 
 // banners, topics and showcases
-/** `type` 0 home banners, 1 topic columns */
-export const getBannerList = (data: { type: 0 | 1 }) => request<BannerItem[]>('/banner/list', 'GET', { data, ...content })
 export const getBannerSubPage = (data: { page: number; limit: number; id: Id }) =>
   request<TopicColumnPage>('/banner/subpage', 'GET', { data, ...content })
 export const getBannerSubGoods = (data: { id: Id }) => request<ContentGoods[]>('/banner/subgoods', 'GET', { data, ...content })
