@@ -10,7 +10,6 @@ import type {
   ContentGoods,
   DiyShow,
   GuessEntry,
-  HotTerm,
   LevelGroup,
   MyTopicEntry,
   RankEntry,
@@ -22,8 +21,8 @@ import type {
 const content = { selected: true } as const
 
 // articles and search
-// the feed's search and the banners, which the launch asks for at once, live apart
-export { searchArticles, getBannerList } from './feed'
+// the home feed's calls (the launch asks for the search and the banners at once) live apart
+export { searchArticles, getBannerList, getHotSearchTerms } from './feed'
 /** no `data` = not found */
 export const getArticleDetail = (data: { id: Id }) => request<ArticleDetail | null>('/article/detail', 'GET', { data, ...content })
 /** `data` true = the title is taken */
@@ -39,7 +38,6 @@ export const getArticleLinkGoods = (data: { id: Id }) =>
     ? request<GoodsItem[]>('/api/v1/shop/article/link/goods', 'GET', { data, selected_store: true })
     : request<GoodsItem[]>('/article/link/goods', 'GET', { data, ...content })
 
-export const getHotSearchTerms = (data: { size: number } = { size: 10 }) => request<HotTerm[]>('/es/article/hot', 'GET', { data, ...content })
 export const getArticleRank = () => request<RankEntry[]>('/es/article/rank', 'GET', content)
 export const getArticleGuess = (data: { keyword: string; page: number }) => request<GuessEntry[]>('/es/article/guess', 'GET', { data, ...content })
 
