@@ -35,6 +35,83 @@ function lazyScrollParent(): Plugin {
   }
 }
 
+// The home tab's first screen in a few files. The launch on the home tab needs the entry,
+// the page's chunk and the widgets it shares with other pages; one file per widget would
+// be two dozen round trips. Shared modules are grouped where the pages that need one of a
+// group mostly need the rest, and a group holds only the modules named (not what they
+// import): what the entry already carries stays in the entry.
+const firstScreenGroups: Array<[string, RegExp]> = [
+  // Vant's helpers and the badge, icon and loading that every Vant widget draws with
+  [
+    'vant-base',
+    /\/node_modules\/(vant\/es\/(utils\/(basic|props|dom|format|deep-assign|create|with-install|constant)|locale\/(index|lang\/zh-CN)|badge\/[\w-]+|icon\/[\w-]+|loading\/[\w-]+|config-provider\/ConfigProvider|composables\/use-touch)\.mjs$|@vant\/use\/)|^\0plugin-vue:export-helper|\/src\/(utils\/style|platform\/scrollParent)\.ts$/,
+  ],
+  // paged lists of cards, with the user line of a card
+  [
+    'ov-lists',
+    /\/src\/(components\/(ov-paged-list\/ov-paged-list|ov-userInfo\/ov-userInfo)\.vue(\?vue&type=script&setup=true&lang\.ts)?|components\/ov-articlenew-item\/cover\.ts|composables\/(usePagedList|offscreen)\.ts)$/,
+  ],
+  // the bars over a page: the navigation bar and the tab row
+  ['ov-bars', /\/src\/components\/(ov-navbar\/ov-navbar|ov-tabs\/ov-tabs)\.vue(\?vue&type=script&setup=true&lang\.ts)?$/],
+]
+const ENTRY_EXTRAS = /\/src\/api\/(content\/users|settle)\.ts$/
+const HOME_PAGE = /\/src\/pages\/tabBar\/home\.vue$/
+const isStyle = (id: string) => /\.css$|[?&]type=style/.test(id)
+
+type ChunkApi = {
+  getModuleIds(): IterableIterator<string>
+  getModuleInfo(id: string): { isEntry: boolean; importedIds: readonly string[]; code: string | null } | null
+}
+
+// a module that only passes on other modules' exports (`export … from`)
+const REEXPORTS_ONLY = /^(\s|\/\/[^\n]*\n|\/\*[\s\S]*?\*\/|export\s*(\*|\{[^}]*\})\s*from\s*['"][^'"]+['"];?)*$/
+// the runtime's own index passes on what the launch uses, but for the canvas helpers
+const RUNTIME_INDEX = /\/src\/platform\/(device\/)?index\.ts$/
+const PAGES_ONLY = /\/src\/platform\/canvas\.ts$/
+
+/**
+ * What the entry loads: the modules it imports, and what those import, on. An index that
+ * only passes on exports (the API's) leads nowhere: what is taken through it is imported
+ * by its taker too, and the rest of what it names is not loaded with the entry.
+ */
+function entryModules(api: ChunkApi, roots: string[]): Set<string> {
+  const seen = new Set<string>()
+  for (const id of roots) {
+    if (seen.has(id) || PAGES_ONLY.test(id)) continue
+    seen.add(id)
+    const info = api.getModuleInfo(id)
+    if (info && !RUNTIME_INDEX.test(id) && REEXPORTS_ONLY.test(info.code ?? '')) continue
+    roots.push(...(info?.importedIds ?? []))
+  }
+  return seen
+}
+
+function staticClosure(api: ChunkApi, roots: string[]): Set<string> {
+  const seen = new Set<string>()
+  for (const id of roots) {
+    if (seen.has(id)) continue
+    seen.add(id)
+    roots.push(...(api.getModuleInfo(id)?.importedIds ?? []))
+  }
+  return seen
+}
+
+function firstScreenChunks(): (id: string, api: ChunkApi) => string | undefined {
+  let entry: Set<string> | undefined
+  let home: Set<string> | undefined
+  return (id, api) => {
+    const ids = () => [...api.getModuleIds()]
+    entry ??= entryModules(api, ids().filter((m) => api.getModuleInfo(m)?.isEntry || ENTRY_EXTRAS.test(m)))
+    home ??= staticClosure(api, ids().filter((m) => HOME_PAGE.test(m)))
+    // the entry's own modules stay together (a group importing one would split it), with
+    // the account calls and the reply helpers most pages use
+    if (entry.has(id)) return 'index'
+    // the stylesheets of the widgets on the home's first screen: one file
+    if (isStyle(id)) return home.has(id) && !id.includes('/src/pages/') ? 'first-screen' : undefined
+    return firstScreenGroups.find(([, re]) => re.test(id))?.[0]
+  }
+}
+
 // Sizes in the components are written in rpx (750 rpx = screen width); one
 // PostCSS step turns them into CSS lengths over the --rpx variable set by the shell.
 export default defineConfig({
@@ -48,7 +125,12 @@ export default defineConfig({
   server: { port: 5173, host: '127.0.0.1' },
   preview: { port: 4173, host: '127.0.0.1' },
   // every browser the app supports preloads modules itself
-  build: { target: 'es2020', chunkSizeWarningLimit: 800, modulePreload: { polyfill: false } },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 800,
+    modulePreload: { polyfill: false },
+    rollupOptions: { output: { manualChunks: firstScreenChunks(), onlyExplicitManualChunks: true } },
+  },
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'test/**/*.test.ts', 'sandbox/**/*.test.ts', 'scripts/**/*.test.ts'],

@@ -13,7 +13,7 @@ import { entryRoute, routes } from './pages'
 import { fixtureRoutes } from './fixtureRoutes'
 import { folderLoaders } from './pageLoaders'
 import { configureRouter, launch, onMissingPage, startHistory, setAppVisible } from './platform/router'
-import { launchLocation, onFirstInput, onVisibilityChange, removeSplash, buildFirstScreen } from './platform/timers'
+import { launchLocation, onFirstInput, onVisibilityChange, removeSplash, buildFirstScreen, whenFirstPageMounted } from './platform/timers'
 import { isToastShowing, loadToast, showToast } from './platform/feedback'
 import { installRpx } from './platform/system'
 import { installKeyActivation } from './platform/keyActivation'
@@ -26,11 +26,9 @@ import { launchSteps } from './launch'
 import { exposeTestHooks } from './platform/testHooks'
 import { installRejectionHandler } from './api/unhandled'
 import { homePageLoaders, opensHome, prefetchEntry } from './pages/tabBar/components/home-prefetch'
-// their sign-out hooks (the cart mirror, the working order, the publishing hand-overs)
-// stand before any session can end
-import './stores/user'
-import './stores/order'
-import './stores/release'
+// what a sign-out takes away (the cart mirror, the working order, the publishing
+// hand-overs) is registered before any session can end
+import './stores/signout'
 
 // the first screen's chunk and data start before anything else is set up
 prefetchEntry(window.location.pathname + window.location.search)
@@ -83,8 +81,9 @@ installRejectionHandler()
 }
 
 function mountShell(app: ReturnType<typeof createApp>): void {
-  // the splash stays until the first page has rendered
-  void buildFirstScreen().then(removeSplash)
+  // the splash stays until the first page has rendered, and goes in the frame that draws it
+  void buildFirstScreen()
+  void whenFirstPageMounted().then(removeSplash)
   app.mount('#app')
 
   const initial = launchLocation()

@@ -1,10 +1,12 @@
 // Multipart uploads and the version record. These go past `request`: the replies are
 // JSON text that the callers read themselves, and a business error shows no toast.
-import { httpRequest, uploadFile, uploadFiles, type TransportError, type UploadResult } from '@/platform'
+import { uploadFile, uploadFiles, type TransportError, type UploadResult } from '@/platform'
 import { backends } from './backends'
 import { agentToken, storeUserToken, storedAgent, userToken } from '@/session'
 
 export type { UploadResult } from '@/platform'
+// the version check reads its record without the upload code
+export { getAppVersion } from './version'
 
 /** One file (`filePath`) or several sent in one form (`files`). */
 export interface UploadSource {
@@ -40,11 +42,4 @@ export function uploadKefuImage(src: UploadSource): Promise<UploadResult> {
 /** Content upload: field "photo"; the signed-in user's token. */
 export function uploadContentPhoto(src: UploadSource): Promise<UploadResult> {
   return send(`${backends.content}/upload`, 'photo', src, userToken() ?? storeUserToken())
-}
-
-/** The version record (`data` of the reply), read without a token and without testing the code. */
-export async function getAppVersion(): Promise<unknown> {
-  const res = await httpRequest<{ data?: unknown }>({ url: `${backends.mall}/pc/index/version`, method: 'GET' })
-  const body = res.data
-  return body && typeof body === 'object' ? (body as { data?: unknown }).data : undefined
 }

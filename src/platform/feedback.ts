@@ -1,6 +1,5 @@
 // Toasts, modal dialogs, loading indicator and action sheets on Vant's imperative APIs.
 // The first screen needs none of them: each loads on first use.
-import { createApp, h, ref } from 'vue'
 
 /** Loads a module once; a failed load is forgotten, so the next use tries again. */
 function onFirstUse<T>(load: () => Promise<T>): () => Promise<T> {
@@ -50,8 +49,9 @@ const loadDialog = onFirstUse(() =>
   Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')]).then(([m]) => m),
 )
 
+// the sheet's own code comes with Vant's
 const loadActionSheet = onFirstUse(() =>
-  Promise.all([import('vant/es/action-sheet'), import('vant/es/action-sheet/style')]).then(([m]) => m),
+  Promise.all([import('vant/es/action-sheet'), import('./actionSheet'), import('vant/es/action-sheet/style')]).then(([m, own]) => ({ ...m, ...own })),
 )
 
 const LOAD_FAILED = '加载失败，请重试'
@@ -162,47 +162,12 @@ export interface ActionSheetOptions {
 
 /** Resolves with the tapped index; rejects with { errMsg } when cancelled. */
 export async function showActionSheet(opts: ActionSheetOptions): Promise<{ tapIndex: number }> {
-  let ActionSheet: typeof import('vant/es/action-sheet').ActionSheet
+  let sheet: Awaited<ReturnType<typeof loadActionSheet>>
   try {
-    ;({ ActionSheet } = await loadActionSheet())
+    sheet = await loadActionSheet()
   } catch {
     void showToast(LOAD_FAILED)
     throw { errMsg: 'showActionSheet:fail load' }
   }
-  return new Promise((resolve, reject) => {
-    const host = document.createElement('div')
-    document.body.appendChild(host)
-    const show = ref(true)
-    let settled = false
-    const finish = (fn: () => void) => {
-      if (settled) return
-      settled = true
-      show.value = false
-      fn()
-      setTimeout(() => {
-        app.unmount()
-        host.remove()
-      }, 300)
-    }
-    const app = createApp({
-      render: () =>
-        h(ActionSheet, {
-          show: show.value,
-          title: opts.title,
-          actions: opts.itemList.map((name) => ({ name, color: opts.itemColor })),
-          cancelText: '取消',
-          closeOnClickAction: true,
-          // the sheet and its mask carry names for assistive technology
-          'aria-label': opts.title || '请选择',
-          overlayProps: { 'aria-label': '关闭' } as Record<string, unknown>,
-          'onUpdate:show': (v: boolean) => {
-            // Vant closes the sheet before it reports the tapped item: let the tap win
-            if (!v) setTimeout(() => finish(() => reject({ errMsg: 'showActionSheet:fail cancel' })), 0)
-          },
-          onSelect: (_: unknown, index: number) => finish(() => resolve({ tapIndex: index })),
-          onCancel: () => finish(() => reject({ errMsg: 'showActionSheet:fail cancel' })),
-        }),
-    })
-    app.mount(host)
-  })
+  return sheet.openActionSheet(sheet.ActionSheet, opts)
 }

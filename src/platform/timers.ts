@@ -25,6 +25,7 @@ export function afterNextPaint(): Promise<void> {
 }
 
 let firstDrawn: Promise<void> | undefined
+let firstMounted: Promise<void> | undefined
 let building = false
 
 /**
@@ -43,23 +44,38 @@ export function buildingFirstScreen(): boolean {
   return building
 }
 
-/**
- * Resolves in the frame that draws the first page (or the launch error), so work that
- * the first screen does not need can wait for it.
- */
-export function whenFirstPageDrawn(): Promise<void> {
-  firstDrawn ??= new Promise<void>((resolve) => {
+/** Calls `settle` once the first page (or the launch error) is in the stack, at `flush`. */
+function onceFirstPage(flush: 'pre' | 'post', settle: (resolve: () => void) => void): Promise<void> {
+  return new Promise<void>((resolve) => {
     const stop = watch(
       () => routerState.stack.length || routerState.launchError,
       (n) => {
         if (!n) return
         queueMicrotask(() => stop())
-        nextFrame(resolve)
+        settle(resolve)
       },
-      { immediate: true },
+      { immediate: true, flush },
     )
   })
+}
+
+/**
+ * Resolves in the frame that draws the first page (or the launch error), so work that
+ * the first screen does not need can wait for it.
+ */
+export function whenFirstPageDrawn(): Promise<void> {
+  firstDrawn ??= onceFirstPage('pre', (resolve) => nextFrame(resolve))
   return firstDrawn
+}
+
+/**
+ * Resolves once the first page (or the launch error) is in the document, in the task that
+ * put it there: the frame that draws it is still to come, so what goes with it (the
+ * splash taken away) is drawn in that same frame.
+ */
+export function whenFirstPageMounted(): Promise<void> {
+  firstMounted ??= onceFirstPage('post', (resolve) => resolve())
+  return firstMounted
 }
 
 /** Resolves once the first page has been drawn and painted. */

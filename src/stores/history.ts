@@ -3,6 +3,10 @@ import { defineStore } from 'pinia'
 import { getStorageSync, setStorageSync } from '@/platform'
 import { KEYS } from '@/keys'
 import { isRecord, present } from '@/utils/common'
+// the search guesses are read on their own by the home tab's hints
+import { readGuessSearch, type GuessSearch } from './guess-search'
+
+export { readGuessSearch, type GuessEntry, type GuessSearch } from './guess-search'
 
 
 /** entries kept per day */
@@ -21,16 +25,6 @@ export interface HistoryDay {
   /** local date, e.g. 2024-3-5 (no zero padding) */
   time: string
   child: HistoryEntry[]
-}
-
-export interface GuessEntry {
-  id: number | string
-  title: string
-}
-
-export interface GuessSearch {
-  list: GuessEntry[]
-  title: string
 }
 
 /** What a history card needs of an article; the article's HTML and comments stay out. */
@@ -140,12 +134,3 @@ export const useHistoryStore = defineStore('history', () => {
 
   return { setArticleHistory, setGuessSearch, getGuessSearch }
 })
-
-/** A stored `GuessSearch`, or null when the value is not one. */
-export function readGuessSearch(stored: unknown): GuessSearch | null {
-  if (!isRecord(stored) || !Array.isArray(stored.list)) return null
-  const list = stored.list.filter(
-    (e): e is GuessEntry => isRecord(e) && (typeof e.title === 'string' || typeof e.title === 'number'),
-  )
-  return { list, title: typeof stored.title === 'string' ? stored.title : '' }
-}

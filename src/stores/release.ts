@@ -1,13 +1,14 @@
 // Publishing hand-overs: mirrors of the keys the pickers write for the post form.
 import { defineStore } from 'pinia'
 import { ref } from 'vue'
-import { removeStorageSync } from '@/platform'
 import { KEYS } from '@/keys'
 import { onSignOut } from '@/session'
 import { isRecord, present } from '@/utils/common'
 import { handOver } from './handover'
 import type { CarBrand, GoodsItem, Id } from '@/api/types'
-import { persistKey, persistOptions } from './persist'
+import { persistOptions } from './persist'
+// the publishing hand-overs go at sign-out
+import './signout'
 
 /** The goods entries of a hand-over that name a goods; anything else in it is left out. */
 export function linkedGoodsList(v: unknown): GoodsItem[] {
@@ -20,18 +21,6 @@ export function shopBrandList(v: unknown): Array<{ id: Id; title: string }> {
     ? v.filter((b) => isRecord(b) && present(b.id) && (typeof b.id === 'string' || typeof b.id === 'number')).map((b) => ({ id: b.id as Id, title: String(b.title ?? '') }))
     : []
 }
-
-// What a publication in progress handed from page to page is the writer's: none of it is
-// left for the next person on the phone, and no later form takes an old video or text.
-const PUBLISHING_KEYS = [
-  KEYS.articleContent, KEYS.videoData, KEYS.associationGoods, KEYS.selectShopBrand, KEYS.selectCarBrand, KEYS.selectRim,
-  KEYS.coverCropping, KEYS.videoPoster, KEYS.createLink,
-] as const
-
-onSignOut(() => {
-  for (const k of PUBLISHING_KEYS) removeStorageSync(k)
-  removeStorageSync(persistKey('release'))
-})
 
 
 export interface ArticleContent {

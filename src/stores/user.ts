@@ -1,17 +1,18 @@
 // Sign-in and account operations over the session records (kept by `@/session`), and
 // the move of the guest cart into the server cart at a user's sign-in.
 import { defineStore } from 'pinia'
-import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform'
+import { removeStorageSync, setStorageSync } from '@/platform'
 import { KEYS } from '@/keys'
 import { log } from '@/utils/log'
 import { isRecord, toast } from '@/utils/common'
 import { saveCartItem, type CartAddRequest } from '@/api/mall/cart'
 import { getMyProfile } from '@/api/content/users'
 import { settle } from '@/api/settle'
-import { cartLinesOf, isGuestLine } from '@/utils/cart-lines'
+import { isGuestLine } from '@/utils/cart-lines'
+// the guest cart as stored, and what a sign-out leaves of it
+import { readCart, writeCart } from './signout'
 import {
   endSession,
-  onSignOut,
   removeDefaultCar,
   removeStoreUser,
   storedUser,
@@ -62,15 +63,6 @@ export function cartAddRequestFor(line: CartLine): CartAddRequest | undefined {
   return { ...base, issku: 0, list_id: 0 }
 }
 
-// an entry that is no line (a damaged record) is not sent and not kept
-function readCart(): CartLine[] {
-  return cartLinesOf(getStorageSync<unknown>(KEYS.guestCart))
-}
-
-function writeCart(lines: CartLine[]): void {
-  if (lines.length) setStorageSync(KEYS.guestCart, lines)
-  else removeStorageSync(KEYS.guestCart)
-}
 
 /**
  * Guest lines have no id: a line is known by its content, and two equal lines (the same
@@ -155,16 +147,6 @@ export function mergeGuestCart(): Promise<void> {
     if (outcomes.includes('refused')) toast(MERGE_REFUSED_TEXT)
   })
 }
-
-// The cart tab's mirror of the server cart belongs to the account that signed out; the
-// guest's own lines stay for the next sign-in. The article history is the user's own
-// reading and is not shown to whoever signs in next.
-onSignOut(() => {
-  const lines = readCart()
-  const guest = lines.filter(isGuestLine)
-  if (guest.length !== lines.length) writeCart(guest)
-  removeStorageSync(KEYS.browseHistory)
-})
 
 // ---- the store ----
 

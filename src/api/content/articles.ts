@@ -7,12 +7,9 @@ import type {
   ArticleComment,
   ArticleDetail,
   ArticlePost,
-  ArticleSearchQuery,
-  BannerItem,
   ContentGoods,
   DiyShow,
   GuessEntry,
-  HotTerm,
   LevelGroup,
   MyTopicEntry,
   RankEntry,
@@ -24,7 +21,8 @@ import type {
 const content = { selected: true } as const
 
 // articles and search
-export const searchArticles = (data: ArticleSearchQuery) => request<ListPage<ArticleItem>>('/es/article/search', 'GET', { data, ...content })
+// the home feed's calls (the launch asks for the search and the banners at once) live apart
+export { searchArticles, getBannerList, getHotSearchTerms } from './feed'
 /** no `data` = not found */
 export const getArticleDetail = (data: { id: Id }) => request<ArticleDetail | null>('/article/detail', 'GET', { data, ...content })
 /** `data` true = the title is taken */
@@ -40,7 +38,6 @@ export const getArticleLinkGoods = (data: { id: Id }) =>
     ? request<GoodsItem[]>('/api/v1/shop/article/link/goods', 'GET', { data, selected_store: true })
     : request<GoodsItem[]>('/article/link/goods', 'GET', { data, ...content })
 
-export const getHotSearchTerms = (data: { size: number } = { size: 10 }) => request<HotTerm[]>('/es/article/hot', 'GET', { data, ...content })
 export const getArticleRank = () => request<RankEntry[]>('/es/article/rank', 'GET', content)
 export const getArticleGuess = (data: { keyword: string; page: number }) => request<GuessEntry[]>('/es/article/guess', 'GET', { data, ...content })
 
@@ -89,8 +86,6 @@ export const updateVideoCover = (data: { id: string; cover: string }) =>
   request<{ coverUrl?: string } | null>('/video/s/update', 'POST', { data, type: FORM_TYPE, ...content })
 
 // banners, topics and showcases
-/** `type` 0 home banners, 1 topic columns */
-export const getBannerList = (data: { type: 0 | 1 }) => request<BannerItem[]>('/banner/list', 'GET', { data, ...content })
 export const getBannerSubPage = (data: { page: number; limit: number; id: Id }) =>
   request<TopicColumnPage>('/banner/subpage', 'GET', { data, ...content })
 export const getBannerSubGoods = (data: { id: Id }) => request<ContentGoods[]>('/banner/subgoods', 'GET', { data, ...content })

@@ -1,7 +1,7 @@
 // The home feed's first requests, started at launch when the app opens on the home tab,
 // so they run while the page's chunk loads instead of after it. The page takes each one
 // at most once; a later load (a pull-down, a tab coming back) asks the backend itself.
-import { getBannerList, searchArticles } from '@/api/content'
+import { getBannerList, searchArticles } from '@/api/content/feed'
 import { settleRefusals } from '@/api/request'
 
 type Feed = ReturnType<typeof searchArticles>

@@ -3,9 +3,9 @@ import { ref } from 'vue'
 import { getBrandSubList, getTakeList } from '@/api/content'
 import { getDefaultCar } from '@/api/mall'
 import { settle } from '@/api/settle'
-import { useUserStore } from '@/stores/user'
 import type { DefaultCar } from '@/api/types'
-import { storedDefaultCar } from '@/session'
+// the session keeps the default car; the page writes it there as the user store would
+import { removeDefaultCar, storedDefaultCar, writeDefaultCar } from '@/session'
 import { isRecord, present } from '@/utils/common'
 import type { BrandStripEntry } from '@/components/index-z-brand/index-z-brand.vue'
 import { subscriptionRow } from './feed'
@@ -56,7 +56,6 @@ export function useSubscriptions({ user, signedIn }: HomeUser) {
 
 /** `onBrandChange` runs when the car's make changed, so lists by make start again. */
 export function useDefaultCar({ user, signedIn }: HomeUser, onBrandChange: () => void) {
-  const userStore = useUserStore()
   const car = ref<DefaultCar>({})
 
   const hasCar = (c: DefaultCar) => present(c.child_id)
@@ -83,13 +82,13 @@ export function useDefaultCar({ user, signedIn }: HomeUser, onBrandChange: () =>
     void getDefaultCar().then((r) => {
       if (asked !== user.value || r.code !== 20000 || !isRecord(r.data)) return
       setCar(r.data as DefaultCar)
-      userStore.setDefaultCarModel(r.data as DefaultCar)
+      writeDefaultCar(r.data as DefaultCar)
     })
   }
 
   function clearCar(): void {
     setCar({})
-    userStore.removeDefaultCarModel()
+    removeDefaultCar()
   }
 
   return { car, carBrandId, resolveCar, clearCar }

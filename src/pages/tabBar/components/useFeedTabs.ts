@@ -1,7 +1,7 @@
 // The home feed's four article tabs: each its own paged list and scroll position, so a
 // tab switch costs no reload and comes back where it was left.
 import { nextTick, reactive, ref } from 'vue'
-import { afterNextPaint, pageScrollTo, onPageScroll } from '@/platform'
+import { pageScrollTo, onPageScroll } from '@/platform'
 import { searchArticles } from '@/api/content'
 import { usePagedList, type PagedList } from '@/composables/usePagedList'
 import type { FeedArticle } from './ov-article-style.vue'
@@ -19,13 +19,10 @@ export const CAR_TAB = 3
 
 /**
  * The launch's first page of the feed, when it is on its way. It is often in before the
- * page has mounted: its cards are built in a task after the page's first frame, so the
- * mount and the cards never add up to one long task.
+ * page has mounted: its cards are then built with the page and drawn in its first frame,
+ * rather than a frame of placeholders and a task later.
  */
-function firstFeed(): ReturnType<typeof takeFeed> {
-  const p = takeFeed()
-  return p?.then((r) => afterNextPaint().then(() => r))
-}
+const firstFeed = takeFeed
 
 /** What the car tab filters by, read at every page request. */
 export interface CarFilter {
