@@ -213,6 +213,12 @@ export function useChat() {
       await nextTick()
       keep()
     }
+    // a list shorter than its area cannot be scrolled up for more: the next page comes by itself
+    const el = area.value
+    if (el && el.scrollHeight <= el.clientHeight && page * LIMIT < total) {
+      page += 1
+      void loadPage()
+    }
     const ids = unreadReceived(records, me)
     if (ids.length) void markMessagesRead({ ids })
   }
