@@ -1,5 +1,6 @@
 // The message list both chat screens keep: copies of live messages, history pages put
 // in front, time marks, read marks and the id a send is known by.
+import { toRaw } from 'vue'
 import type { ChatMessage } from '@/api/chat/types'
 import { isRecord } from '@/utils/common'
 
@@ -68,9 +69,6 @@ export function markTimes<T extends { time?: unknown; showTime?: boolean }>(list
 /** The time mark of the row just added at the end. */
 export const markLast = <T extends { time?: unknown; showTime?: boolean }>(list: T[]): T[] => markTimes(list, list.length - 1)
 
-/** Whether a row draws its time mark (the first row always does). */
-export const showsTime = (list: Array<{ showTime?: boolean }>, i: number): boolean => i === 0 || list[i].showTime === true
-
 /**
  * The copy a list keeps of a message sent or received. A received message is kept
  * under the id the server stored it with, so read marks name it; it keeps its own time.
@@ -120,7 +118,8 @@ export function takeArrival(list: ListMessage[], m: ChatMessage, storeId: string
  * left out. Only the new rows and the one after them get their time marks again.
  */
 export function mergeHistory(list: ListMessage[], page: unknown[], mark: (m: ListMessage) => void = () => undefined): ListMessage[] {
-  const known = new Set(list.map((m) => m._id))
+  // the ids are read from the plain rows: a reactive list would watch every one of them
+  const known = new Set(toRaw(list).map((m) => m._id))
   const older: ListMessage[] = []
   for (const r of [...page].reverse()) {
     if (!isRecord(r)) continue
