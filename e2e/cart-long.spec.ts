@@ -1,7 +1,8 @@
 // A cart of 200 lines: only the lines near the screen are drawn, a count change redraws
 // its own line and the total, and checkout waits for the change still on its way.
 import { test, expect, openApp, shot, MALL } from './fixtures'
-import type { APIRequestContext, Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { signedIn } from './my-session'
 
 const LINES = 200
 const cartTab = (page: Page) => page.locator('[data-page="pages/tabBar/shop-cart"]')
@@ -14,24 +15,12 @@ interface Line {
   goods_count: number
 }
 
-async function signIn(request: APIRequestContext, page: Page): Promise<string> {
-  const r = await request.post(MALL + '/pc/user/pwdlogin', { data: { mobile: '13800000000', password: 'abc123456' } })
-  const login = (await r.json()) as { data: { data: Record<string, unknown>; token: string } }
-  await page.addInitScript((u) => {
-    if (!window.sessionStorage.getItem('__signed')) {
-      window.localStorage.setItem('userInfo_key', u)
-      window.sessionStorage.setItem('__signed', '1')
-    }
-  }, JSON.stringify({ ...login.data.data, token: login.data.token }))
-  return login.data.token
-}
-
 const cents = (price: string) => Math.round(Number(price) * 100)
 const money = (c: number) => `￥${Math.floor(c / 100).toLocaleString('en-US')}.${String(c % 100).padStart(2, '0')}`
 
 test.describe('a long cart', () => {
   test('200 lines: drawn near the screen, a count change sets the total, checkout waits for it and sends it once', async ({ page, request, control }) => {
-    const token = await signIn(request, page)
+    const { token } = await signedIn(page, request)
     await control.post('/__control/fill/cart', { user_id: 10001, lines: LINES })
     const lines = ((await (await request.get(`${MALL}/pc/p/cart/list`, { headers: { token } })).json()) as { data: Line[] }).data
     expect(lines).toHaveLength(LINES)
@@ -103,7 +92,7 @@ test.describe('a long cart', () => {
   })
 
   test('checkout with nothing on its way opens the order page at once', async ({ page, request }) => {
-    await signIn(request, page)
+    await signedIn(page, request)
     await openApp(page, '/pages/tabBar/shop-cart')
     const cart = cartTab(page)
     await expect(cart.getByRole('listitem')).toHaveCount(2)
