@@ -99,7 +99,7 @@ test.describe('a long cart', () => {
     const t0 = Date.now()
     await cart.getByRole('button', { name: '结算' }).click()
     await expect(confirmPage(page).getByRole('button', { name: '提交订单' })).toBeVisible()
-    // there used to be a fixed wait of a second and a half here
+    // no fixed wait stands before the order page
     expect(Date.now() - t0).toBeLessThan(1200)
   })
 })
