@@ -109,6 +109,39 @@ export function registerControl(app, ctx, opts) {
     return envelope(200, ctx.state.version)
   })
 
+  // Long lists for measuring and testing: a user's cart filled to `lines` lines of
+  // distinct goods and variants, or `count` messages between two users, a minute apart
+  // and ending now.
+  app.post('/__control/fill/cart', async (req, reply) => {
+    const { user_id = 10001, lines } = body(req)
+    const uid = Number(user_id)
+    const n = Number(lines)
+    if (!Number.isInteger(n) || n < 1) return reply.code(400).send(envelope(400, 'lines must be a positive integer'))
+    const s = ctx.state
+    const pairs = s.goods.flatMap((/** @type {any} */ g) => (g.issku ? g.goodSkus.filter((/** @type {any} */ k) => k.goods_number > 0).map((/** @type {any} */ k) => [g, k.list_id]) : g.goods_number > 0 ? [[g, 0]] : []))
+    if (pairs.length < n) return reply.code(400).send(envelope(400, `at most ${pairs.length} lines`))
+    s.cart = s.cart.filter((c) => c.user_id !== uid)
+    for (const [g, listId] of pairs.slice(0, n)) s.cart.push({ id: ++s.seq.cart, user_id: uid, goods_id: g.goods_id, goods_count: 1, issku: g.issku, list_id: listId, checkedSkus: '', is_selected: 1 })
+    return envelope(200, n)
+  })
+
+  app.post('/__control/fill/chat', async (req, reply) => {
+    const { from_uid, to_uid, count } = body(req)
+    const n = Number(count)
+    if (!Number.isInteger(n) || n < 1 || n > 100000) return reply.code(400).send(envelope(400, 'count must be a positive integer'))
+    if (!from_uid || !to_uid) return reply.code(400).send(envelope(400, 'from_uid and to_uid are required'))
+    const s = ctx.state
+    const now = Date.now()
+    for (let i = 0; i < n; i++) {
+      const [from, to] = i % 2 ? [to_uid, from_uid] : [from_uid, to_uid]
+      s.chat.messages.push({
+        _id: `m${String(++s.seq.message).padStart(6, '0')}`, type: 'private', image: '', goods: [], store_id: '', brand_id: '', reply_role: '', state: '1', temp_id: '',
+        uid: Number(to), from_uid: Number(from), to_uid: Number(to), content: `第 ${i + 1} 条长记录`, chat_type: 'text', info: {}, time: now - (n - i) * 60_000,
+      })
+    }
+    return envelope(200, n)
+  })
+
   app.get('/__control/state', async (req) => {
     const q = /** @type {any} */ (req.query)
     const s = ctx.state

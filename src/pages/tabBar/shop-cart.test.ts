@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { byName, fakeTransport, fault, mountPage, type MountedPage, toastTitles } from '@kit'
-import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform'
+import { byName, fakeTransport, fault, feedback, mountPage, navigations, type MountedPage, toastTitles } from '@kit'
+import { afterNextPaint, getStorageSync, removeStorageSync, setStorageSync } from '@/platform'
 import type { CartLine } from '@/api/types'
 
 import ShopCart from './shop-cart.vue'
@@ -18,7 +18,8 @@ const API = {
   deleteCartItems: 'POST mall:/pc/p/cart/delete',
   saveCollect: 'GET mall:/pc/p/collect/save',
 }
-let { replies, called } = byName(fakeTransport(), API)
+let net = fakeTransport()
+let { replies, called } = byName(net, API)
 const open = () => mountPage(ShopCart, { path: 'pages/tabBar/shop-cart', route: { ownBar: true }, routes: ['/pagesSub/login/login', '/pagesSub/order/order-confirm'] })
 const signIn = () => setStorageSync('userInfo_key', { token: 't1', user_id: 10001 })
 const plus = (p: MountedPage, n: number) => p.wrapper.findAll('[aria-label="增加数量"]')[n]
@@ -26,7 +27,8 @@ const counts = (p: MountedPage) => p.wrapper.findAll('.ov-stepper__value').map((
 const stored = () => getStorageSync<CartLine[]>('shoppingCart_nostate') ?? []
 
 beforeEach(() => {
-  ;({ replies, called } = byName(fakeTransport(), API))
+  net = fakeTransport()
+  ;({ replies, called } = byName(net, API))
 })
 afterEach(() => {
   for (const k of ['userInfo_key', 'shoppingCart', 'shoppingCart_nostate']) removeStorageSync(k)
@@ -81,6 +83,9 @@ describe('cart tab: changes apply to the line they were made on', () => {
     await plus(p, 1).trigger('click')
     await p.flush()
     expect(called('updateCartCount')).toEqual([{ goods_id: 501, goods_count: 2, id: 4 }])
+    expect(counts(p)).toEqual(['1', '2'])
+    // the toast and the phone's copy follow the frame that shows the new count
+    await afterNextPaint()
     expect(toastTitles()).toContain('修改成功')
     expect(counts(p)).toEqual(['1', '2'])
     expect(stored().map((l) => [l.id, l.goods_count])).toEqual([[3, 1], [4, 2]])
@@ -93,6 +98,7 @@ describe('cart tab: changes apply to the line they were made on', () => {
     const p = await open()
     await plus(p, 0).trigger('click')
     await p.flush()
+    await afterNextPaint()
     expect(counts(p)).toEqual(['1'])
     expect(toastTitles()).toEqual(['库存不足'])
     expect(stored()[0].goods_count).toBe(1)
@@ -175,8 +181,10 @@ describe('cart tab: delete, wish list and checkout', () => {
       expect(boxes()[2].attributes('aria-checked')).toBe('true')
       await p.wrapper.findAll('button').find((b) => b.text() === '结算')!.trigger('click')
       expect(getStorageSync<CartLine[]>('shoppingCart')?.map((l) => l.id)).toEqual([4])
-      vi.advanceTimersByTime(1500)
+      // nothing on its way: the order page opens at once, on no timer
       await p.flush()
+      expect(navigations).toEqual(['navigateTo /pagesSub/order/order-confirm?from=cart'])
+      await p.show()
 
       await p.wrapper.findAll('button').find((b) => b.text() === '管理')!.trigger('click')
       expect(boxes().every((b) => b.attributes('aria-checked') === 'false')).toBe(true)
@@ -188,5 +196,27 @@ describe('cart tab: delete, wish list and checkout', () => {
     } finally {
       vi.useRealTimers()
     }
+  })
+
+  it('checkout during a count change waits for its reply, busy, and takes the new count; a second tap sends nothing more', async () => {
+    signIn()
+    replies.getCartList = () => ok([line({ id: 3, goods_count: 1 })])
+    const p = await open()
+    net.hold(API.updateCartCount)
+    await plus(p, 0).trigger('click')
+    const pay = () => p.wrapper.findAll('button').find((b) => b.text() === '结算')!
+    await pay().trigger('click')
+    await pay().trigger('click')
+    await p.flush()
+    expect(feedback.loading).toEqual(['加载中'])
+    expect(feedback.loadingShown).toBe(true)
+    expect(navigations).toEqual([])
+    expect(getStorageSync('shoppingCart')).toBeUndefined()
+    net.held(API.updateCartCount)[0].reply(ok('修改成功'))
+    await p.flush()
+    expect(called('updateCartCount')).toHaveLength(1)
+    expect(getStorageSync<CartLine[]>('shoppingCart')?.map((l) => l.goods_count)).toEqual([2])
+    expect(navigations).toEqual(['navigateTo /pagesSub/order/order-confirm?from=cart'])
+    expect(feedback.loadingShown).toBe(false)
   })
 })

@@ -114,6 +114,14 @@ describe('what the chat shows', () => {
     expect(texts(wrapper)).toEqual(['旧消息'])
   })
 
+  it('the history is asked for as soon as the page is there, on no timer', async () => {
+    const net = fakeTransport().on('GET chat:/messages', { code: 200, data: [{ _id: 'h1', from_uid: 9, to_uid: 7, content: '旧消息', chat_type: 'text', state: '1', time: 1 }], total: 1 })
+    const p = await mountPage(Chat, { query: { user_id: '7' }, below: '/pages/tabBar/home' })
+    await flushPromises()
+    expect(net.calls('GET chat:/messages')).toHaveLength(1)
+    expect(texts(p.wrapper)).toEqual(['旧消息'])
+  })
+
   it('a conversation cleared in its settings is cleared on screen; another one is not', async () => {
     fakeTransport().on('GET chat:/messages', { code: 200, data: [{ _id: 'h1', from_uid: 9, to_uid: 7, content: '旧消息', chat_type: 'text', state: '1', time: 1 }], total: 1 })
     const { wrapper } = await open()

@@ -14,7 +14,7 @@ import { onChatCleared } from '@/stores/message'
 import { checkAuthorization } from '@/utils/permission'
 import { go, isRecord, present, toast } from '@/utils/common'
 import { log } from '@/utils/log'
-import { byTime, cardTarget, catchUp, copyOf, isUnread, markTimes, mergeHistory, parseRecord, takeArrival, unreadReceived, type ListMessage } from './components/chat-list'
+import { byTime, cardTarget, catchUp, copyOf, isUnread, markLast, markTimes, mergeHistory, parseRecord, takeArrival, unreadReceived, type ListMessage } from './components/chat-list'
 import { dropSend, keepSend, markSendFailed, pendingSends } from './components/outbox'
 import type { RowSide } from './components/chat-log.vue'
 
@@ -167,9 +167,10 @@ export function useChat() {
   const onDisconnect = () => log('chat channel disconnected')
   const onReconnecting = (attempt: unknown) => log('chat channel reconnecting', attempt)
 
+  // the history is asked for as soon as the page is there: it needs nothing from the channel
   onMounted(() => {
     if (!signedIn) return
-    later(() => void loadPage(), 500)
+    void loadPage()
   })
 
   // ---- history ----
@@ -178,8 +179,6 @@ export function useChat() {
     loadingPage = true
     const asked = page
     if (asked === 1) history.value = 'loading'
-    const el = area.value
-    const before = el ? el.scrollHeight - el.scrollTop : 0
     const out = await settle(() => getChatMessages({ uid: user.user_id ?? '', page: asked, limit: LIMIT, uid2: peer.value }))
     loadingPage = false
     if (!out.ok || out.value.code !== 200 || !Array.isArray(out.value.data)) {
@@ -196,19 +195,46 @@ export function useChat() {
     const card = asked === 1 && !privateMode.value ? buildCard() : undefined
     if (card) socket.emit('message', card)
     loadedOnce = true
-    const merged = mergeHistory(
-      list.value.filter((x) => !(held.has(str(x._id)) && String(x.from_uid) === me)),
-      records,
-      markRecord,
-    )
-    if (card) merged.push(card as ListMessage)
-    list.value = card ? markTimes(merged) : byTime(merged)
-    await nextTick()
-    if (asked === 1) later(scrollToBottom, 1000)
-    // older pages keep the rows on screen where they were
-    else if (el) el.scrollTop = el.scrollHeight - before
+    if (asked === 1) {
+      const merged = mergeHistory(
+        list.value.filter((x) => !(held.has(str(x._id)) && String(x.from_uid) === me)),
+        records,
+        markRecord,
+      )
+      if (card) merged.push(card as ListMessage)
+      list.value = card ? markTimes(merged) : byTime(merged)
+      await nextTick()
+      later(scrollToBottom, 1000)
+    } else {
+      // an older page goes in front of the rows drawn, which stay as they are, and the row
+      // that was on top stays where it was on the screen
+      const keep = topRow()
+      mergeHistory(list.value, records, markRecord)
+      await nextTick()
+      keep()
+    }
+    // a list shorter than its area cannot be scrolled up for more: the next page comes by itself
+    const el = area.value
+    if (el && el.scrollHeight <= el.clientHeight && page * LIMIT < total) {
+      page += 1
+      void loadPage()
+    }
     const ids = unreadReceived(records, me)
     if (ids.length) void markMessagesRead({ ids })
+  }
+
+  /** The first row drawn and its place on the screen; the returned call puts it back there. */
+  function topRow(): () => void {
+    const el = area.value
+    const row = el?.querySelector<HTMLElement>('.chat-log__item')
+    if (!el || !row) return () => undefined
+    const at = row.getBoundingClientRect().top - el.getBoundingClientRect().top
+    return () => {
+      if (!row.isConnected) return
+      const moved = row.getBoundingClientRect().top - el.getBoundingClientRect().top - at
+      // at once, not in the list's smooth scrolling
+      if (moved) el.scrollTo({ top: el.scrollTop + moved, behavior: 'instant' })
+    }
   }
 
   function onScroll(): void {
@@ -274,7 +300,7 @@ export function useChat() {
   }
 
   function afterAppend(): void {
-    list.value = markTimes(list.value)
+    markLast(list.value)
     later(() => later(scrollToBottom, 100), 1000)
   }
 

@@ -46,7 +46,7 @@ import { log } from '@/utils/log'
 import type UserPopupPart from './components/user-popup.vue'
 import type TransferPopupPart from './components/transfer-popup.vue'
 import { onDemand } from '@/composables/onDemand'
-import { catchUp, copyOf, isUnread, markTimes, mergeHistory, takeArrival, type ListMessage } from './components/chat-list'
+import { catchUp, copyOf, isUnread, markLast, mergeHistory, takeArrival, type ListMessage } from './components/chat-list'
 import { applySessionUpdate, countUnread, deskMessage, flagOf, onlineCount, roomOf, speakerOf, stateLine } from './components/desk'
 import type { ArticleCard, GoodsCard } from './components/picker'
 
@@ -313,7 +313,7 @@ export function useDesk() {
     const m = deskMessage(kind, fields, agent, open.value, Date.now())
     socket.emit('message', m)
     conv.value.push(copyOf(m, speaker(), Date.now()))
-    conv.value = markTimes(conv.value)
+    markLast(conv.value)
   }
   const sendText = (text: string) => send('text', { content: text })
   const sendPic = (address: string) => address && send('image', { image: address })
@@ -359,7 +359,7 @@ export function useDesk() {
     const fromOpen = String(m.from_uid) === uid && to === speaker()
     if (fromOpen) {
       device().runtime.vibrate()
-      if (takeArrival(conv.value, m, speaker(), Date.now()) === 'added') conv.value = markTimes(conv.value)
+      if (takeArrival(conv.value, m, speaker(), Date.now()) === 'added') markLast(conv.value)
       return
     }
     // the channel's copy of the agent's own send: the stored id takes the place of the local one

@@ -4,6 +4,7 @@
 // every show and keeps its mode.
 import { computed, ref } from 'vue'
 import {
+  afterNextPaint,
   getStorageSync,
   hideLoading,
   navigateTo,
@@ -28,7 +29,6 @@ import { cartLinesOf, isGuestLine, lineStock, linesCents, mirrorAfterLoad, skuTe
 import { findSku, withSkusText } from '@/components/sku-popup/sku'
 
 const PROMPT_AFTER = 1000
-const CHECKOUT_AFTER = 1500
 
 export interface Row {
   line: CartLine
@@ -52,6 +52,8 @@ export function useCart(sheet: SkuSheet) {
   const failed = ref(false)
   const manage = ref(false)
   const allOn = ref(true)
+  /** checkout has begun: it waits for the changes in flight, then opens the order page */
+  const leaving = ref(false)
 
   // the variant sheet
   const skuGroups = ref<SkuGroup[]>([])
@@ -61,6 +63,14 @@ export function useCart(sheet: SkuSheet) {
   const skuPrice = ref('')
   const skuRow = ref<Row | null>(null)
   const skuBusy = ref(false)
+
+  /** changes sent to the mall whose reply is not in yet; checkout waits for them */
+  const saving = new Set<Promise<unknown>>()
+  function whileSaving<T>(p: Promise<T>): Promise<T> {
+    saving.add(p)
+    void p.finally(() => saving.delete(p))
+    return p
+  }
 
   /** A customer signed in during store mode has a cart of their own too. */
   const token = (): string | undefined => userToken() ?? storeUserToken()
@@ -147,7 +157,8 @@ export function useCart(sheet: SkuSheet) {
   /** A new count stands once it is stored: on the phone for a guest, on the mall for a signed-in user. */
   async function changeCount(row: Row, value: number): Promise<void> {
     const count = Math.floor(Number(value))
-    if (!Number.isFinite(count) || count < 1 || row.busy) return
+    // once checkout has begun the lines it takes stay as they are
+    if (!Number.isFinite(count) || count < 1 || row.busy || leaving.value) return
     if (count > lineStock(row.line)) {
       toast('库存不足')
       return
@@ -160,11 +171,14 @@ export function useCart(sheet: SkuSheet) {
     }
     row.busy = true
     try {
-      const r = await acceptedReply(() => updateCartCount({ goods_id: row.line.goods_id, goods_count: count, id: row.line.id }), '修改失败')
+      const r = await whileSaving(acceptedReply(() => updateCartCount({ goods_id: row.line.goods_id, goods_count: count, id: row.line.id }), '修改失败'))
       if (!r) return
       row.line.goods_count = count
-      void showToast({ title: '修改成功', icon: 'none' })
-      storeGuestCount(row, count)
+      // the new total is drawn first; the toast and the phone's copy come after that frame
+      void afterNextPaint().then(() => {
+        void showToast({ title: '修改成功', icon: 'none' })
+        storeGuestCount(row, count)
+      })
     } finally {
       row.busy = false
     }
@@ -206,12 +220,15 @@ export function useCart(sheet: SkuSheet) {
     }
     skuBusy.value = true
     try {
-      const out = await settle(() => updateCartSku({ goods_id: row.line.goods_id, list_id: sku.list_id, id: row.line.id }))
-      if (!out.ok) return
-      if (out.value.code === 20000) void showToast({ title: '修改成功', icon: 'none' })
-      else toast(refusalText(out.value, '修改失败'))
-      sheet.close()
-      await load()
+      const change = async () => {
+        const out = await settle(() => updateCartSku({ goods_id: row.line.goods_id, list_id: sku.list_id, id: row.line.id }))
+        if (!out.ok) return
+        if (out.value.code === 20000) void showToast({ title: '修改成功', icon: 'none' })
+        else toast(refusalText(out.value, '修改失败'))
+        sheet.close()
+        await load()
+      }
+      await whileSaving(change())
     } finally {
       skuBusy.value = false
     }
@@ -262,22 +279,29 @@ export function useCart(sheet: SkuSheet) {
 
   // ---- checkout ----
 
-  const leaving = ref(false)
-
-  function checkout(): void {
+  /**
+   * Checkout takes the ticked lines as the mall holds them: a count or variant change
+   * still on its way is waited for (busy until its reply is in), then the order page
+   * opens at once.
+   */
+  async function checkout(): Promise<void> {
     if (totalCents.value <= 0 || leaving.value) return
     if (!token()) {
       signInPrompt()
       return
     }
     leaving.value = true
-    void showLoading({ title: '加载中' })
-    setStorageSync(KEYS.checkoutLines, ticks.value.map((r) => r.line))
-    setTimer(() => {
-      hideLoading()
+    const waiting = saving.size > 0
+    if (waiting) void showLoading({ title: '加载中' })
+    try {
+      while (saving.size) await Promise.allSettled([...saving])
+      if (totalCents.value <= 0) return
+      setStorageSync(KEYS.checkoutLines, ticks.value.map((r) => r.line))
+      await navigateTo('/pagesSub/order/order-confirm?from=cart').catch(() => undefined)
+    } finally {
+      if (waiting) hideLoading()
       leaving.value = false
-      void navigateTo('/pagesSub/order/order-confirm?from=cart')
-    }, CHECKOUT_AFTER)
+    }
   }
 
   function goShopping(): void {
@@ -289,7 +313,7 @@ export function useCart(sheet: SkuSheet) {
   const openGoods = (line: CartLine) => void navigateTo(`/pagesSub/goods/goods-detail?id=${encodeURIComponent(String(line.goods_id))}`)
 
   return {
-    rows, empty, loading, failed, manage, allOn, deleting, ticks, totalCents, totalText,
+    rows, empty, loading, failed, manage, allOn, deleting, leaving, ticks, totalCents, totalText,
     skuGroups, skuList, skuCurrent, skuImg, skuPrice, skuRow,
     load, setAll, toggleMode, changeCount, openSku, onSkuSure, remove, moveToWishes, checkout, goShopping, openGoods,
   }

@@ -78,6 +78,20 @@ describe('the message list', () => {
     expect(list.map((m) => m._id)).toEqual(['m2', 'm3', 'm4', 'm5', 'm6'])
   })
 
+  it('an older page goes into the list itself; only the new rows and the one after them get their marks again', () => {
+    const shown = [msg('m5', { time: at(10, 10) }), msg('m6', { time: at(10, 11) }), msg('m7', { time: at(10, 30) })]
+    markTimes(shown)
+    // a mark a full pass would set again: left alone
+    shown[2].showTime = false
+    const rows = [...shown]
+    const list = mergeHistory(shown, [msg('m4', { time: at(10, 1) }), msg('m3', { time: at(10, 0) })])
+    expect(list).toBe(shown)
+    expect(list.slice(2).every((m, i) => m === rows[i])).toBe(true)
+    expect(list.map((m) => [m._id, m.showTime])).toEqual([['m3', false], ['m4', false], ['m5', true], ['m6', false], ['m7', false]])
+    // a page the list already holds changes nothing
+    expect(mergeHistory(list, [msg('m4'), msg('m3')]).map((m) => m._id)).toEqual(['m3', 'm4', 'm5', 'm6', 'm7'])
+  })
+
   it('after the line was down the newest page fills the gap in time order and confirms own sends', () => {
     const list: ListMessage[] = [msg('m1', { time: at(9, 0) }), { ...copyOf(msg('333'), '', at(9, 3)), from_uid: 1 }]
     const out = catchUp(list as ListMessage[], [msg('m3', { temp_id: '333', time: at(9, 3) }), msg('m2', { from_uid: 2, time: at(9, 2) }), msg('m1')])

@@ -1,5 +1,6 @@
 // The message list both chat screens keep: copies of live messages, history pages put
 // in front, time marks, read marks and the id a send is known by.
+import { toRaw } from 'vue'
 import type { ChatMessage } from '@/api/chat/types'
 import { isRecord } from '@/utils/common'
 
@@ -46,22 +47,27 @@ export function formatStamp(t: unknown): string {
 
 export const TIME_GAP_MS = 120_000
 
-/** Sets `showTime`: a mark after a gap of more than two minutes, or where a time is missing. */
-export function markTimes<T extends { time?: unknown; showTime?: boolean }>(list: T[]): T[] {
-  list.forEach((m, i) => {
+/**
+ * Sets `showTime`: a mark after a gap of more than two minutes, or where a time is missing.
+ * `from` and `to` limit it to the rows that changed (a page put in front and the row after it).
+ */
+export function markTimes<T extends { time?: unknown; showTime?: boolean }>(list: T[], from = 0, to = list.length): T[] {
+  const end = Math.min(to, list.length)
+  for (let i = Math.max(0, from); i < end; i++) {
+    const m = list[i]
     if (i === 0) {
       m.showTime = false
-      return
+      continue
     }
     const a = timeOf(list[i - 1].time)
     const b = timeOf(m.time)
     m.showTime = a === undefined || b === undefined || b - a > TIME_GAP_MS
-  })
+  }
   return list
 }
 
-/** Whether a row draws its time mark (the first row always does). */
-export const showsTime = (list: Array<{ showTime?: boolean }>, i: number): boolean => i === 0 || list[i].showTime === true
+/** The time mark of the row just added at the end. */
+export const markLast = <T extends { time?: unknown; showTime?: boolean }>(list: T[]): T[] => markTimes(list, list.length - 1)
 
 /**
  * The copy a list keeps of a message sent or received. A received message is kept
@@ -106,12 +112,14 @@ export function takeArrival(list: ListMessage[], m: ChatMessage, storeId: string
 }
 
 /**
- * A history page (newest first, as the backend gives it) in front of what the list
- * holds; records the list already holds (the page shifted under new arrivals, or an own
- * send already matched) are left out.
+ * A history page (newest first, as the backend gives it) put in front of what the list
+ * holds, in the list itself, so the rows already drawn stay as they are; records the list
+ * already holds (the page shifted under new arrivals, or an own send already matched) are
+ * left out. Only the new rows and the one after them get their time marks again.
  */
 export function mergeHistory(list: ListMessage[], page: unknown[], mark: (m: ListMessage) => void = () => undefined): ListMessage[] {
-  const known = new Set(list.map((m) => m._id))
+  // the ids are read from the plain rows: a reactive list would watch every one of them
+  const known = new Set(toRaw(list).map((m) => m._id))
   const older: ListMessage[] = []
   for (const r of [...page].reverse()) {
     if (!isRecord(r)) continue
@@ -122,7 +130,9 @@ export function mergeHistory(list: ListMessage[], page: unknown[], mark: (m: Lis
     mark(m)
     older.push(m)
   }
-  return markTimes([...older, ...list])
+  if (!older.length) return list
+  list.unshift(...older)
+  return markTimes(list, 0, older.length + 1)
 }
 
 /**
