@@ -18,17 +18,17 @@ export const benchLists = [
   { key: 'orders', label: 'order list', path: '/pagesSub/order/order', row: '.order-card', user: true },
   { key: 'goods', label: 'goods search', path: '/pagesShop/shop/shop-search', row: '.ov-product-item' },
   { key: 'cart', label: 'cart', path: '/pages/tabBar/shop-cart', row: '[aria-label="购物车商品"] > *', user: true, paged: false },
-  { key: 'chat', label: 'chat history', path: '/pagesSub/kefu/message', row: '.chat__item', user: true, chat: true, up: true },
+  { key: 'chat', label: 'chat history', path: '/pagesSub/kefu/message', row: '[role="log"] [data-id]', box: '[role="log"]', user: true, chat: true, up: true },
 ]
 
 // Runs in the page: the scroll box of the list (the shown page's body, or the box the
 // rows scroll in), paging it until it ends, `max` pages or a page that never comes.
-async function pageThrough({ row, up, max }) {
+async function pageThrough({ row, box: boxSel, up, max }) {
   const frame = () => new Promise((r) => requestAnimationFrame(r))
   const sleep = (ms) => new Promise((r) => setTimeout(r, ms))
   const first = document.querySelector(row)
-  let box = first
-  while (box && !(box.scrollHeight > box.clientHeight + 1 && /(auto|scroll)/.test(getComputedStyle(box).overflowY))) box = box.parentElement
+  let box = boxSel ? first?.closest(boxSel) : first
+  if (!boxSel) while (box && !(box.scrollHeight > box.clientHeight + 1 && /(auto|scroll)/.test(getComputedStyle(box).overflowY))) box = box.parentElement
   if (!box) box = [...document.querySelectorAll('.ov-page__body')].find((el) => el.offsetParent !== null)
   window.__listBox = box
   const ended = () => /没有更多|底线|暂无/.test(box.querySelector('[role="status"][data-state], .ov-paged-list__footer, .shop-list-footer')?.textContent ?? '')
@@ -117,9 +117,9 @@ export async function listCurve(browser, urls, list, maxPages) {
     await page.goto(`${urls.control}${list.path}${query}`)
     await page.waitForFunction((sel) => !document.getElementById('splash') && document.querySelector(sel), list.row, { timeout: 60000 })
     const firstRowsMs = await page.evaluate(() => performance.now())
-    // the first page is drawn before the paging starts
-    await page.waitForTimeout(600)
-    const times = await page.evaluate(pageThrough, { row: list.row, up: Boolean(list.up), max: list.paged === false ? 0 : maxPages })
+    // the first page is drawn (and the chat has scrolled itself to its end) before the paging starts
+    await page.waitForTimeout(1500)
+    const times = await page.evaluate(pageThrough, { row: list.row, box: list.box, up: Boolean(list.up), max: list.paged === false ? 0 : maxPages })
     await page.waitForTimeout(300)
     const cdp = await ctx.newCDPSession(page)
     await cdp.send('HeapProfiler.collectGarbage')
@@ -164,7 +164,15 @@ export async function benchListCurves(browser, sandboxes, maxPages) {
   const out = {}
   for (const list of benchLists) {
     out[list.key] = {}
-    for (const [scale, urls] of Object.entries(sandboxes)) out[list.key][scale] = await listCurve(browser, urls, list, maxPages)
+    for (const [scale, urls] of Object.entries(sandboxes)) {
+      const t = Date.now()
+      try {
+        out[list.key][scale] = await listCurve(browser, urls, list, maxPages)
+      } catch (e) {
+        out[list.key][scale] = { failed: String(e instanceof Error ? e.message.split('\n')[0] : e) }
+      }
+      console.error(`  ${list.label} at ${scale}×: ${((Date.now() - t) / 1000).toFixed(0)} s`)
+    }
   }
   return out
 }
@@ -174,6 +182,10 @@ export function listRows(curves, mark) {
   const rows = []
   for (const list of benchLists) {
     for (const [scale, c] of Object.entries(curves[list.key])) {
+      if (c.failed) {
+        rows.push([list.label, `${scale}×`, '', '', '', '', '', '', '', '', '', `not measured: ${c.failed}`])
+        continue
+      }
       const ratio = c.firstTenMs > 0 ? c.lastTenMs / c.firstTenMs : 0
       const paged = list.paged !== false && c.pages > 0
       rows.push([
