@@ -30,3 +30,9 @@ export async function scrollToEnd(body: Locator): Promise<void> {
     }
   })
 }
+
+/** The rows the windowed lists shown inside `scope` hold together (a waterfall's two columns). */
+export async function heldInAll(scope: Locator): Promise<number> {
+  const counts = await scope.locator('.ov-windowed-rows:visible').evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-rows'))))
+  return counts.reduce((a, b) => a + b, 0)
+}
