@@ -4,9 +4,14 @@
 // drawn and kept by its key, so scrolling back finds every row where it was; a row not
 // drawn yet counts as its estimate. Where nothing is laid out (no scroll box, or one with
 // no height, as in a test DOM) `windowed` stays false and the caller draws every row.
-import { computed, onBeforeUnmount, onMounted, ref, watch, type Ref } from 'vue'
-import { useVirtualizer, type VirtualItem, type Virtualizer } from '@tanstack/vue-virtual'
-import { usePageEntry } from '@/platform'
+//
+// The windowing library comes as a chunk of its own: at once on a page opened later, and on
+// the launch's first screen only after it has been painted and the list is scrolled or has
+// waited a moment, so the first screen's bytes stay the page's own. Until then the rows are
+// drawn in the flow, as a first page of ten well can be.
+import { computed, getCurrentScope, onBeforeUnmount, onMounted, ref, watch, type Ref } from 'vue'
+import type { VirtualItem, Virtualizer } from '@tanstack/vue-virtual'
+import { afterFirstPaint, buildingFirstScreen, setTimer, usePageEntry } from '@/platform'
 
 export interface WindowedRowsOptions {
   /** how many rows there are (read reactively) */
@@ -36,6 +41,15 @@ export interface WindowedRows {
 }
 
 type Scroller = Virtualizer<HTMLElement, Element>
+type Library = typeof import('@tanstack/vue-virtual')
+
+// after the launch's first paint, a list not scrolled yet takes the library once this has passed
+const LOAD_AFTER_PAINT = 1500
+
+let library: Promise<Library> | undefined
+function loadLibrary(): Promise<Library> {
+  return (library ??= import('@tanstack/vue-virtual'))
+}
 
 /** A drawn row's height from its ResizeObserver entry; otherwise what is known of it, never a layout read. */
 function rowHeight(el: Element, entry: ResizeObserverEntry | undefined, v: Scroller): number {
@@ -54,8 +68,7 @@ export function useWindowedRows(o: WindowedRowsOptions): WindowedRows {
   const margin = ref(0)
   const scroller = (): HTMLElement | null => (laidOut.value ? (entry?.scroller ?? null) : null)
 
-  const v = useVirtualizer<HTMLElement, Element>(
-    computed(() => ({
+  const options = computed(() => ({
       count: o.count(),
       getScrollElement: scroller,
       estimateSize: o.estimate,
@@ -65,8 +78,32 @@ export function useWindowedRows(o: WindowedRowsOptions): WindowedRows {
       enabled: laidOut.value,
       initialOffset: () => entry?.scroller?.scrollTop ?? 0,
       measureElement: rowHeight,
-    })),
-  )
+    }))
+  // the library's virtualizer, once it has come (a ref it triggers on every change)
+  let v: Ref<Scroller> | null = null
+  const ready = ref(false)
+  const scope = getCurrentScope()
+  let alive = true
+  let asked = false
+  function start(): void {
+    if (asked) return
+    asked = true
+    void loadLibrary().then(
+      (lib) => {
+        // made in the component's own scope, so it stops when the component goes
+        if (!alive || !scope) return
+        v = scope.run(() => lib.useVirtualizer<HTMLElement, Element>(options)) ?? null
+        ready.value = v !== null
+      },
+      // without the library every row stays drawn in the flow
+      () => undefined,
+    )
+  }
+  if (!buildingFirstScreen()) start()
+  else
+    void afterFirstPaint().then(() => {
+      if (alive) setTimer(start, LOAD_AFTER_PAINT)
+    })
 
   // read after layout (mount, or a ResizeObserver's report), so it forces none of its own
   function place(): void {
@@ -85,6 +122,7 @@ export function useWindowedRows(o: WindowedRowsOptions): WindowedRows {
     watcher = undefined
     if (!mounted || !sc || typeof ResizeObserver !== 'function') return
     place()
+    sc.addEventListener('scroll', start, { passive: true, once: true })
     // the content above the list (a banner arriving, a pull-down) moves where the list starts
     watcher = new ResizeObserver(() => place())
     watcher.observe(sc)
@@ -98,13 +136,16 @@ export function useWindowedRows(o: WindowedRowsOptions): WindowedRows {
   watch(() => entry?.scroller, attach, { flush: 'post' })
   onBeforeUnmount(() => {
     mounted = false
+    alive = false
     watcher?.disconnect()
+    entry?.scroller?.removeEventListener('scroll', start)
   })
 
-  const rows = computed(() => (laidOut.value ? v.value.getVirtualItems().map((it) => ({ ...it, top: it.start - margin.value })) : []))
-  const height = computed(() => v.value.getTotalSize())
+  const windowed = computed(() => laidOut.value && ready.value)
+  const rows = computed(() => (windowed.value && v ? v.value.getVirtualItems().map((it) => ({ ...it, top: it.start - margin.value })) : []))
+  const height = computed(() => (ready.value && v ? v.value.getTotalSize() : 0))
   const measure = (el: unknown): void => {
-    if (el instanceof Element) v.value.measureElement(el)
+    if (el instanceof Element) v?.value.measureElement(el)
   }
-  return { windowed: laidOut, rows, height, measure }
+  return { windowed, rows, height, measure }
 }
