@@ -142,7 +142,15 @@ export function useWindowedRows(o: WindowedRowsOptions): WindowedRows {
   })
 
   const windowed = computed(() => laidOut.value && ready.value)
-  const rows = computed(() => (windowed.value && v ? v.value.getVirtualItems().map((it) => ({ ...it, top: it.start - margin.value })) : []))
+  const rows = computed(() => {
+    if (!windowed.value || !v) return []
+    // a list just emptied or cut short may still be placed for its old length until the virtualizer reads the new one
+    const count = o.count()
+    return v.value
+      .getVirtualItems()
+      .filter((it) => it.index < count)
+      .map((it) => ({ ...it, top: it.start - margin.value }))
+  })
   const height = computed(() => (ready.value && v ? v.value.getTotalSize() : 0))
   const measure = (el: unknown): void => {
     if (el instanceof Element) v?.value.measureElement(el)
