@@ -20,11 +20,15 @@ import { homeRun, median, routeLoad, scrollRun } from './measure.mjs'
 import { benchGoods } from './goods.mjs'
 import { benchChat } from './chat.mjs'
 import { benchFirstScreens, firstScreens } from './first.mjs'
+import { benchListCurves, listGoals, listHead, listRows } from './lists.mjs'
 
 const RUNS = Number.parseInt(process.env.BENCH_RUNS ?? '', 10) || 5
 // BENCH_ONLY=first: the build's figures and the first screens only; =routes: and the
-// per-route table
+// per-route table; =lists: the build's figures and the long lists' curves only
 const ONLY = process.env.BENCH_ONLY ?? ''
+// the long lists: a second sandbox with its seeds multiplied, and the pages each list is paged
+const LIST_SCALE = Number.parseInt(process.env.SANDBOX_SCALE ?? '', 10) || 100
+const LIST_PAGES = Number.parseInt(process.env.BENCH_LIST_PAGES ?? '', 10) || 150
 
 function portFree(port) {
   return new Promise((done) => {
@@ -111,7 +115,26 @@ const figureRows = (list, values) =>
     return [label, cell('1x'), cell('4x'), b, bad ? 'OVER' : 'ok']
   })
 class Done extends Error {}
+
+async function lists() {
+  const big = await startSandbox({ basePort: Number.parseInt(process.env.BENCH_PORT ?? '', 10) ? port + 10 : await freeBlock(), staticDir: out, quiet: true, scale: LIST_SCALE })
+  try {
+    const curves = await benchListCurves(browser, { 1: sb.urls, [LIST_SCALE]: big.urls }, LIST_PAGES)
+    console.log(
+      `\nlong lists at 1× and ${LIST_SCALE}× the seeds (each paged at full speed up to ${LIST_PAGES} pages, then ${300} frames scrolled at 1× and 4× CPU; heap after a collection)\n` +
+        `goals: heap ≤ ${listGoals.heapMb} MB; last ten pages ≤ ${listGoals.lastToFirst}× the first ten; no frame over ${listGoals.worst1xMs} ms at 1×; at 4× none over ${listGoals.worst4xMs} ms and p95 ≤ ${listGoals.p95At4xMs} ms\n`,
+    )
+    table(listHead, listRows(curves, mark))
+  } finally {
+    await big.close()
+  }
+}
+
 try {
+  if (ONLY === 'lists') {
+    await lists()
+    throw new Done()
+  }
   // the first screens beside the floor page, interleaved cold starts
   const first = await benchFirstScreens(browser, sb.urls.control, RUNS)
   console.log(`\nfirst screens, 375×812 DPR 2, cold cache (median of ${RUNS} interleaved cold starts; files and gzip KB that had arrived by the first content)\n`)
@@ -245,6 +268,8 @@ try {
       ['JS heap with 10 pages on the stack', nav.heap ? `${kb(nav.heap)} KB` : 'not reported', '', ''],
     ],
   )
+
+  await lists()
 } catch (e) {
   if (!(e instanceof Done)) throw e
 } finally {

@@ -3,6 +3,7 @@ import { expectTabLabelsApart, expectUncovered, scrollToListEnd } from './layout
 import { signInBySms } from './sign-in-page'
 import type { Page, APIRequestContext } from '@playwright/test'
 import { endingOn, expectArrival } from './unbuilt'
+import { holds } from './windowed'
 
 const onPage = (page: Page, route: string) => page.locator(`[data-page="${route}"]:visible`)
 // a 1×1 PNG is enough for the upload
@@ -27,7 +28,8 @@ test.describe('circles', () => {
     await signedIn(page, request)
     await openApp(page, '/pagesSub/rim/rim')
     const rim = onPage(page, 'pagesSub/rim/rim')
-    await expect(rim.locator('.rim-posts__card')).toHaveCount(10)
+    // the posts the list holds, drawn or not (only those near the screen are drawn)
+    await holds(rim.locator('.rim-posts'), 10)
     await expect(rim.getByText('我可能感兴趣的人')).toBeVisible()
     await shot(page, 'rim-index')
 

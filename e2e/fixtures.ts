@@ -125,12 +125,12 @@ export function allowConsoleError(page: Page, pattern: RegExp): void {
   watchOf(page)?.allowed.push(pattern)
 }
 
-export const test = base.extend<{ control: Control }, { sandbox: Sandbox }>({
+export const test = base.extend<{ control: Control }, { sandbox: Sandbox; sandboxScale: number }>({
+  // copies of the long lists' seeds; a file that sets it (test.use) gets a worker and sandbox of its own
+  sandboxScale: [1, { scope: 'worker', option: true }],
   sandbox: [
-    // Playwright reads a fixture's needs from its first parameter, which must be a pattern
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
-      const sb = await startSandbox({ basePort: PORT, staticDir: resolve(process.env.E2E_DIST || 'dist-e2e'), smsCode: '123456', quiet: true })
+    async ({ sandboxScale }, use) => {
+      const sb = await startSandbox({ basePort: PORT, staticDir: resolve(process.env.E2E_DIST || 'dist-e2e'), smsCode: '123456', quiet: true, scale: sandboxScale })
       await use(sb)
       await sb.close()
     },

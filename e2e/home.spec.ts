@@ -1,19 +1,20 @@
 import { test, expect, shot, openApp, animationsDone, MALL, CHAT, CONTENT } from './fixtures'
 import type { Page, APIRequestContext } from '@playwright/test'
 import { signInBySms } from './sign-in-page'
+import { heldRows, holds as holdsRows, scrollToEnd } from './windowed'
 
 
 const home = (page: Page) => page.locator('[data-page="pages/tabBar/home"]')
 const cards = (page: Page) => home(page).locator('.index-article__tab:visible .index-article__card')
+// the cards the shown tab holds, drawn or not (only those near the screen are drawn)
+const held = (page: Page) => home(page).locator('.index-article__tab:visible')
+const holds = (page: Page, n: number) => holdsRows(held(page), n)
+const heldCount = (page: Page) => heldRows(held(page))
 const footer = (page: Page) => home(page).locator('.home__footer')
 const scroller = (page: Page) => home(page).locator('.ov-page__body')
 
 async function scrollToBottom(page: Page) {
-  await scroller(page).evaluate((el) => {
-    el.scrollTo(0, el.scrollHeight - el.clientHeight - 300)
-    el.dispatchEvent(new Event('scroll'))
-    el.scrollTo(0, el.scrollHeight)
-  })
+  await scrollToEnd(scroller(page))
 }
 
 /** A finger pulling the feed down from near its top. */
@@ -44,19 +45,19 @@ test.describe('home feed', () => {
     await openApp(page, '/')
     await expect(home(page)).toBeVisible()
     await expect(home(page).getByText('首页活动 1')).toBeVisible()
-    await expect(cards(page)).toHaveCount(10)
+    await holds(page, 10)
     await expect(home(page).getByRole('button', { name: '名人' })).toBeVisible()
     await shot(page, 'home-feed')
     const firstHot = (await cards(page).first().textContent()) ?? ''
 
     await home(page).getByRole('tab', { name: '車讯' }).click()
-    await expect(cards(page)).toHaveCount(10)
+    await holds(page, 10)
     await expect(cards(page).first()).toContainText(/新车上市|官方发布|谍照曝光|价格公布/)
     // no banners on the news tab
     await expect(home(page).locator('.home__banners')).toHaveCount(0)
 
     await home(page).getByRole('tab', { name: 'HOT!' }).click()
-    await expect(cards(page)).toHaveCount(10)
+    await holds(page, 10)
     await expect(cards(page).first()).toHaveText(firstHot)
   })
 
@@ -67,10 +68,10 @@ test.describe('home feed', () => {
     expect(total).toBeGreaterThan(20)
     await openApp(page, '/')
     await home(page).getByRole('tab', { name: '車讯' }).click()
-    await expect(cards(page)).toHaveCount(10)
+    await holds(page, 10)
     for (let n = 20; n < total + 10; n += 10) {
       await scrollToBottom(page)
-      await expect(cards(page)).toHaveCount(Math.min(n, total))
+      await holds(page, Math.min(n, total))
     }
     // a full page always asks for one more; a short or empty one ends the tab
     if (total % 10 === 0) {
@@ -80,18 +81,18 @@ test.describe('home feed', () => {
     await expect(footer(page)).toHaveText('没有更多了')
     await scrollToBottom(page)
     await page.waitForTimeout(300)
-    await expect(cards(page)).toHaveCount(total)
+    await holds(page, total)
 
     await scroller(page).evaluate((el) => el.scrollTo(0, 0))
     await pullDown(page)
-    await expect(cards(page)).toHaveCount(10)
+    await holds(page, 10)
     await expect(footer(page)).toContainText('加载中')
     await expect(home(page).locator('.van-pull-refresh__head')).toHaveText('', { timeout: 3000 })
   })
 
   test('a hot term filters the car tab only', async ({ page }) => {
     await openApp(page, '/')
-    await expect(cards(page)).toHaveCount(10)
+    await holds(page, 10)
     await home(page).getByRole('tab', { name: '用車' }).click()
     await expect(home(page).getByText('专题栏目')).toBeVisible()
     await expect(home(page).getByText('添加车型服务')).toBeVisible()
@@ -114,7 +115,7 @@ test.describe('home feed', () => {
     await expect(chips.getByText(term, { exact: true })).toHaveAttribute('aria-pressed', 'true')
     await expect.poll(() => found).toBeGreaterThan(0)
     // every row the term's pages brought so far, and no other
-    await expect.poll(async () => (await cards(page).count()) - found).toBe(0)
+    await expect.poll(async () => (await heldCount(page)) - found).toBe(0)
     await shot(page, 'home-hot-term')
     // page to the end of the term's list, however long the seed makes it
     await expect(async () => {
@@ -122,13 +123,13 @@ test.describe('home feed', () => {
       await expect(footer(page)).toHaveText('没有更多了', { timeout: 1500 })
     }).toPass({ timeout: 15_000 })
     // the last reply's rows are counted once its body has been read
-    await expect.poll(async () => (await cards(page).count()) - found).toBe(0)
+    await expect.poll(async () => (await heldCount(page)) - found).toBe(0)
 
     // the HOT tab keeps its unfiltered list and pages on without the term
     await home(page).getByRole('tab', { name: 'HOT!' }).click()
-    await expect(cards(page)).toHaveCount(10)
+    await holds(page, 10)
     await scrollToBottom(page)
-    await expect(cards(page)).toHaveCount(20)
+    await holds(page, 20)
   })
 
   test('a socket event from the sandbox updates the unread badge', async ({ page, request, control }) => {
@@ -171,7 +172,7 @@ test.describe('home feed', () => {
       await openApp(page, '/')
       await expect(strip.getByText('订阅品牌加载失败')).toBeVisible()
       // the rest of the home is unaffected
-      await expect(cards(page)).toHaveCount(10)
+      await holds(page, 10)
       await expect(home(page).getByText('首页活动 1')).toBeVisible()
       await animationsDone(page)
       await shot(page, 'home-brands-failed')

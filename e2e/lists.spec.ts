@@ -1,17 +1,16 @@
 import { test, expect, shot, openApp, MALL } from './fixtures'
 import type { Page } from '@playwright/test'
+import { holds as holdsRows, scrollToEnd } from './windowed'
 
 const home = (page: Page) => page.locator('[data-page="pages/tabBar/home"]')
-const cards = (page: Page) => home(page).locator('.index-article__tab:visible .index-article__card')
+// the cards the shown tab holds, drawn or not (only those near the screen are drawn)
+const held = (page: Page) => home(page).locator('.index-article__tab:visible')
+const holds = (page: Page, n: number) => holdsRows(held(page), n)
 const footer = (page: Page) => home(page).locator('.home__footer')
 const scroller = (page: Page) => home(page).locator('.ov-page__body')
 
 async function scrollToBottom(page: Page) {
-  await scroller(page).evaluate((el) => {
-    el.scrollTo(0, el.scrollHeight - el.clientHeight - 300)
-    el.dispatchEvent(new Event('scroll'))
-    el.scrollTo(0, el.scrollHeight)
-  })
+  await scrollToEnd(scroller(page))
 }
 
 const SEARCH = { backend: 'content' as const, path: '/es/article/search' }
@@ -25,7 +24,7 @@ test.describe('a failed page of the feed', () => {
   ] as const) {
     test(`${kind}: the list is free at once and the retry brings the page`, async ({ page, control }) => {
       await openApp(page, '/')
-      await expect(cards(page)).toHaveCount(10)
+      await holds(page, 10)
       await control.fault({ ...SEARCH, kind })
       await scrollToBottom(page)
       await expect(page.getByText(toast)).toBeVisible()
@@ -34,34 +33,34 @@ test.describe('a failed page of the feed', () => {
       await expect(footer(page)).not.toContainText('加载中')
       if (kind === 500) await shot(page, 'home-page-failed')
       await retry.click()
-      await expect(cards(page)).toHaveCount(20)
+      await holds(page, 20)
       await expect(footer(page)).toContainText('加载中')
       // and paging goes on as before
       await scrollToBottom(page)
-      await expect(cards(page)).toHaveCount(30)
+      await holds(page, 30)
     })
   }
 
   test('a page that never answers is given up at the time-out and asked again on the next scroll', async ({ page, control }) => {
     await page.clock.install()
     await openApp(page, '/')
-    await expect(cards(page)).toHaveCount(10)
+    await holds(page, 10)
     await control.fault({ ...SEARCH, kind: 'hang' })
     await scrollToBottom(page)
     await expect(footer(page)).toContainText('加载中')
     await page.clock.fastForward(61000)
     await expect(footer(page).getByRole('button', { name: '加载失败，点击重试' })).toBeVisible()
     await scrollToBottom(page)
-    await expect(cards(page)).toHaveCount(20)
+    await holds(page, 20)
   })
 
   test('a slow page is no failure: it lands when it comes', async ({ page, control }) => {
     await openApp(page, '/')
-    await expect(cards(page)).toHaveCount(10)
+    await holds(page, 10)
     await control.fault({ ...SEARCH, kind: 'late', delayMs: 1500 })
     await scrollToBottom(page)
     await expect(footer(page)).toContainText('加载中')
-    await expect(cards(page)).toHaveCount(20)
+    await holds(page, 20)
     await expect(footer(page).getByRole('button')).toHaveCount(0)
   })
 
@@ -138,6 +137,11 @@ test.describe('layout of the home bar and the tab strips', () => {
   test('video covers fill their box, and the box keeps its size while the cover loads', async ({ page }) => {
     await openApp(page, '/')
     const video = home(page).locator('[data-layout="video"] .ov-article-style__video').first()
+    // only the cards near the screen are drawn: scroll on until a video card is
+    for (let i = 0; i < 40 && (await video.count()) === 0; i++) {
+      await scroller(page).evaluate((el) => el.scrollBy(0, el.clientHeight / 2))
+      await page.waitForTimeout(100)
+    }
     await video.scrollIntoViewIfNeeded()
     const img = video.locator('img')
     await expect(img).not.toHaveClass(/is-loading/)

@@ -2,6 +2,7 @@ import { test, expect, shot, openApp, MALL, CONTENT } from './fixtures'
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import { signOutInSettings } from './my-session'
 import { signInBySms } from './sign-in-page'
+import { heldInAll } from './windowed'
 
 const at = (page: Page, route: string) => page.locator(`[data-page="${route}"]`)
 const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
@@ -208,7 +209,8 @@ test.describe('the user\'s own lists', () => {
     await expect(view.getByRole('link', { name: first.list[0].title })).toBeVisible()
     await shot(page, 'my-like')
     await pageToEnd(view)
-    await expect(view.getByRole('link')).toHaveCount(first.total)
+    // the cards the waterfall holds, drawn or not (only those near the screen are drawn)
+    await expect.poll(() => heldInAll(view)).toBe(first.total)
   })
 
   test('drafts: the server drafts page by page, searched and deleted without asking', async ({ page, request }) => {

@@ -1,16 +1,15 @@
 import { test, expect, shot, openApp, MALL, animationsDone } from './fixtures'
 import type { APIRequestContext, Page } from '@playwright/test'
+import { holds as holdsRows, scrollToEnd } from './windowed'
 
 const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
 const listPage = (page: Page) => page.locator('[data-page="pagesSub/order/order"]')
+// the orders the list holds, drawn or not (only those near the screen are drawn)
+const holds = (page: Page, n: number) => holdsRows(listPage(page), n)
 const card = (page: Page, sn: string) => listPage(page).getByRole('article', { name: `订单 ${sn}` })
 
 async function scrollToBottom(page: Page) {
-  await listPage(page).locator('.ov-page__body').evaluate((el) => {
-    el.scrollTo(0, el.scrollHeight - el.clientHeight - 300)
-    el.dispatchEvent(new Event('scroll'))
-    el.scrollTo(0, el.scrollHeight)
-  })
+  await scrollToEnd(listPage(page).locator('.ov-page__body'))
 }
 
 type Order = { order_id: number; order_sn: string; pay_status: number; closed: number; ship_status: string; refund_status: string }
@@ -35,19 +34,19 @@ test.describe('order list', () => {
     const all = await ordersOf(control)
     await openApp(page, '/pagesSub/order/order')
     const list = listPage(page)
-    await expect(list.getByRole('article')).toHaveCount(10)
+    await holds(page, 10)
     await shot(page, 'order-list')
     // reaching the bottom pages on until every order is there
     for (let n = 20; n <= all.length + 9; n += 10) {
       await scrollToBottom(page)
-      await expect(list.getByRole('article')).toHaveCount(Math.min(n, all.length))
+      await holds(page, Math.min(n, all.length))
     }
     await expect(list.getByText('没有更多了')).toBeVisible()
 
     await list.getByText('待付款', { exact: true }).click()
     await expect(list.getByRole('article').first()).toContainText('订单已提交')
     const paying = all.filter((o) => o.pay_status === 0 && !o.closed)
-    await expect(list.getByRole('article')).toHaveCount(paying.length)
+    await holds(page, paying.length)
     await expect(list.getByRole('button', { name: '继续付款' })).toHaveCount(paying.length)
 
     await list.getByText('待收货', { exact: true }).click()

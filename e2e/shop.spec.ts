@@ -1,9 +1,12 @@
 import { test, expect, shot, openApp, MALL } from './fixtures'
 import type { Locator, Page } from '@playwright/test'
+import { heldInAll } from './windowed'
 
 const pageOf = (page: Page, route: string) => page.locator(`[data-page="${route}"]`)
 const shop = (page: Page) => pageOf(page, 'pages/tabBar/shop')
 const cardsIn = (p: Locator) => p.locator('.ov-product-item')
+// the goods cards the waterfall holds, drawn or not (only those near the screen are drawn)
+const heldIn = (p: Locator) => heldInAll(p)
 
 async function scrollToBottom(p: Locator) {
   await p.locator('.ov-page__body').evaluate((el) => {
@@ -19,9 +22,9 @@ async function scrollToBottom(p: Locator) {
 async function scrollToEnd(p: Locator) {
   const end = p.getByText('我可是有底线的~')
   for (let i = 0; i < 15 && !(await end.isVisible()); i++) {
-    const before = await cardsIn(p).count()
+    const before = await heldIn(p)
     await scrollToBottom(p)
-    await expect.poll(() => cardsIn(p).count(), { timeout: 3000 }).toBeGreaterThan(before).catch(() => undefined)
+    await expect.poll(() => heldIn(p), { timeout: 3000 }).toBeGreaterThan(before).catch(() => undefined)
   }
   await expect(end).toBeVisible()
 }
@@ -51,7 +54,7 @@ test.describe('shop tab', () => {
     await expect(shop(page).getByRole('tab', { name: '分类' })).toBeVisible()
     await expect(shop(page).getByRole('heading', { name: '升级改装指南' })).toBeVisible()
     await expect(shop(page).getByRole('heading', { name: '热门品牌' })).toBeVisible()
-    await expect(cardsIn(shop(page))).toHaveCount(10)
+    await expect.poll(() => heldIn(shop(page))).toBe(10)
     await page.waitForTimeout(800)
     await shot(page, 'shop-tab')
     await opensGoodsDetail(page, () => cardsIn(shop(page)).first().click())
@@ -62,7 +65,7 @@ test.describe('shop tab', () => {
     await openApp(page, '/pages/tabBar/shop')
     await expect(shop(page).getByRole('tab', { name: '改装' })).toBeVisible()
     await expect(shop(page).getByRole('heading', { name: '升级改装指南' })).toBeVisible()
-    await expect(cardsIn(shop(page))).toHaveCount(10)
+    await expect.poll(() => heldIn(shop(page))).toBe(10)
     await expect(shop(page).getByRole('heading', { name: '热门品牌' })).toHaveCount(0)
   })
 
@@ -70,12 +73,11 @@ test.describe('shop tab', () => {
     await openApp(page, '/pages/tabBar/shop')
     await shop(page).getByRole('tab', { name: '保养' }).click()
     await expect(shop(page).getByRole('button', { name: '机油' })).toBeVisible()
-    await expect(cardsIn(shop(page))).toHaveCount(10)
+    await expect.poll(() => heldIn(shop(page))).toBe(10)
     await scrollToBottom(shop(page))
-    await expect(cardsIn(shop(page))).toHaveCount(20)
+    await expect.poll(() => heldIn(shop(page))).toBe(20)
     await scrollToEnd(shop(page))
-    // the waterfall places its cards one by one
-    await expect.poll(() => cardsIn(shop(page)).count()).toBeGreaterThan(30)
+    await expect.poll(() => heldIn(shop(page))).toBeGreaterThan(30)
 
     await shop(page).getByRole('tab', { name: '分类' }).click()
     const panel = shop(page).getByRole('dialog', { name: '分类' })
@@ -108,11 +110,11 @@ test.describe('category browser and level-3 goods', () => {
     await browser.getByRole('button', { name: '全合成机油' }).click()
     const more = pageOf(page, 'pagesShop/shop/classify-more')
     await expect(more.getByRole('heading', { name: '全合成机油' })).toBeVisible()
-    await expect(cardsIn(more)).toHaveCount(10)
+    await expect.poll(() => heldIn(more)).toBe(10)
     await scrollToBottom(more)
-    await expect(cardsIn(more)).toHaveCount(20)
+    await expect.poll(() => heldIn(more)).toBe(20)
     await scrollToEnd(more)
-    await expect.poll(() => cardsIn(more).count()).toBeGreaterThan(20)
+    await expect.poll(() => heldIn(more)).toBeGreaterThan(20)
     await more.locator('.ov-page__body').evaluate((el) => el.scrollTo(0, 0))
     await page.waitForTimeout(600)
     await shot(page, 'classify-more')
@@ -126,7 +128,7 @@ test.describe('goods search', () => {
   test('sorts by price both ways and filters by a price range', async ({ page }) => {
     await openApp(page, '/pagesShop/shop/shop-search')
     const search = pageOf(page, 'pagesShop/shop/shop-search')
-    await expect(cardsIn(search)).toHaveCount(10)
+    await expect.poll(() => heldIn(search)).toBe(10)
     const requests: string[] = []
     page.on('request', (r) => {
       if (r.url().includes('/pc/search/list')) requests.push(r.postData() ?? '')
@@ -162,7 +164,7 @@ test.describe('goods search', () => {
   test('a failed search offers only its retry; an empty one says only "暂无商品"; the filter keeps its groups and orders a reversed range', async ({ page, control }) => {
     await openApp(page, '/pagesShop/shop/shop-search')
     const search = pageOf(page, 'pagesShop/shop/shop-search')
-    await expect(cardsIn(search)).toHaveCount(10)
+    await expect.poll(() => heldIn(search)).toBe(10)
     const input = search.getByRole('searchbox', { name: '搜索商品名称' })
     await control.fault({ backend: 'mall', path: '/pc/search/list', kind: 500 })
     await input.fill('机油')
@@ -245,11 +247,11 @@ test.describe('goods list pages', () => {
     await shop(page).getByRole('button', { name: '精选好物' }).click()
     const sel = pageOf(page, 'pagesShop/shop/selected-area')
     await expect(sel.getByRole('tab', { name: '精选' })).toBeVisible()
-    await expect(cardsIn(sel)).toHaveCount(10)
+    await expect.poll(() => heldIn(sel)).toBe(10)
     await scrollToBottom(sel)
-    await expect(cardsIn(sel)).toHaveCount(20)
+    await expect.poll(() => heldIn(sel)).toBe(20)
     await sel.getByRole('tab', { name: '改装' }).click()
-    await expect(cardsIn(sel)).toHaveCount(10)
+    await expect.poll(() => heldIn(sel)).toBe(10)
     await sel.locator('.ov-page__body').evaluate((el) => el.scrollTo(0, 0))
     await page.waitForTimeout(600)
     await shot(page, 'selected-area')
@@ -257,7 +259,7 @@ test.describe('goods list pages', () => {
     await page.evaluate(() => window.__orvane.navigateTo('/pagesShop/shop/new-area'))
     const fresh = pageOf(page, 'pagesShop/shop/new-area')
     await expect(fresh.getByRole('button').first()).toBeVisible()
-    await expect(cardsIn(fresh)).toHaveCount(10)
+    await expect.poll(() => heldIn(fresh)).toBe(10)
     await page.waitForTimeout(600)
     await shot(page, 'new-area')
     await opensGoodsDetail(page, () => cardsIn(fresh).first().click())

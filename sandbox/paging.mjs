@@ -53,3 +53,16 @@ export function rowsPage(all, src, defaultLimit) {
   const { rows, total } = pageOf(all, src, defaultLimit)
   return { rows, count: total }
 }
+
+/**
+ * A page with each of its rows turned into the reply's view: only the rows sent are
+ * turned, so a long list costs no more per page than a short one.
+ * @template {{ list?: any[], items?: any[], rows?: any[] }} P
+ * @param {P} page
+ * @param {(row: any) => unknown} view
+ * @returns {P}
+ */
+export function viewPage(page, view) {
+  const key = Array.isArray(page.list) ? 'list' : Array.isArray(page.items) ? 'items' : 'rows'
+  return { ...page, [key]: (page[key] ?? []).map((r) => view(r)) }
+}

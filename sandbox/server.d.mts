@@ -7,6 +7,8 @@ export interface SandboxOptions {
   /** a built app served on the control port, with SPA fallback */
   staticDir?: string
   quiet?: boolean
+  /** copies of the long lists' seeds (feed, orders, goods, cart, chat), for load tests (default: env SANDBOX_SCALE, else 1) */
+  scale?: number
 }
 
 export interface SandboxUrls {

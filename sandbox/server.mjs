@@ -4,8 +4,7 @@ import Fastify from 'fastify'
 import cors from '@fastify/cors'
 import multipart from '@fastify/multipart'
 import { randomInt } from 'node:crypto'
-import { createState } from './seed.mjs'
-import { seedAreas } from './seed/index.mjs'
+import { readScale, seededState } from './seed/scale.mjs'
 import { createUploadStore, registerStatic } from './media.mjs'
 import { tokenInvalid, envelope } from './reply.mjs'
 import { registerContent, contentAuth } from './backends/content.mjs'
@@ -29,12 +28,14 @@ const MAX_UPLOAD = 20 * 1024 * 1024
 const AUTH = { content: contentAuth, mall: mallAuth, merchant: merchantAuth, chat: chatAuth }
 
 /**
- * @param {{ basePort?: number, host?: string, smsCode?: string, staticDir?: string, quiet?: boolean }} [opts]
+ * @param {{ basePort?: number, host?: string, smsCode?: string, staticDir?: string, quiet?: boolean, scale?: number }} [opts]
  */
 export async function startSandbox(opts = {}) {
   const basePort = opts.basePort ?? (Number.parseInt(process.env.SANDBOX_PORT ?? '', 10) || 7700)
   const host = opts.host ?? '127.0.0.1'
   const fixedSms = opts.smsCode ?? process.env.SANDBOX_SMS_CODE ?? undefined
+  const scale = readScale(opts.scale ?? process.env.SANDBOX_SCALE)
+  const seed = () => seededState(origins, scale)
   const urlHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host
   const origin = (/** @type {number} */ offset) => `http://${urlHost}:${basePort + offset}`
   const origins = {
@@ -54,7 +55,7 @@ export async function startSandbox(opts = {}) {
   const hanging = new Set()
 
   const ctx = {
-    state: seedAreas(createState(origins), origins),
+    state: seed(),
     /** @type {Map<string, Fault>} */
     faults: new Map(),
     origins,
@@ -71,7 +72,7 @@ export async function startSandbox(opts = {}) {
       return fixedSms ?? String(randomInt(0, 1_000_000)).padStart(6, '0')
     },
     reset() {
-      ctx.state = seedAreas(createState(origins), origins)
+      ctx.state = seed()
       ctx.faults.clear()
       ctx.socketLog.length = 0
       ctx.socketDelayMs = 0

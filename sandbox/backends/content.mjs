@@ -3,7 +3,7 @@
 // notices, subscriptions and legal texts. Success is 200.
 import { randomBytes } from 'node:crypto'
 import { router, bad, missing, envelopeOf, str, int, listOf } from './common.mjs'
-import { listPage } from '../paging.mjs'
+import { listPage, viewPage } from '../paging.mjs'
 import { receiveFiles, pictureUrl } from '../media.mjs'
 import { sessionUser, findUser, profile, articleItem, articleDetail, findGoods, goodsItem, contentGoods, now } from '../views.mjs'
 
@@ -55,7 +55,7 @@ export function registerContent(app, ctx) {
       return true
     })
     list = [...list].sort((a, b) => b.createTime.localeCompare(a.createTime))
-    return listPage(list.map((a) => articleItem(S(), a, viewerId(req))), q)
+    return viewPage(listPage(list, q), (a) => articleItem(S(), a, viewerId(req)))
   })
   route('GET', '/article/detail', ({ id }, req) => {
     const a = article(id)

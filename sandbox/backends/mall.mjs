@@ -2,7 +2,7 @@
 // payments, refunds and order notices. Success is 20000; a refusal is code 200
 // with its reason in `data`.
 import { router, refuse, bad, missing, str, int, listOf, PHONE, TIME_TEXT } from './common.mjs'
-import { itemsPage, rowsPage } from '../paging.mjs'
+import { itemsPage, rowsPage, viewPage } from '../paging.mjs'
 import { receiveFiles } from '../media.mjs'
 import { issueToken, mallUser, sessionUser, findUser, findGoods, goodsItem, brandRecord, skuText, now } from '../views.mjs'
 import { formatTime } from '../seed.mjs'
@@ -406,13 +406,13 @@ export function registerMall(app, ctx) {
       const c = make(g.car_id)
       if (c) cars.set(c.carId, { car_id: c.carId, car_name: c.carName })
     }
-    return { ...itemsPage(list.map((g) => goodsItem(S(), g)), q), category: [...cates.values()], carlist: [...cars.values()] }
+    return { ...viewPage(itemsPage(list, q), (g) => goodsItem(S(), g)), category: [...cates.values()], carlist: [...cars.values()] }
   }
-  const goodsList = (/** @type {Record<string, any>} */ q) => itemsPage(search({ keyword: q.keyword, cate_id: q.cate_id, cate_child_id: q.cate_child_id }).map((g) => goodsItem(S(), g)), q)
+  const goodsList = (/** @type {Record<string, any>} */ q) => viewPage(itemsPage(search({ keyword: q.keyword, cate_id: q.cate_id, cate_child_id: q.cate_child_id }), q), (g) => goodsItem(S(), g))
   const navGoods = (/** @type {Record<string, any>} */ q) => {
     const nav = int(q.nav_id) ?? int(q.id) ?? 0
     // navigation id 0 is the whole catalogue ("精选")
-    return rowsPage(S().goods.filter((g) => !nav || g.nav_id === nav).map((g) => goodsItem(S(), g)), q)
+    return viewPage(rowsPage(S().goods.filter((g) => !nav || g.nav_id === nav), q), (g) => goodsItem(S(), g))
   }
   route('POST', '/pc/search/list', searchResult)
   route('POST', '/pc/goods/list', goodsList)
@@ -743,7 +743,7 @@ export function registerMall(app, ctx) {
     const k = str(input.keyword)
     const list = S().orders.filter((o) => o.user_id === me(req).user_id && inTab(expire(o), status) &&
       (!k || o.order_sn.includes(k) || o.order_details.some((/** @type {any} */ l) => findGoods(S(), l.goods_id)?.goods_name.includes(k))))
-    return itemsPage(list.map(orderView), input)
+    return viewPage(itemsPage(list, input), orderView)
   })
   route('GET', '/pc/p/order/detail', ({ id }, req) => {
     const o = myOrder(req, id)

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { isReactive, watch } from 'vue'
 import { isLastPage, readPage, usePagedList, type PageChunk } from './usePagedList'
 
 interface Pending {
@@ -145,6 +146,26 @@ describe('usePagedList', () => {
     expect(p.lastPage.value).toEqual(rows(10, 2))
     p.clear()
     expect(p.lastPage.value).toEqual([])
+  })
+
+  it('keeps a shallow list as plain records, each page a new array that watchers see', async () => {
+    const calls: Array<(r: PageChunk<{ id: number }>) => void> = []
+    const p = usePagedList<{ id: number }>(() => new Promise((resolve) => calls.push(resolve)), { shallow: true })
+    const seen: number[] = []
+    watch(p.list, (l) => seen.push(l.length))
+    void p.loadMore()
+    const sent = { id: 1 }
+    calls[0]({ list: [sent, ...Array.from({ length: 9 }, (_, i) => ({ id: i + 2 }))] })
+    await flush()
+    const first = p.list.value
+    void p.loadMore()
+    calls[1]({ list: [{ id: 11 }] })
+    await flush()
+    expect(seen).toEqual([10, 11])
+    expect(p.list.value).not.toBe(first)
+    // the row as the reply brought it: no reactive wrapper per row
+    expect(isReactive(p.list.value[0])).toBe(false)
+    expect(p.list.value[0]).toBe(sent)
   })
 
   it('asks for the same page again after a transport failure', async () => {

@@ -34,6 +34,11 @@ export interface PagedListOptions {
    * for the same page again; its reply, should it still come, is dropped.
    */
   staleAfter?: number
+  /**
+   * Rows kept as plain records (a shallow ref): a long list costs no reactive proxy per
+   * row. A page appends by replacing the array; a row changes by replacing it.
+   */
+  shallow?: boolean
 }
 
 export interface PagedList<T> {
@@ -85,7 +90,7 @@ export function usePagedList<T>(fetchPage: PageFetcher<T>, opts: PagedListOption
   const useTotal = opts.useTotal ?? true
   const staleAfter = opts.staleAfter ?? appConfig.networkTimeout
 
-  const list = ref([]) as Ref<T[]>
+  const list = (opts.shallow ? shallowRef<T[]>([]) : ref([])) as Ref<T[]>
   const lastPage = shallowRef<T[]>([])
   const page = ref(1)
   const total = ref<number | undefined>(undefined)
@@ -142,7 +147,8 @@ export function usePagedList<T>(fetchPage: PageFetcher<T>, opts: PagedListOption
     // still counts towards the page's size
     const rows = sent.filter((r) => r !== null && r !== undefined)
     total.value = t
-    list.value.push(...rows)
+    if (opts.shallow) list.value = list.value.concat(rows)
+    else list.value.push(...rows)
     lastPage.value = rows.slice()
     page.value = asked + 1
     loaded.value = true

@@ -5,10 +5,14 @@ import OvArticleItem from './ov-article-item.vue'
 import { navigations } from '@kit'
 
 describe('ov-article-item', () => {
-  it('is a placeholder until shown', () => {
+  it('is a placeholder until shown, already the link to its article', async () => {
     const w = mount(OvArticleItem, { props: { item: { id: 1, title: 't' } } })
-    expect(w.find('.ov-article-item-ph').exists()).toBe(true)
+    const ph = w.find('.ov-article-item-ph')
+    expect(ph.exists()).toBe(true)
     expect(w.find('.ov-article-item').exists()).toBe(false)
+    expect([ph.attributes('role'), ph.attributes('tabindex'), ph.attributes('aria-label')]).toEqual(['link', '0', 't'])
+    await ph.trigger('keydown', { key: 'Enter' })
+    expect(navigations).toContain('navigateTo /pagesSub/article/details?id=1')
   })
 
   it('reads a like-list row through its article record', () => {

@@ -24,26 +24,22 @@ describe('ov-article-waterfall', () => {
     vi.useRealTimers()
   })
 
-  it('places rows one per 50 ms, alternating columns across pages', async () => {
+  it('places a whole page at once, alternating columns across pages', async () => {
     const w = mount(OvArticleWaterfall, { props: { list: rows(1, 2, 3, 4, 5) } })
     await advance(0)
-    expect(placeholders(w)).toBe(1)
-    await advance(50)
-    expect(placeholders(w)).toBe(2)
-    await advance(200)
-    // still inside the first second: only placeholders
+    // still inside the first second: only placeholders, all of the page
     expect(placeholders(w)).toBe(5)
     await advance(1000)
     expect(columns(w)).toEqual({ left: [1, 3, 5], right: [2, 4] })
 
     await w.setProps({ list: rows(6, 7, 8) })
-    await advance(200)
+    await advance(0)
     expect(columns(w)).toEqual({ left: [1, 3, 5, 7], right: [2, 4, 6, 8] })
   })
 
-  it('keeps alternating when a second page arrives while the first is still being placed', async () => {
+  it('keeps alternating when a second page follows at once', async () => {
     const w = mount(OvArticleWaterfall, { props: { list: rows(1, 2, 3) } })
-    await advance(10)
+    await advance(0)
     await w.setProps({ list: rows(4, 5) })
     await advance(2000)
     expect(columns(w)).toEqual({ left: [1, 3, 5], right: [2, 4] })
@@ -65,7 +61,7 @@ describe('ov-article-waterfall', () => {
     expect(columns(w)).toEqual({ left: [1, 3], right: [2] })
   })
 
-  it('starts again on the left with placeholders after onDel, and drops rows still queued', async () => {
+  it('starts again on the left with placeholders after onDel', async () => {
     const w = mount(OvArticleWaterfall, { props: { list: rows(1, 2, 3, 4, 5) } })
     await advance(60)
     ;(w.vm as unknown as { onDel(): void }).onDel()

@@ -14,7 +14,7 @@ const columns = (w: W) => {
 }
 const onDel = (w: W) => (w.vm as unknown as { onDel(): void }).onDel()
 
-// step the placing chain: a layout round trip, then the 50 ms gap
+// let the placing and the reveal timers run
 async function tick(ms: number): Promise<void> {
   await flushPromises()
   await vi.advanceTimersByTimeAsync(ms)
@@ -28,25 +28,19 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers())
 
 describe('ov-product-waterfall', () => {
-  it('places 3 then 2 goods L,R,L then R,L, one every 50 ms', async () => {
+  it('places 3 then 2 goods L,R,L then R,L, each page at once', async () => {
     const w = mount(OvProductWaterfall, { props: { list: batch(1, 2, 3) } })
     await flushPromises()
-    expect(w.findAll('.ov-product-item, .kw-skeleton').length).toBe(1)
-    await tick(50)
-    expect(w.findAll('.kw-skeleton').length).toBe(2)
-    await tick(50)
-    await tick(50)
+    expect(w.findAll('.kw-skeleton').length).toBe(3)
     await w.setProps({ list: batch(4, 5) })
     await tick(0)
-    await tick(50)
-    await tick(50)
     const left = w.findAll('[data-column="left"] .kw-skeleton, [data-column="left"] .ov-product-item').length
     const right = w.findAll('[data-column="right"] .kw-skeleton, [data-column="right"] .ov-product-item').length
     expect([left, right]).toEqual([3, 2])
     expect(columns(w)).toEqual({ left: [1, 3, 5], right: [2, 4] })
   })
 
-  it('places a batch that arrives mid-chain after the earlier one, still alternating', async () => {
+  it('places a batch that follows at once after the earlier one, still alternating', async () => {
     const w = mount(OvProductWaterfall, { props: { list: batch(1, 2, 3) } })
     await tick(10)
     await w.setProps({ list: batch(4, 5) })
@@ -74,18 +68,18 @@ describe('ov-product-waterfall', () => {
     expect(w.text()).toContain('暂无商品')
   })
 
-  it('onDel mid-chain stops the old goods; the next batch starts on the left as placeholders', async () => {
+  it('onDel empties the columns; the next batch starts on the left as placeholders', async () => {
     const w = mount(OvProductWaterfall, { props: { list: batch(1, 2, 3, 4, 5) } })
     await tick(50)
-    expect(columns(w)).toEqual({ left: [1], right: [2] })
+    expect(columns(w)).toEqual({ left: [1, 3, 5], right: [2, 4] })
+    await tick(300)
     onDel(w)
     await tick(100)
     expect(columns(w)).toEqual({ left: [], right: [] })
     await w.setProps({ list: batch(7, 8) })
-    await tick(50)
     await tick(350)
     expect(columns(w)).toEqual({ left: [7], right: [8] })
-    // the old chain's reveal timers must not show the new cards early
+    // the old page's reveal timer must not show the new cards early
     expect(w.findAll('.ov-product-item')).toHaveLength(0)
     await tick(1000)
     expect(columns(w)).toEqual({ left: [7], right: [8] })

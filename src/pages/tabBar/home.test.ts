@@ -171,9 +171,12 @@ describe('home feed paging', () => {
     expect(news.args).toMatchObject({ page: 1, type: 1 })
     await news.answer({ list: rows(50, 3) })
     expect(visibleTitles(p)).toEqual(rows(50, 3).map((r) => r.title))
+    // the other tabs' cards are not kept in the page
+    expect(p.wrapper.findAll('.ov-article-style')).toHaveLength(3)
     await openTab(p, 0)
     expect(pending('searchArticles')).toHaveLength(0)
     expect(visibleTitles(p)).toHaveLength(10)
+    expect(p.wrapper.findAll('.ov-article-style')).toHaveLength(10)
   })
 })
 

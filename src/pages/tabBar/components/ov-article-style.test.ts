@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 
 import OvArticleStyle from './ov-article-style.vue'
-import IndexArticle from './index-article.vue'
 import { navigations } from '@kit'
 
 describe('ov-article-style', () => {
@@ -85,19 +84,5 @@ describe('ov-article-style', () => {
     const v = mount(OvArticleStyle, { props: { item: { id: 9, type: 1, title: 't', userDTO: { username: 'x' } } } })
     await v.find('.ov-article-style__who').trigger('click')
     expect(navigations).toEqual([])
-  })
-})
-
-describe('index-article', () => {
-  const tabs = [0, 1, 2, 3].map((t) => ({ data: [{ id: t * 10 + 1, type: 1, title: `tab${t}` }] }))
-
-  it('keeps every tab built and shows only the current one', async () => {
-    const w = mount(IndexArticle, { props: { list: tabs, index: 2 } })
-    const visible = () => w.findAll('.index-article__tab').filter((t) => (t.element as HTMLElement).style.display !== 'none')
-    expect(visible().map((t) => t.attributes('data-tab'))).toEqual(['2'])
-    const before = w.findAll('.ov-article-style').map((c) => c.element)
-    await w.setProps({ index: 0 })
-    expect(visible().map((t) => t.attributes('data-tab'))).toEqual(['0'])
-    expect(w.findAll('.ov-article-style').map((c) => c.element)).toEqual(before)
   })
 })

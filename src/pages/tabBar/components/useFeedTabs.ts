@@ -1,6 +1,6 @@
 // The home feed's four article tabs: each its own paged list and scroll position, so a
 // tab switch costs no reload and comes back where it was left.
-import { nextTick, reactive, ref } from 'vue'
+import { nextTick, ref } from 'vue'
 import { pageScrollTo, onPageScroll } from '@/platform'
 import { searchArticles } from '@/api/content'
 import { usePagedList, type PagedList } from '@/composables/usePagedList'
@@ -44,7 +44,7 @@ export function useFeedTabs(filter: CarFilter, onEnter: (index: number) => void 
         title: index === CAR_TAB ? filter.term() : '',
       })).then((r) => r.data),
       // only a short page ends a tab; the reply's total is not read
-      { useTotal: false },
+      { useTotal: false, shallow: true },
     )
     return { title, types, paged, scrollTopOld: 0, scrollTopNew: 0 }
   }
@@ -56,8 +56,6 @@ export function useFeedTabs(filter: CarFilter, onEnter: (index: number) => void 
     makeTab(3, '用車', 4),
   ]
   const tabItems = tabs.map((t) => ({ title: t.title, type: 'public' }))
-  // what the feed list reads: each tab's rows
-  const feed = reactive(tabs.map((t) => ({ data: t.paged.list })))
 
   function loadTab(i: number): void {
     void tabs[i].paged.loadMore()
@@ -88,5 +86,5 @@ export function useFeedTabs(filter: CarFilter, onEnter: (index: number) => void 
     tabs[current.value].scrollTopNew = e.scrollTop
   })
 
-  return { tabs, tabItems, feed, current, loadTab, resetTab, carChanged, onTabChange }
+  return { tabs, tabItems, current, loadTab, resetTab, carChanged, onTabChange }
 }

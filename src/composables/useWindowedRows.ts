@@ -1,0 +1,159 @@
+// Rows of a long list drawn only near the screen: the page's scroll box is watched, and
+// only the rows within a few screens of it are in the DOM, each placed at its offset in a
+// box as tall as the whole list. A row's height is measured by a ResizeObserver once it is
+// drawn and kept by its key, so scrolling back finds every row where it was; a row not
+// drawn yet counts as its estimate. Where nothing is laid out (no scroll box, or one with
+// no height, as in a test DOM) `windowed` stays false and the caller draws every row.
+//
+// The windowing library comes as a chunk of its own: at once on a page opened later, and on
+// the launch's first screen only after it has been painted and the list is scrolled or has
+// waited a moment, so the first screen's bytes stay the page's own. Until then the rows are
+// drawn in the flow, as a first page of ten well can be.
+import { computed, getCurrentScope, onBeforeUnmount, onMounted, ref, watch, type Ref } from 'vue'
+import type { VirtualItem, Virtualizer } from '@tanstack/vue-virtual'
+import { afterFirstPaint, buildingFirstScreen, setTimer, usePageEntry } from '@/platform'
+
+export interface WindowedRowsOptions {
+  /** how many rows there are (read reactively) */
+  count: () => number
+  /**
+   * The rows' key function (read reactively: a list handed over for another brings its own,
+   * which places its rows anew); the same row keeps its key, so its measured height stays its own.
+   */
+  keys: () => (index: number) => string | number
+  /** a row's height in px before it is measured */
+  estimate: (index: number) => number
+  /** the box the rows are placed in; its offset in the page's scroll box is read when the page's content changes size */
+  box: Ref<HTMLElement | null>
+  /** rows drawn beyond each edge of the screen */
+  overscan?: number
+}
+
+export interface WindowedRows {
+  /** false: draw every row (nothing laid out to window against) */
+  windowed: Ref<boolean>
+  /** the rows to draw, with their offsets from the list's top (`top`) */
+  rows: Ref<Array<VirtualItem & { top: number }>>
+  /** the whole list's height in px */
+  height: Ref<number>
+  /** a function ref for each drawn row's element (which carries `data-index`) */
+  measure: (el: unknown) => void
+}
+
+type Scroller = Virtualizer<HTMLElement, Element>
+type Library = typeof import('@tanstack/vue-virtual')
+
+// after the launch's first paint, a list not scrolled yet takes the library once this has passed
+const LOAD_AFTER_PAINT = 1500
+
+let library: Promise<Library> | undefined
+function loadLibrary(): Promise<Library> {
+  return (library ??= import('@tanstack/vue-virtual'))
+}
+
+/** A drawn row's height from its ResizeObserver entry; otherwise what is known of it, never a layout read. */
+function rowHeight(el: Element, entry: ResizeObserverEntry | undefined, v: Scroller): number {
+  const index = v.indexFromElement(el)
+  const known = v.measurementsCache[index]?.size ?? v.options.estimateSize(index)
+  const box = entry?.borderBoxSize?.[0]
+  // a row in a hidden page measures 0: it keeps what it had
+  if (!box || box.blockSize === 0) return known
+  return Math.round(box.blockSize)
+}
+
+export function useWindowedRows(o: WindowedRowsOptions): WindowedRows {
+  const entry = usePageEntry()
+  const laidOut = ref(false)
+  // where the list's box starts in the scroll box's content
+  const margin = ref(0)
+  const scroller = (): HTMLElement | null => (laidOut.value ? (entry?.scroller ?? null) : null)
+
+  const options = computed(() => ({
+      count: o.count(),
+      getScrollElement: scroller,
+      estimateSize: o.estimate,
+      getItemKey: o.keys(),
+      overscan: o.overscan ?? 4,
+      scrollMargin: margin.value,
+      enabled: laidOut.value,
+      initialOffset: () => entry?.scroller?.scrollTop ?? 0,
+      measureElement: rowHeight,
+    }))
+  // the library's virtualizer, once it has come (a ref it triggers on every change)
+  let v: Ref<Scroller> | null = null
+  const ready = ref(false)
+  const scope = getCurrentScope()
+  let alive = true
+  let asked = false
+  function start(): void {
+    if (asked) return
+    asked = true
+    void loadLibrary().then(
+      (lib) => {
+        // made in the component's own scope, so it stops when the component goes
+        if (!alive || !scope) return
+        v = scope.run(() => lib.useVirtualizer<HTMLElement, Element>(options)) ?? null
+        ready.value = v !== null
+      },
+      // without the library every row stays drawn in the flow
+      () => undefined,
+    )
+  }
+  if (!buildingFirstScreen()) start()
+  else
+    void afterFirstPaint().then(() => {
+      if (alive) setTimer(start, LOAD_AFTER_PAINT)
+    })
+
+  // read after layout (mount, or a ResizeObserver's report), so it forces none of its own
+  function place(): void {
+    const box = o.box.value
+    const sc = entry?.scroller
+    if (!box || !sc || sc.clientHeight === 0) return
+    laidOut.value = true
+    margin.value = Math.round(box.getBoundingClientRect().top - sc.getBoundingClientRect().top + sc.scrollTop)
+  }
+
+  let watcher: ResizeObserver | undefined
+  let mounted = false
+  function attach(): void {
+    const sc = entry?.scroller
+    watcher?.disconnect()
+    watcher = undefined
+    if (!mounted || !sc || typeof ResizeObserver !== 'function') return
+    place()
+    sc.addEventListener('scroll', start, { passive: true, once: true })
+    // the content above the list (a banner arriving, a pull-down) moves where the list starts
+    watcher = new ResizeObserver(() => place())
+    watcher.observe(sc)
+    for (const child of Array.from(sc.children)) watcher.observe(child)
+  }
+  onMounted(() => {
+    mounted = true
+    attach()
+  })
+  // the page frame hands over its scroll box after the page inside it has mounted
+  watch(() => entry?.scroller, attach, { flush: 'post' })
+  onBeforeUnmount(() => {
+    mounted = false
+    alive = false
+    watcher?.disconnect()
+    entry?.scroller?.removeEventListener('scroll', start)
+  })
+
+  const windowed = computed(() => laidOut.value && ready.value)
+  const rows = computed(() => {
+    if (!windowed.value || !v) return []
+    // a list just emptied or cut short may still be placed for its old length until the virtualizer reads the new one
+    const count = o.count()
+    return v.value
+      .getVirtualItems()
+      .filter((it) => it.index < count)
+      .map((it) => ({ ...it, top: it.start - margin.value }))
+  })
+  const height = computed(() => (ready.value && v ? v.value.getTotalSize() : 0))
+  const measure = (el: unknown): void => {
+    if (el instanceof Element) v?.value.measureElement(el)
+  }
+  return { windowed, rows, height, measure }
+}
