@@ -5,13 +5,12 @@
 // drawn yet counts as its estimate. Where nothing is laid out (no scroll box, or one with
 // no height, as in a test DOM) `windowed` stays false and the caller draws every row.
 //
-// The windowing library comes as a chunk of its own: at once on a page opened later, and on
-// the launch's first screen only after it has been painted and the list is scrolled or has
-// waited a moment, so the first screen's bytes stay the page's own. Until then the rows are
-// drawn in the flow, as a first page of ten well can be.
+// The windowing library comes as a chunk of its own, once the list holds more rows than a
+// few screens show: a page's first rows are drawn in the flow, as a first page of ten well
+// can be, and no page's first screen waits for or pays for the library.
 import { computed, getCurrentScope, onBeforeUnmount, onMounted, ref, watch, type Ref } from 'vue'
 import type { VirtualItem, Virtualizer } from '@tanstack/vue-virtual'
-import { afterFirstPaint, buildingFirstScreen, setTimer, usePageEntry } from '@/platform'
+import { usePageEntry } from '@/platform'
 
 export interface WindowedRowsOptions {
   /** how many rows there are (read reactively) */
@@ -43,8 +42,8 @@ export interface WindowedRows {
 type Scroller = Virtualizer<HTMLElement, Element>
 type Library = typeof import('@tanstack/vue-virtual')
 
-// after the launch's first paint, a list not scrolled yet takes the library once this has passed
-const LOAD_AFTER_PAINT = 1500
+// more rows than this and the list is windowed: about three pages, a few screens of cards
+export const WINDOW_FROM = 30
 
 let library: Promise<Library> | undefined
 function loadLibrary(): Promise<Library> {
@@ -99,11 +98,13 @@ export function useWindowedRows(o: WindowedRowsOptions): WindowedRows {
       () => undefined,
     )
   }
-  if (!buildingFirstScreen()) start()
-  else
-    void afterFirstPaint().then(() => {
-      if (alive) setTimer(start, LOAD_AFTER_PAINT)
-    })
+  watch(
+    () => o.count() > WINDOW_FROM,
+    (long) => {
+      if (long) start()
+    },
+    { immediate: true },
+  )
 
   // read after layout (mount, or a ResizeObserver's report), so it forces none of its own
   function place(): void {
@@ -122,7 +123,6 @@ export function useWindowedRows(o: WindowedRowsOptions): WindowedRows {
     watcher = undefined
     if (!mounted || !sc || typeof ResizeObserver !== 'function') return
     place()
-    sc.addEventListener('scroll', start, { passive: true, once: true })
     // the content above the list (a banner arriving, a pull-down) moves where the list starts
     watcher = new ResizeObserver(() => place())
     watcher.observe(sc)
@@ -138,7 +138,6 @@ export function useWindowedRows(o: WindowedRowsOptions): WindowedRows {
     mounted = false
     alive = false
     watcher?.disconnect()
-    entry?.scroller?.removeEventListener('scroll', start)
   })
 
   const windowed = computed(() => laidOut.value && ready.value)
