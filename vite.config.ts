@@ -65,9 +65,10 @@ type ChunkApi = {
 
 // a module that only passes on other modules' exports (`export … from`)
 const REEXPORTS_ONLY = /^(\s|\/\/[^\n]*\n|\/\*[\s\S]*?\*\/|export\s*(\*|\{[^}]*\})\s*from\s*['"][^'"]+['"];?)*$/
-// the runtime's own index passes on what the launch uses, but for the canvas helpers
+// the runtime's own index passes on what the launch uses, but for the canvas helpers and
+// the file transfers
 const RUNTIME_INDEX = /\/src\/platform\/(device\/)?index\.ts$/
-const PAGES_ONLY = /\/src\/platform\/canvas\.ts$/
+const PAGES_ONLY = /\/src\/platform\/(canvas|transfer)\.ts$/
 
 /**
  * What the entry loads: the modules it imports, and what those import, on. An index that
