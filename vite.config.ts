@@ -54,7 +54,7 @@ const firstScreenGroups: Array<[string, RegExp]> = [
   // the bars over a page: the navigation bar and the tab row
   ['ov-bars', /\/src\/components\/(ov-navbar\/ov-navbar|ov-tabs\/ov-tabs)\.vue(\?vue&type=script&setup=true&lang\.ts)?$/],
 ]
-const ENTRY_EXTRAS = /\/src\/api\/(content\/users|settle)\.ts$/
+const ENTRY_EXTRAS = /\/src\/api\/(settle|home)\.ts$/
 const HOME_PAGE = /\/src\/pages\/tabBar\/home\.vue$/
 const isStyle = (id: string) => /\.css$|[?&]type=style/.test(id)
 
@@ -65,9 +65,10 @@ type ChunkApi = {
 
 // a module that only passes on other modules' exports (`export … from`)
 const REEXPORTS_ONLY = /^(\s|\/\/[^\n]*\n|\/\*[\s\S]*?\*\/|export\s*(\*|\{[^}]*\})\s*from\s*['"][^'"]+['"];?)*$/
-// the runtime's own index passes on what the launch uses, but for the canvas helpers
+// the runtime's own index passes on what the launch uses, but for the canvas helpers and
+// the file transfers
 const RUNTIME_INDEX = /\/src\/platform\/(device\/)?index\.ts$/
-const PAGES_ONLY = /\/src\/platform\/canvas\.ts$/
+const PAGES_ONLY = /\/src\/platform\/(canvas|transfer)\.ts$/
 
 /**
  * What the entry loads: the modules it imports, and what those import, on. An index that
@@ -104,7 +105,7 @@ function firstScreenChunks(): (id: string, api: ChunkApi) => string | undefined 
     entry ??= entryModules(api, ids().filter((m) => api.getModuleInfo(m)?.isEntry || ENTRY_EXTRAS.test(m)))
     home ??= staticClosure(api, ids().filter((m) => HOME_PAGE.test(m)))
     // the entry's own modules stay together (a group importing one would split it), with
-    // the account calls and the reply helpers most pages use
+    // the reply helpers most pages use and the home tab's few chat and mall calls
     if (entry.has(id)) return 'index'
     // the stylesheets of the widgets on the home's first screen: one file
     if (isStyle(id)) return home.has(id) && !id.includes('/src/pages/') ? 'first-screen' : undefined

@@ -8,7 +8,7 @@ export function launchSteps(): LaunchSteps {
   return {
     checkVersion: () =>
       void afterFirstPaint()
-        .then(() => import('./services/version'))
+        .then(() => import('./services/version-check'))
         .then((m) => m.checkVersion())
         .catch(() => undefined),
   }

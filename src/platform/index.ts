@@ -3,6 +3,7 @@
 export * from './storage'
 export * from './feedback'
 export * from './network'
+export * from './transfer'
 export * from './url'
 export {
   navigateTo,

@@ -1,43 +1,10 @@
-// The version check: the mall's version record against the installed version code.
-// A resource package is installed in place and the app offers a restart; a store
-// release (or a package the user is asked about) opens the update page.
+// A newer version's download and install: a resource package is installed in place and
+// the app offers a restart. The check itself is in ./version-check.
 import { updatePackageUrl } from '@/config'
-import { getAppVersion } from '@/api/mall'
-import { device, downloadFile, getCurrentPages, navigateTo, showModal } from '@/platform'
+import { device, downloadFile, showModal } from '@/platform'
 import { log } from '@/utils/log'
-import { isRecord } from '@/utils/common'
-import { updateOffer } from '@/pagesSub/update/offer'
 
-export interface VersionRecord {
-  /** version code of the newest version */
-  edition_number?: number | string
-  /** 1 a resource package installed in place, 0 a release through the app stores */
-  package_type?: number | string
-  /** 1: install the package without asking at the automatic check */
-  edition_silence?: number | string
-  /** 0: the user may close the update dialog */
-  edition_force?: number | string
-  edition_name?: string
-  /** change notes, HTML */
-  describe?: string
-  /** not used: the package always comes from the configured address */
-  edition_url?: string
-}
-
-export const UPDATE_PAGE = 'pagesSub/update/update'
-
-const num = (v: unknown): number => (typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN)
-
-export const isPackageRelease = (r: VersionRecord): boolean => num(r.package_type) === 1
-export const isForced = (r: VersionRecord): boolean => num(r.edition_force ?? 1) !== 0
-
-/** Newer only when both sides are numbers and the record's is greater. */
-export function isNewer(record: unknown, installed: number): record is VersionRecord {
-  if (!isRecord(record)) return false
-  const r: VersionRecord = record
-  const n = num(r.edition_number)
-  return Number.isFinite(n) && Number.isFinite(installed) && n > installed
-}
+export { UPDATE_PAGE, checkVersion, isForced, isNewer, isPackageRelease, type VersionRecord } from './version-check'
 
 /**
  * The package address, when it may be trusted: it must stand on the configured
@@ -93,7 +60,7 @@ export async function downloadAndInstallPackage(onProgress?: (p: PackageProgress
   }
 }
 
-async function installSilently(): Promise<void> {
+export async function installSilently(): Promise<void> {
   const outcome = await downloadAndInstallPackage()
   if (outcome === 'installed') {
     const r = await showModal({ title: '更新提示', content: '新版本已经准备好，请重启应用', showCancel: false })
@@ -101,37 +68,4 @@ async function installSilently(): Promise<void> {
   } else if (typeof outcome === 'object') {
     log('install fail...', outcome.installError)
   }
-}
-
-function updatePageShown(): boolean {
-  return getCurrentPages().some((p) => p.route === UPDATE_PAGE)
-}
-
-/**
- * Runs at every launch and from "检测更新" (manual). A package is installed without
- * the dialog at a silent automatic check and at a manual check; a store release always
- * goes through the update page.
- */
-export async function checkVersion(manual = false): Promise<void> {
-  const installed = device().runtime.versionCode()
-  let record: unknown
-  try {
-    record = await getAppVersion()
-  } catch (e) {
-    log('version check failed', (e as { errMsg?: string })?.errMsg ?? e)
-    return
-  }
-  if (!isNewer(record, installed)) {
-    if (manual) await showModal({ title: '提示', content: '已是最新版本喽~', showCancel: false })
-    return
-  }
-  if (isPackageRelease(record) && (manual || num(record.edition_silence) === 1)) {
-    await installSilently()
-    return
-  }
-  // two overlapping checks open one dialog
-  if (updatePageShown()) return
-  // the page takes the record from this hand-over only, never from its address
-  updateOffer.write(record)
-  await navigateTo(`/${UPDATE_PAGE}`).catch((e) => log('update page failed to open', e))
 }

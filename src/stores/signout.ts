@@ -5,7 +5,7 @@
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform'
 import { KEYS } from '@/keys'
 import { onSignOut } from '@/session'
-import { cartLinesOf, isGuestLine } from '@/utils/cart-lines'
+import { cartLinesOf, isGuestLine } from '@/utils/cart-list'
 import type { CartLine } from '@/api/types'
 import { persistKey } from './persist'
 

@@ -3,19 +3,11 @@
 // known by its place in the stored list. Two lines of one goods (two variants, or
 // one variant added twice by a guest) are two lines and stay apart.
 import type { CartLine } from '@/api/types'
-import { isRecord } from './common'
 import { toCents } from './money'
+import { cartLinesOf, isGuestLine } from './cart-list'
 
-/** Lines without an id (or with id 0) are the guest's; the others mirror the server cart. */
-export function isGuestLine(line: Pick<CartLine, 'id'>): boolean {
-  return !line.id || Number(line.id) === 0
-}
-
-/** The lines of a stored value; anything that is not a list of line records reads as none. */
-export function cartLinesOf(stored: unknown): CartLine[] {
-  if (!Array.isArray(stored)) return []
-  return stored.filter((l): l is CartLine => isRecord(l) && l.goods_id !== undefined && l.goods_id !== null)
-}
+// the stored list itself is read at launch too, so it lives on its own
+export { cartLinesOf, isGuestLine }
 
 /** The variant text in its "&" form (the cart also meets it joined with ","). */
 export const skuTextOf = (checkedSkus: unknown): string => (typeof checkedSkus === 'string' ? checkedSkus.replace(/,/g, '&') : '')

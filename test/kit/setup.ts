@@ -15,9 +15,15 @@ import { resetPhone } from './phone'
 vi.mock('@/platform/network', async (orig) => {
   const real = await orig<typeof import('@/platform/network')>()
   const t = await import('./transport')
-  const via = <K extends 'httpRequest' | 'uploadFile' | 'uploadFiles' | 'downloadFile'>(k: K) =>
-    ((opts: never) => (t.installedTransport()?.[k] ?? real[k])(opts)) as (typeof real)[K]
-  return { ...real, httpRequest: via('httpRequest'), uploadFile: via('uploadFile'), uploadFiles: via('uploadFiles'), downloadFile: via('downloadFile') }
+  const via = <K extends 'httpRequest' | 'downloadFile'>(k: K) => ((opts: never) => (t.installedTransport()?.[k] ?? real[k])(opts)) as (typeof real)[K]
+  return { ...real, httpRequest: via('httpRequest'), downloadFile: via('downloadFile') }
+})
+
+vi.mock('@/platform/transfer', async (orig) => {
+  const real = await orig<typeof import('@/platform/transfer')>()
+  const t = await import('./transport')
+  const via = <K extends 'uploadFile' | 'uploadFiles'>(k: K) => ((opts: never) => (t.installedTransport()?.[k] ?? real[k])(opts)) as (typeof real)[K]
+  return { ...real, uploadFile: via('uploadFile'), uploadFiles: via('uploadFiles') }
 })
 
 vi.mock('@/platform/feedback', async (orig) => {

@@ -5,8 +5,9 @@
 // ("GET https://cdn.test:/a.apk").
 import { backends, type Backends } from '@/api/backends'
 import type * as Network from '@/platform/network'
+import type * as Transfer from '@/platform/transfer'
 
-type Net = typeof Network
+type Net = typeof Network & typeof Transfer
 export type Backend = keyof Backends | string
 
 export interface SentCall {
@@ -163,7 +164,7 @@ export class FakeTransport {
     return { statusCode: 200, data: a, header: {} }
   }) as Net['httpRequest']
 
-  private async upload(call: SentCall, timeout?: number): Promise<Network.UploadResult> {
+  private async upload(call: SentCall, timeout?: number): Promise<Transfer.UploadResult> {
     this.sent.push(call)
     const a = await this.answerFor(call)
     if (isMarker(a, HANG)) {

@@ -39,6 +39,6 @@ export const searchChatMessages = (q: ChatSearchQuery) =>
 /** `data` truthy = sent */
 export const addChatMessage = (data: ChatMessage) => request<unknown>('/messages/add', 'POST', { data, selected_kefu: true })
 export const deleteChatMessages = (data: { uid: Id; targetId: Id }) => request<unknown>('/messages/del', 'GET', { data, selected_kefu: true })
-export const getUnreadMessageCount = (data: { uid: Id }) => request<number | null>('/messages/noread', 'GET', { data, selected_kefu: true })
+export { getUnreadMessageCount } from '../home'
 export const getUnreadChats = (data: { uid: Id }) => request<ChatConversation[]>('/messages/find_all_noread', 'GET', { data, selected_kefu: true })
 export const clearUnreadChats = (data: { uid: Id }) => request<unknown>('/messages/del_all_noread', 'GET', { data, selected_kefu: true })

@@ -12,16 +12,16 @@ import type {
   ContentCarModel,
   FollowEntry,
   LegalTexts,
-  NoticeCounts,
   NoticeItem,
   NoticeType,
-  SubscribedBrand,
   SuggestedUser,
-  TakeEntry,
   TakeStatus,
 } from './types'
 
 const content = { selected: true } as const
+
+// the home tab's own calls live with its feed's
+export { getBrandSubList, getTakeList, refreshMsgCounts } from './feed'
 
 /**
  * Tells the chat service about a follow, block or membership, without waiting, so that
@@ -114,7 +114,6 @@ export function removeFromBlacklist(data: { id: Id }) {
 }
 
 // notices
-export const refreshMsgCounts = () => request<NoticeCounts>('/msg/s/refresh', 'GET', content)
 export const getMsgList = (data: { page: number; limit: number; type: NoticeType }) =>
   request<ListPage<NoticeItem>>('/msg/s/list', 'GET', { data, ...content })
 /** `id` is the notice's `refId` */
@@ -126,7 +125,6 @@ export const clearMsg = () => request<unknown>('/msg/s/clear', 'GET', content)
 export const getBrandFormatList = (data: { keyword?: string } = {}) =>
   request<Array<{ orderSort: string; children: ShopBrand[] }>>('/brand/formatlist', 'GET', { data, ...content })
 export const getBrandInfo = (data: { brandId: Id }) => request<ContentBrand>('/brand/info', 'GET', { data, ...content })
-export const getBrandSubList = () => request<SubscribedBrand[]>('/brand/s/list', 'GET', content)
 /** `brandIds`: ids joined by "," */
 export const getBrandsByIds = (data: { brandIds: string }) => request<ContentBrand[] | null>('/brand/filter', 'GET', { data, ...content })
 export const saveBrandSub = (data: { brandId: Id }) => request<unknown>('/brand/s/save', 'GET', { data, ...content })
@@ -137,7 +135,6 @@ export const updateBrandSub = (data: { brandId: Id; status: string }) => request
 export const getTakeStatus = (data: { id: Id }) => request<TakeStatus | null>('/take/s/status', 'GET', { data, ...content })
 export const createTake = (data: { id: Id }) => request<string>('/take/s/create', 'GET', { data, ...content })
 export const updateTake = (data: { id: Id; status: number | string }) => request<string>('/take/s/update', 'GET', { data, ...content })
-export const getTakeList = (data: Record<string, unknown> = {}) => request<TakeEntry[]>('/take/s/list', 'GET', { data, ...content })
 export const getCarById = (data: { id: Id }) => request<ContentCar>('/car/id', 'GET', { data, ...content })
 export const getCarTopGroups = (data: { keyword?: string } = {}) =>
   request<Array<{ firstChar: string; children: CarBrand[] }>>('/car/top', 'GET', { data, ...content })

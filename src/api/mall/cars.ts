@@ -1,6 +1,6 @@
 // Mall backend: car makes and models, and the user's own cars.
 import { request } from '../request'
-import type { CarBrand, DefaultCar, GoodsItem, Id, UserCar } from '../types'
+import type { CarBrand, GoodsItem, Id, UserCar } from '../types'
 
 export interface CarModel {
   car_id: Id
@@ -34,7 +34,7 @@ export const getCarChildren = (data: { id: Id }) => request<CarModel[]>('/pc/car
 /** `parent_id` "0" searches makes, a make's `car_id` its models */
 export const searchCars = (data: { keyword: string; parent_id: Id }) =>
   request<Array<CarBrand | { carId: Id; carName: string }>>('/pc/car/search', 'GET', { data })
-export const getDefaultCar = () => request<DefaultCar | null>('/pc/p/car/defalut', 'GET', {})
+export { getDefaultCar } from '../home'
 export const getMyCarList = () => request<UserCar[]>('/pc/p/car/list', 'GET', {})
 export const setDefaultCar = (data: { urc_id: Id; user_id: Id }) => request<unknown>('/pc/p/car/state', 'GET', { data })
 export const deleteMyCar = (data: { urc_id: Id }) => request<unknown>('/pc/p/car/del', 'GET', { data })

@@ -1,5 +1,7 @@
-// The browser's file pickers, media helpers and location service (loaded on first use).
-import type { ChosenFile, Coordinates, LocationService, MediaService } from './interfaces'
+// The browser's file pickers, media helpers and location service, and the runtime's calls
+// that open or read something (loaded on first use).
+import { showModal } from '../feedback'
+import type { AppRuntimeService, ChosenFile, Coordinates, LocationService, MediaService } from './interfaces'
 
 function pickFiles(accept: string, multiple: boolean): Promise<File[]> {
   return new Promise((resolve, reject) => {
@@ -92,5 +94,53 @@ export const browserLocation: LocationService = {
         { enableHighAccuracy: opts.isHighAccuracy ?? false, timeout: 15000 },
       )
     })
+  },
+}
+
+/** The Android settings screens the app opens, as a person finds them in the system settings. */
+const SETTING_NAMES: Record<string, string> = {
+  'android.settings.LOCATION_SOURCE_SETTINGS': '“位置信息”（定位服务）',
+  'android.settings.APP_NOTIFICATION_SETTINGS': '本应用的“通知”',
+}
+
+export const browserRuntimeLater: Pick<AppRuntimeService, 'openURL' | 'openAppSettings' | 'setClipboardData' | 'readContacts'> = {
+  async openURL(url) {
+    // app-store, map-app, tel: and mailto: schemes are handed to the system; an address
+    // that does not parse, or that the browser will not open, is refused, never thrown
+    let target: URL
+    try {
+      target = new URL(url)
+    } catch {
+      throw { errMsg: 'openURL:fail invalid url' }
+    }
+    if (/^(javascript|vbscript|data|blob|file):$/i.test(target.protocol)) throw { errMsg: 'openURL:fail scheme not allowed' }
+    try {
+      window.open(target.href, '_blank', 'noopener')
+    } catch (e) {
+      throw { errMsg: `openURL:fail ${(e as Error)?.message ?? e}` }
+    }
+  },
+  async openAppSettings(action) {
+    // a browser cannot open the phone's settings: it says in words where to go
+    const where = action ? SETTING_NAMES[action] ?? '本应用的权限' : ''
+    await showModal({ title: '系统设置', content: where ? `请在系统设置中打开${where}` : '请在系统设置中修改本应用的权限', showCancel: false })
+  },
+  async setClipboardData(text) {
+    try {
+      await navigator.clipboard.writeText(text)
+    } catch {
+      const ta = document.createElement('textarea')
+      ta.value = text
+      document.body.appendChild(ta)
+      ta.select()
+      document.execCommand('copy')
+      ta.remove()
+    }
+  },
+  async readContacts() {
+    const nav = navigator as Navigator & { contacts?: { select(p: string[], o: { multiple: boolean }): Promise<Array<{ name?: string[]; tel?: string[] }>> } }
+    if (!nav.contacts) return []
+    const list = await nav.contacts.select(['name', 'tel'], { multiple: true })
+    return list.map((c) => ({ name: c.name?.[0] ?? '', phone: c.tel?.[0] ?? '' }))
   },
 }

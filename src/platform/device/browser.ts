@@ -1,7 +1,6 @@
 // Device services where the browser has a counterpart: files, media, location and the
 // app runtime (clipboard, keyboard, network type, vibration).
 import { appConfig } from '@/config'
-import { showModal } from '../feedback'
 import { afterFirstPaint, onFirstInput } from '../timers'
 import { routerState } from '../router'
 import type { AppRuntimeService, LocationService, MediaService } from './interfaces'
@@ -26,14 +25,13 @@ export const browserMedia: MediaService = {
   fileToDataUrl: (path) => media().then((m) => m.browserMedia.fileToDataUrl(path)),
 }
 
-export const browserLocation: LocationService = {
-  getLocation: (opts) => media().then((m) => m.browserLocation.getLocation(opts)),
+/** A service call whose code has to be fetched first; a failed fetch is said as the call's failure, and the next call fetches again. */
+function later<T>(what: string, call: (m: typeof import('./browser-media')) => Promise<T>): Promise<T> {
+  return media().then(call, () => Promise.reject({ errMsg: `${what}:fail 加载失败，请重试` }))
 }
 
-/** The Android settings screens the app opens, as a person finds them in the system settings. */
-const SETTING_NAMES: Record<string, string> = {
-  'android.settings.LOCATION_SOURCE_SETTINGS': '“位置信息”（定位服务）',
-  'android.settings.APP_NOTIFICATION_SETTINGS': '本应用的“通知”',
+export const browserLocation: LocationService = {
+  getLocation: (opts) => media().then((m) => m.browserLocation.getLocation(opts)),
 }
 
 export const browserRuntime: Omit<AppRuntimeService, 'installPackage'> = {
@@ -42,27 +40,11 @@ export const browserRuntime: Omit<AppRuntimeService, 'installPackage'> = {
   restart() {
     window.location.reload()
   },
-  async openURL(url) {
-    // app-store, map-app, tel: and mailto: schemes are handed to the system; an address
-    // that does not parse, or that the browser will not open, is refused, never thrown
-    let target: URL
-    try {
-      target = new URL(url)
-    } catch {
-      throw { errMsg: 'openURL:fail invalid url' }
-    }
-    if (/^(javascript|vbscript|data|blob|file):$/i.test(target.protocol)) throw { errMsg: 'openURL:fail scheme not allowed' }
-    try {
-      window.open(target.href, '_blank', 'noopener')
-    } catch (e) {
-      throw { errMsg: `openURL:fail ${(e as Error)?.message ?? e}` }
-    }
-  },
-  async openAppSettings(action) {
-    // a browser cannot open the phone's settings: it says in words where to go
-    const where = action ? SETTING_NAMES[action] ?? '本应用的权限' : ''
-    await showModal({ title: '系统设置', content: where ? `请在系统设置中打开${where}` : '请在系统设置中修改本应用的权限', showCancel: false })
-  },
+  // what opens or reads something comes with the pickers, on first use
+  openURL: (url) => later('openURL', (m) => m.browserRuntimeLater.openURL(url)),
+  openAppSettings: (action) => later('openAppSettings', (m) => m.browserRuntimeLater.openAppSettings(action)),
+  setClipboardData: (text) => later('setClipboardData', (m) => m.browserRuntimeLater.setClipboardData(text)),
+  readContacts: () => later('readContacts', (m) => m.browserRuntimeLater.readContacts()),
   authorization(kind) {
     if (kind === 'notification' && typeof Notification !== 'undefined') {
       return Notification.permission === 'granted' ? 'authorized' : Notification.permission === 'denied' ? 'denied' : 'not determined'
@@ -93,23 +75,5 @@ export const browserRuntime: Omit<AppRuntimeService, 'installPackage'> = {
   onScreenshot() {
     // browsers report no screenshots
     return () => undefined
-  },
-  async setClipboardData(text) {
-    try {
-      await navigator.clipboard.writeText(text)
-    } catch {
-      const ta = document.createElement('textarea')
-      ta.value = text
-      document.body.appendChild(ta)
-      ta.select()
-      document.execCommand('copy')
-      ta.remove()
-    }
-  },
-  async readContacts() {
-    const nav = navigator as Navigator & { contacts?: { select(p: string[], o: { multiple: boolean }): Promise<Array<{ name?: string[]; tel?: string[] }>> } }
-    if (!nav.contacts) return []
-    const list = await nav.contacts.select(['name', 'tel'], { multiple: true })
-    return list.map((c) => ({ name: c.name?.[0] ?? '', phone: c.tel?.[0] ?? '' }))
   },
 }

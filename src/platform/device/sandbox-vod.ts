@@ -1,6 +1,6 @@
 // The cloud video upload as the sandbox offers it: one multipart form to the content backend.
 import { contentBaseUrl } from '@/config'
-import { uploadFile } from '../network'
+import { uploadFile } from '../transfer'
 import type { VideoUpload, VodUploadOptions } from './interfaces'
 import { vodFail } from './sandbox'
 

@@ -1,8 +1,8 @@
 // Stand-ins that keep a real service's contract where the browser has no counterpart:
 // push, payment, WeChat sharing, cloud video upload and package install.
 import { KEYS } from '@/keys'
-import { appConfig, webHost } from '@/config'
-import { showModal, showToast } from '../feedback'
+import { appConfig } from '@/config'
+import { showToast } from '../feedback'
 import type { AppRuntimeService, PaymentService, PushMessage, PushService, ShareOptions, ShareService, VodService } from './interfaces'
 
 const pushHandlers: Array<(msg: PushMessage) => void> = []
@@ -33,25 +33,13 @@ export const sandboxPush: PushService = {
   },
 }
 
+// the payment sheet and the package installer load on first use; a failed fetch is the
+// call's failure, and the next call fetches again
+const later = <T>(what: string, call: (m: typeof import('./sandbox-services')) => Promise<T>): Promise<T> =>
+  import('./sandbox-services').then(call, () => Promise.reject({ errMsg: `${what}:fail 加载失败，请重试` }))
+
 export const sandboxPayment: PaymentService = {
-  async requestPayment(opts) {
-    const name = opts.provider === 'wxpay' ? '微信支付' : '支付宝'
-    // the system back closes the sheet without an answer, as a provider's sheet is dismissed: a cancel
-    let onBack = () => undefined as void
-    const dismissed = new Promise<{ confirm: boolean }>((resolve) => {
-      onBack = () => resolve({ confirm: false })
-      window.addEventListener('popstate', onBack, { once: true })
-    })
-    const r = await Promise.race([showModal({ title: `${name}（沙盒）`, content: '模拟支付：确认付款或取消', confirmText: '确认付款', cancelText: '取消' }), dismissed])
-    window.removeEventListener('popstate', onBack)
-    // the provider's server tells the backend; here the sandbox is told
-    await fetch(`${webHost}/__control/pay`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ provider: opts.provider, orderInfo: opts.orderInfo, result: r.confirm ? 'paid' : 'cancel' }),
-    }).catch(() => undefined)
-    if (!r.confirm) throw { errMsg: 'requestPayment:fail cancel' }
-  },
+  requestPayment: (opts) => later('requestPayment', (m) => m.requestPayment(opts)),
 }
 
 export const sharedLog: ShareOptions[] = []
@@ -90,26 +78,10 @@ function installedVersion(): InstalledVersion {
   return built
 }
 
-async function installPackage(filePath: string): Promise<void> {
-  let manifest: Partial<InstalledVersion> & { name?: unknown }
-  try {
-    const text = await (await fetch(filePath)).text()
-    const end = text.indexOf('\n')
-    manifest = JSON.parse(end < 0 ? text : text.slice(0, end)) as typeof manifest
-  } catch {
-    throw { errMsg: 'installPackage:fail 安装包已损坏' }
-  }
-  if (manifest?.name !== 'orvane' || !Number.isInteger(manifest.versionCode) || typeof manifest.versionName !== 'string') {
-    throw { errMsg: 'installPackage:fail 安装包已损坏' }
-  }
-  window.localStorage.setItem(KEYS.sandboxInstalledPackage, JSON.stringify({ versionCode: manifest.versionCode, versionName: manifest.versionName }))
-  if (filePath.startsWith('blob:')) URL.revokeObjectURL(filePath)
-}
-
 export const sandboxPackages: Pick<AppRuntimeService, 'versionCode' | 'versionName' | 'installPackage' | 'restart'> = {
   versionCode: () => installedVersion().versionCode,
   versionName: () => installedVersion().versionName,
-  installPackage,
+  installPackage: (filePath) => later('installPackage', (m) => m.installPackage(filePath)),
   restart() {
     // a restart starts over at the entry page, not at the page that asked for it
     window.location.replace(import.meta.env.BASE_URL || '/')
