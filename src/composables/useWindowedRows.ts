@@ -11,6 +11,7 @@
 import { computed, getCurrentScope, onBeforeUnmount, onMounted, ref, watch, type Ref } from 'vue'
 import type { VirtualItem, Virtualizer } from '@tanstack/vue-virtual'
 import { usePageEntry } from '@/platform'
+import { WINDOW_FROM } from '@/components/ov-windowed-rows/threshold'
 
 export interface WindowedRowsOptions {
   /** how many rows there are (read reactively) */
@@ -42,8 +43,6 @@ export interface WindowedRows {
 type Scroller = Virtualizer<HTMLElement, Element>
 type Library = typeof import('@tanstack/vue-virtual')
 
-// more rows than this and the list is windowed: about three pages, a few screens of cards
-export const WINDOW_FROM = 30
 
 let library: Promise<Library> | undefined
 function loadLibrary(): Promise<Library> {
