@@ -1,7 +1,7 @@
 // Text at 200 %: the browser's default font size doubled, as a person's text size setting
 // does it. Text sizes follow it while widths and pictures keep to the frame, and the busiest
 // screens neither overlap nor clip their text.
-import { test, expect, shot, openApp, MALL } from './fixtures'
+import { test, expect, shot, openApp, MALL, animationsDone } from './fixtures'
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import { expectTabLabelsApart, expectTextFits } from './layout'
 import { signedIn } from './my-session'
@@ -99,9 +99,12 @@ test.describe('text at 200 %', () => {
       const root = pageOf(page, c.route)
       const cards = root.locator(c.cards)
       await expect(cards.first()).toBeVisible()
+      // the banners' autoplay must not be caught between two slides
+      await animationsDone(page)
       await expectTextFits(root, `${c.what}: the first screen`)
       await expectTabLabelsApart(page, root)
       await cards.first().scrollIntoViewIfNeeded()
+      await animationsDone(page)
       await expectTextFits(c.part ? root.locator(c.part).first() : root, c.what, { cards })
       await shot(page, `text-200-${c.name}`)
     })
