@@ -46,7 +46,7 @@ export async function benchChat(browser, urls, sends = 50) {
     })
     await page.goto(`${urls.control}/pagesSub/kefu/message?user_id=${me.user_id}`, { waitUntil: 'load' })
     // the history is on screen: the page is ready and the loading has ended
-    await page.locator('.chat__item').first().waitFor({ timeout: 30000 })
+    await page.locator('[role="log"] .chat-log__item').first().waitFor({ timeout: 30000 })
     await Promise.all(bodies)
     await page.evaluate(watchArrivals)
 
