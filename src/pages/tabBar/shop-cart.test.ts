@@ -104,6 +104,31 @@ describe('cart tab: changes apply to the line they were made on', () => {
     expect(stored()[0].goods_count).toBe(1)
   })
 
+  it('the total follows a count change at once; the line is busy until the mall answers, and a refusal puts the old count back', async () => {
+    signIn()
+    replies.getCartList = () => ok([line({ id: 3, goods_count: 1 }), line({ id: 4, list_id: 2, goods_count: 1 })])
+    const p = await open()
+    expect(p.wrapper.text()).toContain('合计：￥39.98')
+    net.hold(API.updateCartCount)
+    // taken: 2 × 19.99 + 19.99; refused: back from 3 to 2
+    for (const [reply, during, after, count] of [
+      [ok('修改成功'), '59.97', '59.97', '2'],
+      [{ code: 200, data: '库存不足' }, '79.96', '59.97', '2'],
+    ] as const) {
+      await plus(p, 0).trigger('click')
+      await p.flush()
+      expect(p.wrapper.text()).toContain(`合计：￥${during}`)
+      // one send at a time: the busy line takes no second tap
+      expect(p.wrapper.findAll('.ov-stepper')[0].find('[aria-label="增加数量"]').attributes('disabled')).toBeDefined()
+      net.held(API.updateCartCount)[0].reply(reply)
+      await p.flush()
+      expect(p.wrapper.text()).toContain(`合计：￥${after}`)
+      expect(counts(p)[0]).toBe(count)
+    }
+    expect(counts(p)).toEqual(['2', '1'])
+    expect(called('updateCartCount')).toHaveLength(2)
+  })
+
   it('a guest change is stored on its own line, without a call, up to that variant’s stock', async () => {
     setStorageSync('shoppingCart_nostate', [line({ sku_number: 5 }), line({ sku_number: 1 })])
     const p = await open()

@@ -154,7 +154,11 @@ export function useCart(sheet: SkuSheet) {
     if (next) setStorageSync(KEYS.guestCart, next)
   }
 
-  /** A new count stands once it is stored: on the phone for a guest, on the mall for a signed-in user. */
+  /**
+   * A new count is shown, and counted in the total, at once; for a signed-in user it
+   * stands once the mall has taken it, and a refusal puts the old count back. The line is
+   * busy until the reply, and checkout waits for it.
+   */
   async function changeCount(row: Row, value: number): Promise<void> {
     const count = Math.floor(Number(value))
     // once checkout has begun the lines it takes stay as they are
@@ -169,19 +173,26 @@ export function useCart(sheet: SkuSheet) {
       row.line.goods_count = count
       return
     }
+    const before = row.line.goods_count
     row.busy = true
-    try {
-      const r = await whileSaving(acceptedReply(() => updateCartCount({ goods_id: row.line.goods_id, goods_count: count, id: row.line.id }), '修改失败'))
-      if (!r) return
-      row.line.goods_count = count
-      // the new total is drawn first; the toast and the phone's copy come after that frame
-      void afterNextPaint().then(() => {
-        void showToast({ title: '修改成功', icon: 'none' })
-        storeGuestCount(row, count)
-      })
-    } finally {
-      row.busy = false
+    row.line.goods_count = count
+    const send = async (): Promise<void> => {
+      try {
+        const r = await acceptedReply(() => updateCartCount({ goods_id: row.line.goods_id, goods_count: count, id: row.line.id }), '修改失败')
+        if (!r) {
+          row.line.goods_count = before
+          return
+        }
+        // the toast and the phone's copy come after the frame that shows the count
+        void afterNextPaint().then(() => {
+          void showToast({ title: '修改成功', icon: 'none' })
+          storeGuestCount(row, count)
+        })
+      } finally {
+        row.busy = false
+      }
     }
+    await whileSaving(send())
   }
 
   // ---- variant ----
