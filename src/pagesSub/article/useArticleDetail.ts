@@ -81,7 +81,7 @@ export function useArticleDetail() {
 
   const related = usePagedList<ArticleItem>(
     (page, limit) => searchArticles({ page, limit, type: article.value.type, brandId: article.value.brandId }).then((r) => r.data),
-    { useTotal: false },
+    { useTotal: false, shallow: true },
   )
 
   // ---- loading ----

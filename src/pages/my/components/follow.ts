@@ -1,4 +1,5 @@
-// The follow page's tab from its address, and the sorts of the follow list.
+// The follow page's tab from its address, the sorts of the follow list and a row's key.
+import type { FollowEntry } from '@/api/content/types'
 
 /** Sorts of the follow list, in the order the menu offers them. */
 export const SORTS = [
@@ -16,3 +17,6 @@ export function followTabIndex(raw: unknown): number {
   const n = Number(text)
   return n < TAB_COUNT ? n : 0
 }
+
+/** A row's key in the follow lists. */
+export const followKey = (e: FollowEntry): string => String(e.id ?? e.user_id ?? e.userId ?? '')
