@@ -75,6 +75,19 @@ describe('cart tab: loading', () => {
   })
 })
 
+describe('cart tab: a long cart', () => {
+  it('draws the lines of a screen until they are windowed, as a list of items, and totals every line', async () => {
+    signIn()
+    replies.getCartList = () => ok(Array.from({ length: 40 }, (_, i) => line({ id: i + 1, goods_price: '1.00', goods_count: 1 })))
+    const p = await open()
+    const list = p.wrapper.get('ul[aria-label="购物车商品"]')
+    // nothing is laid out here, so the windowing never starts: the first lines stand in
+    expect(list.findAll(':scope > li')).toHaveLength(10)
+    expect(list.attributes('data-rows')).toBe('40')
+    expect(p.wrapper.text()).toContain('合计：￥40.00')
+  })
+})
+
 describe('cart tab: changes apply to the line they were made on', () => {
   it('signed in: a count change names its line and is mirrored on that line only', async () => {
     signIn()
