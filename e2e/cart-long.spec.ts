@@ -91,7 +91,9 @@ test.describe('a long cart', () => {
     await expect(page.locator('.van-toast').filter({ hasText: '加载中' })).toBeHidden()
   })
 
-  test('checkout with nothing on its way opens the order page at once', async ({ page, request }) => {
+  // the control fixture resets the sandbox: the seeded cart, not what a test before left
+  test('checkout with nothing on its way opens the order page at once', async ({ page, request, control }) => {
+    void control
     await signedIn(page, request)
     await openApp(page, '/pages/tabBar/shop-cart')
     const cart = cartTab(page)
