@@ -3,6 +3,7 @@
 // at most once; a later load (a pull-down, a tab coming back) asks the backend itself.
 import { getBannerList, searchArticles } from '@/api/content/feed'
 import { settleRefusals } from '@/api/request'
+import { setTimer } from '@/platform/timers'
 
 type Feed = ReturnType<typeof searchArticles>
 type Banners = ReturnType<typeof getBannerList>
@@ -11,13 +12,30 @@ const HOME = 'pages/tabBar/home'
 
 let feed: Feed | undefined
 let banners: Banners | undefined
+// settles once the launch's first feed page is in (or failed), or FEED_WAIT_MS after the
+// page's chunk came: the first mount waits for it
+let feedIn: Promise<void> | undefined
+
+/**
+ * How long the launch's first mount waits for the first feed page once the page's code is
+ * here. Mounted with its data, the page is built and laid out once and its cards are drawn
+ * in its first frame; a page mounted first would hold up reading the reply behind its own
+ * build and layout. A slow reply does not hold the page longer: it comes with its
+ * placeholders then.
+ */
+export const FEED_WAIT_MS = 500
 
 /** What the HOT tab asks for first: every filter empty. */
 export const FIRST_FEED_QUERY = { page: 1, limit: 10, type: '', brandId: '', title: '' } as const
 
 /** The home page's chunk: the one page loader the entry carries. */
 export const homePageLoaders = {
-  [HOME]: () => import('@/pages/tabBar/home.vue'),
+  [HOME]: () =>
+    import('@/pages/tabBar/home.vue').then((m) => {
+      const wait = feedIn
+      feedIn = undefined
+      return wait ? Promise.race([wait, new Promise<void>((done) => setTimer(done, FEED_WAIT_MS))]).then(() => m) : m
+    }),
 }
 
 /** The launch address (without the leading slash) opens the home tab. */
@@ -32,13 +50,17 @@ export function opensHome(path: string): boolean {
  */
 export function prefetchEntry(path: string): void {
   if (!opensHome(path)) return
-  // the router's loader asks for the same module; the browser fetches it once
-  void homePageLoaders[HOME]().catch(() => undefined)
+  // the feed first: its reply is what the first screen waits for longest
   // a refusal settles, so the page can free its list; until taken, a failure is quiet
   feed = settleRefusals(() => searchArticles({ ...FIRST_FEED_QUERY }))
+  feedIn = feed.then(
+    () => undefined,
+    () => undefined,
+  )
   banners = settleRefusals(() => getBannerList({ type: 0 }))
-  feed.catch(() => undefined)
   banners.catch(() => undefined)
+  // the router's loader asks for the same module; the browser fetches it once
+  void import('@/pages/tabBar/home.vue').catch(() => undefined)
 }
 
 export function takeFeed(): Feed | undefined {
