@@ -107,16 +107,45 @@ function firstScreenChunks(): (id: string, api: ChunkApi) => string | undefined 
     // the entry's own modules stay together (a group importing one would split it), with
     // the reply helpers most pages use and the home tab's few chat and mall calls
     if (entry.has(id)) return 'index'
-    // the stylesheets of the widgets on the home's first screen: one file
-    if (isStyle(id)) return home.has(id) && !id.includes('/src/pages/') ? 'first-screen' : undefined
+    // the stylesheets of the widgets on the home's first screen, and of the widgets grouped
+    // with them (whose script comes with the home's anyway): one file
+    if (isStyle(id)) return (home.has(id) && !id.includes('/src/pages/')) || firstScreenGroups.some(([, re]) => re.test(id.replace(/\?.*$/, ''))) ? 'first-screen' : undefined
     return firstScreenGroups.find(([, re]) => re.test(id))?.[0]
+  }
+}
+
+// The scripts of the home's first screen (the entry, the home page's chunk and what they
+// import) are compiled whole as they stream in, off the main thread: every function in
+// them runs at launch, and compiled one by one on first call they would cost the launch
+// as much main-thread time again as running them. The magic comment is V8's compile hint
+// for a file; other browsers read it as a comment.
+function firstScreenCompileHints(): Plugin {
+  const HINT = '//# allFunctionsCalledOnLoad\n'
+  return {
+    name: 'orvane-first-screen-compile-hints',
+    apply: 'build',
+    generateBundle(_, bundle) {
+      const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
+      const byFile = new Map(chunks.map((c) => [c.fileName, c]))
+      const todo = chunks.filter((c) => c.isEntry || (c.facadeModuleId !== null && HOME_PAGE.test(c.facadeModuleId)))
+      const seen = new Set<string>()
+      for (const c of todo) {
+        if (seen.has(c.fileName)) continue
+        seen.add(c.fileName)
+        c.code = HINT + c.code
+        for (const f of c.imports) {
+          const next = byFile.get(f)
+          if (next) todo.push(next)
+        }
+      }
+    },
   }
 }
 
 // Sizes in the components are written in rpx (750 rpx = screen width); one
 // PostCSS step turns them into CSS lengths over the --rpx variable set by the shell.
 export default defineConfig({
-  plugins: [appIcons(), lazyScrollParent(), vue(), Components({ resolvers: [VantResolver()], dts: false }) as Plugin],
+  plugins: [appIcons(), lazyScrollParent(), vue(), Components({ resolvers: [VantResolver()], dts: false }) as Plugin, firstScreenCompileHints()],
   // every component is written with setup; the Options API and the devtools hooks stay out of the bundle
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   resolve: {
