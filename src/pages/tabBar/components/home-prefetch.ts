@@ -4,6 +4,7 @@
 import { getBannerList, searchArticles } from '@/api/content/feed'
 import { settleRefusals } from '@/api/request'
 import { setTimer } from '@/platform/timers'
+import { preloadPicture } from '@/platform/network'
 
 type Feed = ReturnType<typeof searchArticles>
 type Banners = ReturnType<typeof getBannerList>
@@ -24,6 +25,11 @@ let feedIn: Promise<void> | undefined
  * placeholders then.
  */
 export const FEED_WAIT_MS = 500
+
+/** Picture URLs of an article's ","-joined `image`, empty parts left out. */
+export function picturesOf(image: unknown): string[] {
+  return typeof image === 'string' ? image.split(',').map((s) => s.trim()).filter(Boolean) : []
+}
 
 /** What the HOT tab asks for first: every filter empty. */
 export const FIRST_FEED_QUERY = { page: 1, limit: 10, type: '', brandId: '', title: '' } as const
@@ -54,7 +60,13 @@ export function prefetchEntry(path: string): void {
   // a refusal settles, so the page can free its list; until taken, a failure is quiet
   feed = settleRefusals(() => searchArticles({ ...FIRST_FEED_QUERY }))
   feedIn = feed.then(
-    () => undefined,
+    (r) => {
+      // the first card's picture, the largest of the first screen, is asked for now
+      const list = (r.data as { list?: unknown } | null)?.list
+      const first = Array.isArray(list) ? (list[0] as { image?: unknown } | null) : null
+      const pic = picturesOf(first?.image)[0]
+      if (pic) preloadPicture(pic)
+    },
     () => undefined,
   )
   banners = settleRefusals(() => getBannerList({ type: 0 }))
