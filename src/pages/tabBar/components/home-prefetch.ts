@@ -34,14 +34,21 @@ export function picturesOf(image: unknown): string[] {
 /** What the HOT tab asks for first: every filter empty. */
 export const FIRST_FEED_QUERY = { page: 1, limit: 10, type: '', brandId: '', title: '' } as const
 
+/**
+ * What `chunk` brings, once the launch's first feed page is in (or has failed), or
+ * FEED_WAIT_MS after the chunk when it is slow; at once for any later load.
+ */
+export function afterFirstFeed<T>(chunk: Promise<T>): Promise<T> {
+  return chunk.then((m) => {
+    const wait = feedIn
+    feedIn = undefined
+    return wait ? Promise.race([wait, new Promise<void>((done) => setTimer(done, FEED_WAIT_MS))]).then(() => m) : m
+  })
+}
+
 /** The home page's chunk: the one page loader the entry carries. */
 export const homePageLoaders = {
-  [HOME]: () =>
-    import('@/pages/tabBar/home.vue').then((m) => {
-      const wait = feedIn
-      feedIn = undefined
-      return wait ? Promise.race([wait, new Promise<void>((done) => setTimer(done, FEED_WAIT_MS))]).then(() => m) : m
-    }),
+  [HOME]: () => afterFirstFeed(import('@/pages/tabBar/home.vue')),
 }
 
 /** The launch address (without the leading slash) opens the home tab. */
