@@ -46,11 +46,8 @@ const firstScreenGroups: Array<[string, RegExp]> = [
     'vant-base',
     /\/node_modules\/(vant\/es\/(utils\/(basic|props|dom|format|deep-assign|create|with-install|constant)|locale\/(index|lang\/zh-CN)|badge\/[\w-]+|icon\/[\w-]+|loading\/[\w-]+|config-provider\/ConfigProvider|composables\/use-touch)\.mjs$|@vant\/use\/)|^\0plugin-vue:export-helper|\/src\/(utils\/style|platform\/scrollParent)\.ts$/,
   ],
-  // paged lists of cards, with the user line of a card
-  [
-    'ov-lists',
-    /\/src\/(components\/(ov-paged-list\/ov-paged-list|ov-userInfo\/ov-userInfo)\.vue(\?vue&type=script&setup=true&lang\.ts)?|components\/ov-articlenew-item\/cover\.ts|composables\/(usePagedList|offscreen)\.ts)$/,
-  ],
+  // paged lists of cards
+  ['ov-lists', /\/src\/(components\/ov-paged-list\/ov-paged-list\.vue(\?vue&type=script&setup=true&lang\.ts)?|components\/ov-articlenew-item\/cover\.ts|composables\/(usePagedList|offscreen)\.ts)$/],
   // the bars over a page: the navigation bar and the tab row
   ['ov-bars', /\/src\/components\/(ov-navbar\/ov-navbar|ov-tabs\/ov-tabs)\.vue(\?vue&type=script&setup=true&lang\.ts)?$/],
 ]
@@ -107,9 +104,8 @@ function firstScreenChunks(): (id: string, api: ChunkApi) => string | undefined 
     // the entry's own modules stay together (a group importing one would split it), with
     // the reply helpers most pages use and the home tab's few chat and mall calls
     if (entry.has(id)) return 'index'
-    // the stylesheets of the widgets on the home's first screen, and of the widgets grouped
-    // with them (whose script comes with the home's anyway): one file
-    if (isStyle(id)) return (home.has(id) && !id.includes('/src/pages/')) || firstScreenGroups.some(([, re]) => re.test(id.replace(/\?.*$/, ''))) ? 'first-screen' : undefined
+    // the stylesheets of the widgets on the home's first screen: one file
+    if (isStyle(id)) return home.has(id) && !id.includes('/src/pages/') ? 'first-screen' : undefined
     return firstScreenGroups.find(([, re]) => re.test(id))?.[0]
   }
 }
@@ -128,11 +124,13 @@ function firstScreenCompileHints(): Plugin {
       const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
       const byFile = new Map(chunks.map((c) => [c.fileName, c]))
       const todo = chunks.filter((c) => c.isEntry || (c.facadeModuleId !== null && HOME_PAGE.test(c.facadeModuleId)))
+      // a small chunk costs its compile little; the comment would cost its size
+      const SMALL = 10000
       const seen = new Set<string>()
       for (const c of todo) {
         if (seen.has(c.fileName)) continue
         seen.add(c.fileName)
-        c.code = HINT + c.code
+        if (c.code.length > SMALL) c.code = HINT + c.code
         for (const f of c.imports) {
           const next = byFile.get(f)
           if (next) todo.push(next)

@@ -35,7 +35,6 @@ export function preloadPicture(url: string): void {
   if (typeof Image === 'undefined' || !url) return
   const img = new Image()
   img.fetchPriority = 'high'
-  img.decoding = 'async'
   img.src = url
 }
 
