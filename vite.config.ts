@@ -46,11 +46,8 @@ const firstScreenGroups: Array<[string, RegExp]> = [
     'vant-base',
     /\/node_modules\/(vant\/es\/(utils\/(basic|props|dom|format|deep-assign|create|with-install|constant)|locale\/(index|lang\/zh-CN)|badge\/[\w-]+|icon\/[\w-]+|loading\/[\w-]+|config-provider\/ConfigProvider|composables\/use-touch)\.mjs$|@vant\/use\/)|^\0plugin-vue:export-helper|\/src\/(utils\/style|platform\/scrollParent)\.ts$/,
   ],
-  // paged lists of cards, with the user line of a card
-  [
-    'ov-lists',
-    /\/src\/(components\/(ov-paged-list\/ov-paged-list|ov-userInfo\/ov-userInfo)\.vue(\?vue&type=script&setup=true&lang\.ts)?|components\/ov-articlenew-item\/cover\.ts|composables\/(usePagedList|offscreen)\.ts)$/,
-  ],
+  // paged lists of cards
+  ['ov-lists', /\/src\/(components\/ov-paged-list\/ov-paged-list\.vue(\?vue&type=script&setup=true&lang\.ts)?|components\/ov-articlenew-item\/cover\.ts|composables\/(usePagedList|offscreen)\.ts)$/],
   // the bars over a page: the navigation bar and the tab row
   ['ov-bars', /\/src\/components\/(ov-navbar\/ov-navbar|ov-tabs\/ov-tabs)\.vue(\?vue&type=script&setup=true&lang\.ts)?$/],
 ]
@@ -113,10 +110,40 @@ function firstScreenChunks(): (id: string, api: ChunkApi) => string | undefined 
   }
 }
 
+// The scripts of the home's first screen (the entry, the home page's chunk and what they
+// import) are compiled whole as they stream in, off the main thread: every function in
+// them runs at launch, and compiled one by one on first call they would cost the launch
+// as much main-thread time again as running them. The magic comment is V8's compile hint
+// for a file; other browsers read it as a comment.
+function firstScreenCompileHints(): Plugin {
+  const HINT = '//# allFunctionsCalledOnLoad\n'
+  return {
+    name: 'orvane-first-screen-compile-hints',
+    apply: 'build',
+    generateBundle(_, bundle) {
+      const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
+      const byFile = new Map(chunks.map((c) => [c.fileName, c]))
+      const todo = chunks.filter((c) => c.isEntry || (c.facadeModuleId !== null && HOME_PAGE.test(c.facadeModuleId)))
+      // a small chunk costs its compile little; the comment would cost its size
+      const SMALL = 10000
+      const seen = new Set<string>()
+      for (const c of todo) {
+        if (seen.has(c.fileName)) continue
+        seen.add(c.fileName)
+        if (c.code.length > SMALL) c.code = HINT + c.code
+        for (const f of c.imports) {
+          const next = byFile.get(f)
+          if (next) todo.push(next)
+        }
+      }
+    },
+  }
+}
+
 // Sizes in the components are written in rpx (750 rpx = screen width); one
 // PostCSS step turns them into CSS lengths over the --rpx variable set by the shell.
 export default defineConfig({
-  plugins: [appIcons(), lazyScrollParent(), vue(), Components({ resolvers: [VantResolver()], dts: false }) as Plugin],
+  plugins: [appIcons(), lazyScrollParent(), vue(), Components({ resolvers: [VantResolver()], dts: false }) as Plugin, firstScreenCompileHints()],
   // every component is written with setup; the Options API and the devtools hooks stay out of the bundle
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   resolve: {

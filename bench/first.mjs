@@ -7,7 +7,7 @@
 import { readFileSync } from 'node:fs'
 import { createServer } from 'node:http'
 import { gzipSync } from 'node:zlib'
-import { median } from './measure.mjs'
+import { median, pictureBitmaps } from './measure.mjs'
 
 const VIEW = { viewport: { width: 375, height: 812 }, deviceScaleFactor: 2 }
 const shown = (sel) => `.ov-page:not([style*="display: none"]) ${sel}`
@@ -20,6 +20,8 @@ const shown = (sel) => `.ov-page:not([style*="display: none"]) ${sel}`
 export const firstScreens = [
   { key: 'floor', label: 'floor page (plain DOM)', path: '/floor.html', floor: true, content: '.floor-card', reply: /\/es\/article\/search\?/ },
   { key: 'home', label: 'home: first feed card', path: '/pages/tabBar/home', content: shown('.index-article__card'), reply: /\/es\/article\/search\?/ },
+  // beside it, for comparison only: the same with each sandbox picture a PNG, as a server's photos are
+  { key: 'homePng', label: 'home: first feed card (PNG pictures)', path: '/pages/tabBar/home', content: shown('.index-article__card'), reply: /\/es\/article\/search\?/, bitmaps: true },
   { key: 'shop', label: 'shop tab: first goods card', path: '/pages/tabBar/shop', content: shown('.ov-product-item'), reply: /\/pc\/index\/new/, belowFold: true },
   { key: 'goods', label: 'goods detail: goods name', path: '/pagesSub/goods/goods-detail?id=501', content: shown('.goods-detail__name'), reply: /\/pc\/goods\/detail\?/ },
   { key: 'article', label: 'article details: article', path: '/pagesSub/article/details?id=1001', content: shown('.details__main'), reply: /\/article\/detail\?/ },
@@ -51,6 +53,7 @@ async function firstRun(browser, base, floorBase, screen, rate) {
   const ctx = await browser.newContext(VIEW)
   try {
     const page = await ctx.newPage()
+    if (screen.bitmaps) await pictureBitmaps(page)
     await page.addInitScript(probe, [screen.content, Boolean(screen.belowFold)])
     const cdp = await ctx.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate })

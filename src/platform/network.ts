@@ -27,6 +27,17 @@ function isPlainRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
+/**
+ * Asks for a picture ahead of the element that will show it, before the page's other
+ * pictures: the element finds it loaded (and drawn once) when it comes.
+ */
+export function preloadPicture(url: string): void {
+  if (typeof Image === 'undefined' || !url) return
+  const img = new Image()
+  img.fetchPriority = 'high'
+  img.src = url
+}
+
 /** GET fields travel as the query string; undefined fields are left out. */
 export function buildQuery(data: unknown): string {
   if (!isPlainRecord(data)) return ''

@@ -43,3 +43,28 @@ describe('text scale', () => {
     expect(textScale()).toBe(1)
   })
 })
+
+describe('rpx', () => {
+  it('converts with the width --rpx was set from, without reading the layout again, and follows a resize', async () => {
+    const { rpx2px } = await import('./system')
+    const app = document.createElement('div')
+    app.id = 'app'
+    document.body.append(app)
+    let width = 300
+    let reads = 0
+    Object.defineProperty(app, 'clientWidth', { configurable: true, get: () => (reads++, width) })
+    try {
+      installRpx()
+      expect(root.style.getPropertyValue('--rpx')).toBe('0.4px')
+      reads = 0
+      expect(rpx2px(750)).toBe(300)
+      expect(rpx2px(75)).toBe(30)
+      expect(reads).toBe(0)
+      width = 375
+      window.dispatchEvent(new Event('resize'))
+      expect(rpx2px(750)).toBe(375)
+    } finally {
+      app.remove()
+    }
+  })
+})

@@ -36,9 +36,14 @@ export function frameWidth(): number {
   return Math.min(w, MAX_DEVICE_WIDTH)
 }
 
+/** The window's height in px, read without a layout. */
+export function windowHeight(): number {
+  return typeof window !== 'undefined' ? window.innerHeight : 812
+}
+
 export function systemInfo(): SystemInfo {
   const w = frameWidth()
-  const h = typeof window !== 'undefined' ? window.innerHeight : 812
+  const h = windowHeight()
   const platform = detectPlatform()
   return {
     statusBarHeight: 0,
@@ -58,8 +63,12 @@ export const getSystemInfoSync = systemInfo
 
 /** rpx to px for the current frame. */
 export function rpx2px(rpx: number): number {
-  return (rpx * frameWidth()) / 750
+  return (rpx * (installedWidth ?? frameWidth())) / 750
 }
+
+// the frame's width as installRpx last set --rpx from it: rpx2px reads it without asking
+// the page for a layout (a page being built would be laid out for it mid-build)
+let installedWidth: number | null = null
 
 // the browser's default root font size, which a person's text size setting changes
 const DEFAULT_ROOT_FONT_PX = 16
@@ -100,7 +109,10 @@ export function setRuntimeFontScale(scale: number | null): void {
  */
 export function installRpx(): void {
   const root = document.documentElement.style
-  const apply = () => root.setProperty('--rpx', `${frameWidth() / 750}px`)
+  const apply = () => {
+    installedWidth = frameWidth()
+    root.setProperty('--rpx', `${installedWidth / 750}px`)
+  }
   applyScale = () => root.setProperty('--ov-text-scale', String(textScale()))
   apply()
   applyScale()

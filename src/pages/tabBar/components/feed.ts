@@ -1,6 +1,7 @@
 // Pure rules of the home feed, kept apart from the page so they can be tested alone.
 import { presentNonZero } from '@/utils/common'
 import { routes } from '@/pages'
+import { picturesOf } from './home-prefetch'
 
 export const HINT_DEFAULT = '请输入搜索内容...'
 export const HOT_CHIP = '热点'
@@ -84,10 +85,7 @@ export function searchHints(guess: { list?: Array<{ title?: unknown }> } | null 
 
 export type ArticleLayout = 'video' | 'pictures' | 'post' | 'single'
 
-/** Picture URLs of an article's ","-joined `image`, empty parts left out. */
-export function picturesOf(image: unknown): string[] {
-  return typeof image === 'string' ? image.split(',').map((s) => s.trim()).filter(Boolean) : []
-}
+export { picturesOf }
 
 /**
  * Card layout of a feed row: a video post; a picture set (two or more pictures); a

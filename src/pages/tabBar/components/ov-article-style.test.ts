@@ -65,6 +65,20 @@ describe('ov-article-style', () => {
   })
 
   it.each([
+    ['the first card', true, 'eager', 'high', false],
+    ['any other card', false, 'lazy', undefined, true],
+  ])("%s: its picture's loading, priority and fade-in", (_n, first, loading, priority, hidden) => {
+    const w = mount(OvArticleStyle, { props: { first, item: { id: 3, type: 1, title: 't', image: 'a.jpg', userDTO: { username: '车友', avatarUrl: 'u.jpg' } } } })
+    const pic = w.find('.ov-article-style__single-img')
+    expect(pic.attributes('loading')).toBe(loading)
+    expect(pic.attributes('fetchpriority')).toBe(priority)
+    expect(pic.classes('is-loading')).toBe(hidden)
+    // the author's avatar never holds up the first screen
+    expect(w.find('.ov-article-style__avatar').attributes()).toMatchObject({ src: 'u.jpg', loading: 'lazy' })
+    expect(w.find('.ov-article-style__name').text()).toBe('车友')
+  })
+
+  it.each([
     [{ id: 8, diyShowId: '0' }, '/pagesSub/article/details?id=8'],
     [{ id: 8 }, '/pagesSub/article/details?id=8'],
     [{ id: 8, diyShowId: 12 }, '/pagesSub/home/subject-carModel?id=12'],
