@@ -2,7 +2,7 @@
 // follow state, the video, the prepared body, tags, linked goods, brands, related
 // articles and suggested users, loaded in the order the page shows them.
 import { computed, reactive, ref } from 'vue'
-import { onLoad, onPageScroll, onShareAppMessage, onShareTimeline, onShow, redirectTo, showToast } from '@/platform'
+import { onLoad, onPageScroll, onShareAppMessage, onShareTimeline, onShow, redirectTo, showToast, whenPainted } from '@/platform'
 import {
   getArticleDetail,
   getArticleLinkGoods,
@@ -44,6 +44,8 @@ export function useArticleDetail() {
 
   const article = ref<Detail>({ userDTO: {} } as Detail)
   const loaded = ref(false)
+  // the sections under the article (comments) are built once the article has been painted
+  const below = ref(false)
   const missing = ref(false)
   // the article request failed or was refused: the page offers to ask again
   const failed = ref(false)
@@ -136,14 +138,23 @@ export function useArticleDetail() {
 
   function afterArticle(): void {
     const a = article.value
+    tags.value = splitTags(a.keywords)
+    // the article's head is drawn with the reply; its body (prepared and sanitised, the
+    // costly part) once that is painted, and what is around the article after it
+    void whenPainted().then(() => {
+      if (typeof a.content === 'string' && a.content !== '') bodyHtml.value = renderArticleHtml(a.content)
+      aroundArticle(a)
+    })
+  }
+
+  function aroundArticle(a: Detail): void {
+    below.value = true
     if (userToken() && author.value.userId !== undefined && !own.value) {
       void getFollowStatus({ id: author.value.userId }).then((r) => {
         followed.value = r.data === 1
       })
     }
     history.setArticleHistory(a)
-    if (typeof a.content === 'string' && a.content !== '') bodyHtml.value = renderArticleHtml(a.content)
-    tags.value = splitTags(a.keywords)
     void related.loadMore()
     void loadBrands()
     loadGoods()
@@ -274,7 +285,7 @@ export function useArticleDetail() {
   onShareAppMessage(() => ({ title: article.value.title, path: addresses.value.app, imageUrl: firstPicture.value || shareSettings.sharePicture }))
 
   return {
-    article, loaded, missing, failed, articleId, user, followed, authorTools, video, autoplay, bodyHtml, tags, goods, brands, users,
+    article, loaded, below, missing, failed, articleId, user, followed, authorTools, video, autoplay, bodyHtml, tags, goods, brands, users,
     commentTotal, scrolled, author, own, followBusy, firstPicture, likeOn, collectOn, commentCounter, poster, addresses, related,
     reload, toggleLike, toggleCollect, toggleFollow, openAuthor, openRelated,
   }
