@@ -138,13 +138,10 @@ export function useArticleDetail() {
 
   function afterArticle(): void {
     const a = article.value
+    if (typeof a.content === 'string' && a.content !== '') bodyHtml.value = renderArticleHtml(a.content)
     tags.value = splitTags(a.keywords)
-    // the article's head is drawn with the reply; its body (prepared and sanitised, the
-    // costly part) once that is painted, and what is around the article after it
-    void whenPainted().then(() => {
-      if (typeof a.content === 'string' && a.content !== '') bodyHtml.value = renderArticleHtml(a.content)
-      aroundArticle(a)
-    })
+    // the article is drawn with its reply; what is around it is asked for once it is painted
+    void whenPainted().then(() => aroundArticle(a))
   }
 
   function aroundArticle(a: Detail): void {
