@@ -1,7 +1,7 @@
 // The launch's first page: the splash goes in the task that mounted the page, so the
 // frame that draws the page draws it without the splash; later work waits for that frame.
 import { describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, type Component } from 'vue'
 import { mount } from '@vue/test-utils'
 
 describe('the first page of the launch', () => {
@@ -36,8 +36,9 @@ describe('the first page of the launch', () => {
     const router = await import('./router')
     const timers = await import('./timers')
     const { default: PageHost } = await import('./view/PageHost.vue')
-    const tab = defineComponent({ setup: () => () => h('p', { class: 'entry-tab' }, '首页') })
-    const opened = defineComponent({ setup: () => () => h('p', { class: 'opened-page' }, '详情') })
+    // plain render functions: the pages need nothing else here
+    const tab: Component = () => h('p', { class: 'entry-tab' }, '首页')
+    const opened: Component = () => h('p', { class: 'opened-page' }, '详情')
     let release: () => void = () => undefined
     const slow = new Promise<void>((done) => (release = done))
     router.configureRouter({
