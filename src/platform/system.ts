@@ -29,28 +29,11 @@ function detectOsVersion(): number {
   return m ? Number(m[1]) : 0
 }
 
-// The frame's width, kept until the frame changes size: a page that converts rpx while it
-// mounts must not force a layout of the page being built to read it.
-let knownWidth: number | null = null
-let widthWatch: ResizeObserver | undefined
-
 export function frameWidth(): number {
   if (typeof window === 'undefined') return 375
-  if (knownWidth !== null) return knownWidth
   const app = document.getElementById('app')
-  const w = Math.min(app?.clientWidth || window.innerWidth || 375, MAX_DEVICE_WIDTH)
-  if (app && app.clientWidth > 0 && typeof ResizeObserver === 'function') {
-    knownWidth = w
-    if (!widthWatch) {
-      // read where the layout is done (the observer's report), or again after a resize
-      widthWatch = new ResizeObserver(() => {
-        knownWidth = app.clientWidth > 0 ? Math.min(app.clientWidth, MAX_DEVICE_WIDTH) : null
-      })
-      widthWatch.observe(app)
-      window.addEventListener('resize', () => (knownWidth = null))
-    }
-  }
-  return w
+  const w = app?.clientWidth || window.innerWidth || 375
+  return Math.min(w, MAX_DEVICE_WIDTH)
 }
 
 export function systemInfo(): SystemInfo {

@@ -24,15 +24,6 @@ export function afterNextPaint(): Promise<void> {
   return new Promise<void>((resolve) => nextFrame(() => void nextTask().then(resolve)))
 }
 
-/**
- * Resolves once what is in the document now has been painted: after the next frame, or
- * at once where nothing is laid out (a document without a view paints nothing to wait for).
- */
-export function whenPainted(): Promise<void> {
-  if (typeof document === 'undefined' || document.documentElement.clientHeight === 0) return Promise.resolve()
-  return afterNextPaint()
-}
-
 let firstDrawn: Promise<void> | undefined
 let firstMounted: Promise<void> | undefined
 let building = false

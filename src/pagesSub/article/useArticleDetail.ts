@@ -2,7 +2,7 @@
 // follow state, the video, the prepared body, tags, linked goods, brands, related
 // articles and suggested users, loaded in the order the page shows them.
 import { computed, reactive, ref } from 'vue'
-import { onLoad, onPageScroll, onShareAppMessage, onShareTimeline, onShow, redirectTo, showToast, whenPainted } from '@/platform'
+import { onLoad, onPageScroll, onShareAppMessage, onShareTimeline, onShow, redirectTo, showToast } from '@/platform'
 import {
   getArticleDetail,
   getArticleLinkGoods,
@@ -26,6 +26,7 @@ import { webHost } from '@/config'
 import { useHistoryStore } from '@/stores/history'
 import { useUserStore } from '@/stores/user'
 import { usePagedList } from '@/composables/usePagedList'
+import { whenPainted } from '@/composables/usePaintedOnce'
 import { collectArticleToggle, followUserToggle, likeArticleToggle, useToggle } from '@/composables/useToggle'
 import { getAutoPlayNetwork } from '@/utils'
 import { setImgOne } from '@/utils/helpers'

@@ -4,7 +4,6 @@
 // and store fitting (a store signed in that fits it).
 import { computed, ref } from 'vue'
 import {
-  whenPainted,
   device,
   navigateBack,
   getCurrentPages,
@@ -48,6 +47,7 @@ import { spyIndex } from '@/utils/scrollSpy'
 import { useAddressStore } from '@/stores/address'
 import { useSignInChange } from '@/composables/useSignInChange'
 import { onDemand } from '@/composables/onDemand'
+import { whenPainted } from '@/composables/usePaintedOnce'
 import { consigneeAddress } from '@/components/deliver-popup/consignee'
 import type DeliverPopup from '@/components/deliver-popup/deliver-popup.vue'
 import type RemarkPopup from '@/components/remark-popup/remark-popup.vue'
