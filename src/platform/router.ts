@@ -515,6 +515,11 @@ export function pressBack(): Promise<boolean> {
 
 /** While the app opens on a page above the tabs, the entry tab under it stays unloaded. */
 const opening = reactive({ page: false })
+
+/** Whether the launch is still opening the page its address names, over the entry tab it has placed. */
+export function launchOpensPage(): boolean {
+  return opening.page
+}
 /** Entries whose page code is not here yet: their frame does not start them. */
 const waiting = new WeakSet<PageEntry>()
 

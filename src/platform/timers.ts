@@ -1,7 +1,7 @@
 // Timers, frames and window events for the runtime's own work; pages and services use
 // them through here so tests can see them.
 import { watch } from 'vue'
-import { routerState } from './router'
+import { launchOpensPage, routerState } from './router'
 
 export const setTimer = (fn: () => void, ms: number): ReturnType<typeof setTimeout> => setTimeout(fn, ms)
 export const clearTimer = (t: ReturnType<typeof setTimeout> | undefined): void => clearTimeout(t)
@@ -44,11 +44,15 @@ export function buildingFirstScreen(): boolean {
   return building
 }
 
-/** Calls `settle` once the first page (or the launch error) is in the stack, at `flush`. */
+/**
+ * Calls `settle` once the first page (or the launch error) is in the stack, at `flush`. A
+ * launch on another page places the entry tab first, drawn only once shown: the first page
+ * is then the one the address names.
+ */
 function onceFirstPage(flush: 'pre' | 'post', settle: (resolve: () => void) => void): Promise<void> {
   return new Promise<void>((resolve) => {
     const stop = watch(
-      () => routerState.stack.length || routerState.launchError,
+      () => (routerState.stack.length && !launchOpensPage()) || routerState.launchError,
       (n) => {
         if (!n) return
         queueMicrotask(() => stop())

@@ -26,6 +26,7 @@ import { webHost } from '@/config'
 import { useHistoryStore } from '@/stores/history'
 import { useUserStore } from '@/stores/user'
 import { usePagedList } from '@/composables/usePagedList'
+import { whenPainted } from '@/composables/usePaintedOnce'
 import { collectArticleToggle, followUserToggle, likeArticleToggle, useToggle } from '@/composables/useToggle'
 import { getAutoPlayNetwork } from '@/utils'
 import { setImgOne } from '@/utils/helpers'
@@ -44,6 +45,8 @@ export function useArticleDetail() {
 
   const article = ref<Detail>({ userDTO: {} } as Detail)
   const loaded = ref(false)
+  // the sections under the article (comments) are built once the article has been painted
+  const below = ref(false)
   const missing = ref(false)
   // the article request failed or was refused: the page offers to ask again
   const failed = ref(false)
@@ -136,14 +139,20 @@ export function useArticleDetail() {
 
   function afterArticle(): void {
     const a = article.value
+    if (typeof a.content === 'string' && a.content !== '') bodyHtml.value = renderArticleHtml(a.content)
+    tags.value = splitTags(a.keywords)
+    // the article is drawn with its reply; what is around it is asked for once it is painted
+    void whenPainted().then(() => aroundArticle(a))
+  }
+
+  function aroundArticle(a: Detail): void {
+    below.value = true
     if (userToken() && author.value.userId !== undefined && !own.value) {
       void getFollowStatus({ id: author.value.userId }).then((r) => {
         followed.value = r.data === 1
       })
     }
     history.setArticleHistory(a)
-    if (typeof a.content === 'string' && a.content !== '') bodyHtml.value = renderArticleHtml(a.content)
-    tags.value = splitTags(a.keywords)
     void related.loadMore()
     void loadBrands()
     loadGoods()
@@ -274,7 +283,7 @@ export function useArticleDetail() {
   onShareAppMessage(() => ({ title: article.value.title, path: addresses.value.app, imageUrl: firstPicture.value || shareSettings.sharePicture }))
 
   return {
-    article, loaded, missing, failed, articleId, user, followed, authorTools, video, autoplay, bodyHtml, tags, goods, brands, users,
+    article, loaded, below, missing, failed, articleId, user, followed, authorTools, video, autoplay, bodyHtml, tags, goods, brands, users,
     commentTotal, scrolled, author, own, followBusy, firstPicture, likeOn, collectOn, commentCounter, poster, addresses, related,
     reload, toggleLike, toggleCollect, toggleFollow, openAuthor, openRelated,
   }

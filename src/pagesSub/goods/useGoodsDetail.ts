@@ -47,6 +47,7 @@ import { spyIndex } from '@/utils/scrollSpy'
 import { useAddressStore } from '@/stores/address'
 import { useSignInChange } from '@/composables/useSignInChange'
 import { onDemand } from '@/composables/onDemand'
+import { whenPainted } from '@/composables/usePaintedOnce'
 import { consigneeAddress } from '@/components/deliver-popup/consignee'
 import type DeliverPopup from '@/components/deliver-popup/deliver-popup.vue'
 import type RemarkPopup from '@/components/remark-popup/remark-popup.vue'
@@ -100,6 +101,9 @@ export function useGoodsDetail() {
   const description = ref('')
   const descriptionReady = ref(false)
   const pageShown = ref(false)
+  // the sections under the first screen (reviews, brand, description, recommended goods)
+  // are built once the goods have been painted
+  const below = ref(false)
 
   const delivery = createDeliveryState(addressStore)
   const d = delivery.state
@@ -214,6 +218,9 @@ export function useGoodsDetail() {
     applyDetail(r.data)
     loadState.value = 'ready'
     void renderDescription(r.data.res.content)
+    // the goods are drawn first: the calls for what is around them start once they are painted
+    await whenPainted()
+    below.value = true
     sideCalls(r.data.res)
     if (!d.fixedShop) await loadHomeAddress()
     void getNewGoods().then((n) => (recommended.value = Array.isArray(n.data) ? n.data : []))
@@ -414,7 +421,7 @@ export function useGoodsDetail() {
 
   return {
     // the goods
-    goodsId, detail, goods, loadState, ready, booking, soldOut, canBuy, wantCount, pictures, options,
+    goodsId, detail, goods, loadState, ready, below, booking, soldOut, canBuy, wantCount, pictures, options,
     groups, skuList, selectedSku, sheetPrice, chosenSkuText, carText, remark,
     reviewTotal, reviews, reviewsLoaded, carTypes, recommended, description, descriptionReady,
     deliverFrom, consigneeId, retry, leave,
