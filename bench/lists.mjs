@@ -31,16 +31,19 @@ async function pageThrough({ row, box: boxSel, up, max }) {
   if (!boxSel) while (box && !(box.scrollHeight > box.clientHeight + 1 && /(auto|scroll)/.test(getComputedStyle(box).overflowY))) box = box.parentElement
   if (!box) box = [...document.querySelectorAll('.ov-page__body')].find((el) => el.offsetParent !== null)
   window.__listBox = box
+  // the chat's box scrolls smoothly when told to; a finger's scroll (and the frames timed later) is not animated
+  if (up && box) box.style.scrollBehavior = 'auto'
   const ended = () => /没有更多|底线|暂无/.test(box.querySelector('[role="status"][data-state], .ov-paged-list__footer, .shop-list-footer')?.textContent ?? '')
   const times = []
   while (times.length < max && !ended()) {
     const h0 = box.scrollHeight
     const t0 = performance.now()
     if (up) {
-      box.scrollTop = 60
+      // as a finger moves it: at once, not in the box's smooth scrolling
+      box.scrollTo({ top: 60, behavior: 'instant' })
       box.dispatchEvent(new Event('scroll'))
       await frame()
-      box.scrollTop = 0
+      box.scrollTo({ top: 0, behavior: 'instant' })
       box.dispatchEvent(new Event('scroll'))
     } else {
       box.scrollTop = Math.max(0, box.scrollHeight - box.clientHeight - 400)
@@ -54,6 +57,9 @@ async function pageThrough({ row, box: boxSel, up, max }) {
     let h = h0
     while (performance.now() - t0 < 8000 && box.scrollHeight === h0) await sleep(10)
     if (box.scrollHeight === h0) break
+    // a page that took longer than the rest to come is timed from its arrival on, not read as 0
+    h = box.scrollHeight
+    last = performance.now()
     while (performance.now() - last < 200) {
       await frame()
       if (box.scrollHeight !== h) {
