@@ -35,8 +35,11 @@ async function pageThrough({ row, box: boxSel, up, max }) {
   if (up && box) box.style.scrollBehavior = 'auto'
   const ended = () => /没有更多|底线|暂无/.test(box.querySelector('[role="status"][data-state], .ov-paged-list__footer, .shop-list-footer')?.textContent ?? '')
   const times = []
+  // the chat's page has come when the log holds more messages: its height also changes as the rows drawn on the way up find their sizes
+  const held = () => (up ? Number(box.querySelector('[data-rows]')?.getAttribute('data-rows') ?? box.querySelectorAll(row).length) : box.scrollHeight)
   while (times.length < max && !ended()) {
     const h0 = box.scrollHeight
+    const n0 = held()
     const t0 = performance.now()
     if (up) {
       // as a finger moves it: at once, not in the box's smooth scrolling
@@ -55,8 +58,8 @@ async function pageThrough({ row, box: boxSel, up, max }) {
     // the page has come when the list grows; it is drawn when the height rests 200 ms
     let last = t0
     let h = h0
-    while (performance.now() - t0 < 8000 && box.scrollHeight === h0) await sleep(10)
-    if (box.scrollHeight === h0) break
+    while (performance.now() - t0 < 8000 && held() === n0) await sleep(10)
+    if (held() === n0) break
     // a page that took longer than the rest to come is timed from its arrival on, not read as 0
     h = box.scrollHeight
     last = performance.now()
