@@ -32,6 +32,13 @@ export async function privateChat(page: Page, me: Me, other: Me): Promise<void> 
   await expect(chat(page).getByRole('heading', { level: 1 })).toHaveText(other.username)
 }
 
+/** A text typed into the composer and sent with the keyboard. */
+export async function say(page: Page, text: string): Promise<void> {
+  const input = chat(page).getByRole('textbox', { name: '发消息' })
+  await input.fill(text)
+  await input.press('Enter')
+}
+
 /** A second phone: a browser context of its own. */
 export async function second(browser: Browser) {
   const ctx = await browser.newContext({ baseURL: CONTROL, viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })

@@ -227,6 +227,8 @@ export function useChatWindow(list: () => ListMessage[], area: Ref<HTMLElement |
   }
   function scrolled(): void {
     const el = area.value
+    // the library came while the box was hidden (a closed window): scrolled, it is shown
+    if (!v && lib && toRaw(list()).length > WINDOW_FROM) begin()
     if (el && v) resting(el.scrollTop + el.clientHeight >= el.scrollHeight - 2)
   }
 
