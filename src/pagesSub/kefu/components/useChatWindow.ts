@@ -96,6 +96,28 @@ export function useChatWindow(list: () => ListMessage[], area: Ref<HTMLElement |
     return size
   }
 
+  // A row's size found above the screen moves the box by the difference, from where the box
+  // is now: the library's own offset is the one of the last scroll event, and a scroll made
+  // since (to the top, where the page before is asked for) would be undone.
+  // The differences since the last scroll event add up from one base, so the box's whole
+  // pixels round them once, not once each.
+  let corrected = 0
+  let base: number | undefined
+  let left = 0
+  function scrollTo(offset: number, o: { adjustments?: number; behavior?: ScrollBehavior }): void {
+    const el = area.value
+    if (!el) return
+    if (o.adjustments === undefined) return el.scrollTo({ top: offset, behavior: o.behavior })
+    // moved by something else since the last difference: on from where it is
+    if (base === undefined || el.scrollTop !== left) base = el.scrollTop - corrected
+    el.scrollTop = base + o.adjustments
+    corrected = o.adjustments
+    left = el.scrollTop
+  }
+  /** whether a row's new size moves the box: a row above what is shown does, and any row while it rests at its end */
+  let atEnd = false
+  const moves = (item: VirtualItem): boolean => atEnd || item.start < (area.value?.scrollTop ?? 0)
+
   // where the rows start in the box's content (the log's own padding)
   let margin = 0
   function options(count: number): VirtualizerOptions<HTMLElement, Element> {
@@ -110,8 +132,13 @@ export function useChatWindow(list: () => ListMessage[], area: Ref<HTMLElement |
       initialOffset: () => area.value?.scrollTop ?? 0,
       // a hidden page's box has no height: the rows drawn for its last height stay
       observeElementRect: (sc, cb) => lib!.observeElementRect(sc, (rect) => rect.height > 0 && cb(rect)),
-      observeElementOffset: lib!.observeElementOffset,
-      scrollToFn: lib!.elementScroll,
+      observeElementOffset: (sc, cb) =>
+        lib!.observeElementOffset(sc, (offset, scrolling) => {
+          corrected = 0
+          base = undefined
+          cb(offset, scrolling)
+        }),
+      scrollToFn: scrollTo,
       measureElement: rowSize,
       onChange: () => void version.value++,
     }
@@ -151,6 +178,7 @@ export function useChatWindow(list: () => ListMessage[], area: Ref<HTMLElement |
       at += size
     }
     const sc = new lib.Virtualizer<HTMLElement, Element>({ ...options(raw.length), initialMeasurementsCache: cache, initialRect: { width: el.clientWidth, height: el.clientHeight } })
+    sc.shouldAdjustScrollPositionOnItemSizeChange = moves
     const cleanup = sc._didMount()
     sc._willUpdate()
     stop = cleanup
@@ -221,9 +249,8 @@ export function useChatWindow(list: () => ListMessage[], area: Ref<HTMLElement |
 
   // ---- resting at the end ----
   // A box scrolled to its end stays there while the rows drawn at the end find their sizes.
-  const keepEnd = () => true
-  function resting(atEnd: boolean): void {
-    if (v) v.shouldAdjustScrollPositionOnItemSizeChange = atEnd ? keepEnd : undefined
+  function resting(end: boolean): void {
+    atEnd = end
   }
   function scrolled(): void {
     const el = area.value
