@@ -205,7 +205,7 @@ export function useChatWindow(list: () => ListMessage[], area: Ref<HTMLElement |
     // a page put in front: the row that was first is now after the new ones
     const inFront = was.count > 0 && added > 0 && shown.first !== was.first && keyOf(raw[added], added) === was.first
     // the end moved away from a box that rested there: the next sizes found no longer keep it there
-    if (added > 0 && !inFront) resting(false)
+    if (added > 0 && !inFront) atEnd = false
     const el = area.value
     if (!v) {
       // in the flow: the row that was first keeps its place on the screen
@@ -249,14 +249,11 @@ export function useChatWindow(list: () => ListMessage[], area: Ref<HTMLElement |
 
   // ---- resting at the end ----
   // A box scrolled to its end stays there while the rows drawn at the end find their sizes.
-  function resting(end: boolean): void {
-    atEnd = end
-  }
   function scrolled(): void {
     const el = area.value
     // the library came while the box was hidden (a closed window): scrolled, it is shown
     if (!v && lib && toRaw(list()).length > WINDOW_FROM) begin()
-    if (el && v) resting(el.scrollTop + el.clientHeight >= el.scrollHeight - 2)
+    if (el && v) atEnd = el.scrollTop + el.clientHeight >= el.scrollHeight - 2
   }
 
   onBeforeUnmount(() => {
