@@ -60,7 +60,7 @@ async function pageThrough({ row, box: boxSel, up, max }) {
     let h = h0
     while (performance.now() - t0 < 8000 && held() === n0) await sleep(10)
     if (held() === n0) break
-    // a page that took longer than the rest to come is timed from its arrival on, not read as 0
+    // timed at least to its arrival (a page that took over 200 ms to come read as 0)
     h = box.scrollHeight
     last = performance.now()
     while (performance.now() - last < 200) {
