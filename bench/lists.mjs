@@ -31,16 +31,22 @@ async function pageThrough({ row, box: boxSel, up, max }) {
   if (!boxSel) while (box && !(box.scrollHeight > box.clientHeight + 1 && /(auto|scroll)/.test(getComputedStyle(box).overflowY))) box = box.parentElement
   if (!box) box = [...document.querySelectorAll('.ov-page__body')].find((el) => el.offsetParent !== null)
   window.__listBox = box
+  // the chat's box scrolls smoothly when told to; a finger's scroll (and the frames timed later) is not animated
+  if (up && box) box.style.scrollBehavior = 'auto'
   const ended = () => /没有更多|底线|暂无/.test(box.querySelector('[role="status"][data-state], .ov-paged-list__footer, .shop-list-footer')?.textContent ?? '')
   const times = []
+  // the chat's page has come when the log holds more messages: its height also changes as the rows drawn on the way up find their sizes
+  const held = () => (up ? Number(box.querySelector('[data-rows]')?.getAttribute('data-rows') ?? box.querySelectorAll(row).length) : box.scrollHeight)
   while (times.length < max && !ended()) {
     const h0 = box.scrollHeight
+    const n0 = held()
     const t0 = performance.now()
     if (up) {
-      box.scrollTop = 60
+      // as a finger moves it: at once, not in the box's smooth scrolling
+      box.scrollTo({ top: 60, behavior: 'instant' })
       box.dispatchEvent(new Event('scroll'))
       await frame()
-      box.scrollTop = 0
+      box.scrollTo({ top: 0, behavior: 'instant' })
       box.dispatchEvent(new Event('scroll'))
     } else {
       box.scrollTop = Math.max(0, box.scrollHeight - box.clientHeight - 400)
@@ -52,8 +58,11 @@ async function pageThrough({ row, box: boxSel, up, max }) {
     // the page has come when the list grows; it is drawn when the height rests 200 ms
     let last = t0
     let h = h0
-    while (performance.now() - t0 < 8000 && box.scrollHeight === h0) await sleep(10)
-    if (box.scrollHeight === h0) break
+    while (performance.now() - t0 < 8000 && held() === n0) await sleep(10)
+    if (held() === n0) break
+    // timed at least to its arrival (a page that took over 200 ms to come read as 0)
+    h = box.scrollHeight
+    last = performance.now()
     while (performance.now() - last < 200) {
       await frame()
       if (box.scrollHeight !== h) {

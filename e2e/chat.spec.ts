@@ -2,7 +2,7 @@
 // sandbox's socket channel.
 import { test, expect, shot, allowConsoleError, animationsDone, CHAT } from './fixtures'
 import type { APIRequestContext, Page } from '@playwright/test'
-import { chat, login, openWithStored, privateChat, second } from './chat-kit'
+import { chat, login, openWithStored, privateChat, say, second } from './chat-kit'
 
 const rows = (page: Page) => chat(page).locator('.chat-log__item')
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'base64')
@@ -10,12 +10,6 @@ const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR
 async function history(request: APIRequestContext, a: number, b: number | string) {
   const r = await request.get(`${CHAT}/messages?uid=${a}&uid2=${b}&page=1&limit=50`)
   return ((await r.json()) as { data: Array<{ _id: string; content: string; chat_type: string; state: string; from_uid: unknown; goods: unknown[] }> }).data
-}
-
-async function say(page: Page, text: string) {
-  const input = chat(page).getByRole('textbox', { name: '发消息' })
-  await input.fill(text)
-  await input.press('Enter')
 }
 
 test.describe('chat', () => {

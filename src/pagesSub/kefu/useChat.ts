@@ -206,12 +206,10 @@ export function useChat() {
       await nextTick()
       later(scrollToBottom, 1000)
     } else {
-      // an older page goes in front of the rows drawn, which stay as they are, and the row
-      // that was on top stays where it was on the screen
-      const keep = topRow()
+      // an older page goes in front of the rows drawn, which stay as they are (the log keeps
+      // what is shown where it was on the screen)
       mergeHistory(list.value, records, markRecord)
       await nextTick()
-      keep()
     }
     // a list shorter than its area cannot be scrolled up for more: the next page comes by itself
     const el = area.value
@@ -221,20 +219,6 @@ export function useChat() {
     }
     const ids = unreadReceived(records, me)
     if (ids.length) void markMessagesRead({ ids })
-  }
-
-  /** The first row drawn and its place on the screen; the returned call puts it back there. */
-  function topRow(): () => void {
-    const el = area.value
-    const row = el?.querySelector<HTMLElement>('.chat-log__item')
-    if (!el || !row) return () => undefined
-    const at = row.getBoundingClientRect().top - el.getBoundingClientRect().top
-    return () => {
-      if (!row.isConnected) return
-      const moved = row.getBoundingClientRect().top - el.getBoundingClientRect().top - at
-      // at once, not in the list's smooth scrolling
-      if (moved) el.scrollTo({ top: el.scrollTop + moved, behavior: 'instant' })
-    }
   }
 
   function onScroll(): void {
