@@ -150,8 +150,19 @@ export function useWindowedRows(o: WindowedRowsOptions): WindowedRows {
       .map((it) => ({ ...it, top: it.start - margin.value }))
   })
   const height = computed(() => (ready.value && v ? v.value.getTotalSize() : 0))
+  // The library keeps every row it measured, and watches it, until it is handed a null
+  // (which drops those no longer in the page). A row going away hands its null while still
+  // in the page, so the drop waits until the rows have been patched.
+  let dropAsked = false
   const measure = (el: unknown): void => {
     if (el instanceof Element) v?.value.measureElement(el)
+    else if (el === null && !dropAsked) {
+      dropAsked = true
+      void Promise.resolve().then(() => {
+        dropAsked = false
+        v?.value.measureElement(null)
+      })
+    }
   }
   return { windowed, rows, height, measure }
 }
