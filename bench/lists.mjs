@@ -81,6 +81,10 @@ async function scrollFrames({ up, count }) {
   const out = []
   if (!box) return out
   box.scrollTop = up ? box.scrollHeight : 0
+  // the jump to the start draws a new window of rows at once, which is no frame of a steady
+  // scroll: the timing starts once it has been drawn and measured
+  await new Promise((r) => setTimeout(r, 500))
+  await new Promise((r) => requestAnimationFrame(r))
   await new Promise((r) => requestAnimationFrame(r))
   let last = performance.now()
   for (let i = 0; i < count; i++) {

@@ -34,6 +34,33 @@ function onScreen(page: Page): Promise<number> {
   })
 }
 
+/** Cards out of the page that something still holds, after a collection. */
+async function cardsHeldOffPage(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page)
+  try {
+    await cdp.send('HeapProfiler.collectGarbage')
+    const proto = await cdp.send('Runtime.evaluate', { expression: 'HTMLElement.prototype' })
+    const all = await cdp.send('Runtime.queryObjects', { prototypeObjectId: proto.result.objectId! })
+    const held = await cdp.send('Runtime.callFunctionOn', {
+      objectId: all.objects.objectId!,
+      // the prototypes below HTMLElement's are among them too, and throw on an element's getters
+      functionDeclaration: `function () {
+        return this.filter((el) => {
+          try {
+            return !el.isConnected && el.matches('.index-article__card')
+          } catch {
+            return false
+          }
+        }).length
+      }`,
+      returnByValue: true,
+    })
+    return held.result.value as number
+  } finally {
+    await cdp.detach()
+  }
+}
+
 async function pageTo(page: Page, pages: number) {
   for (let n = 2; n <= pages; n++) {
     await scrollToEnd(scroller(page))
@@ -53,6 +80,9 @@ test.describe('a long feed', () => {
     await pageTo(page, 50)
     // 500 cards are held, only those near the screen are drawn
     expect(await cards(page).count()).toBeLessThan(30)
+    // and the cards drawn on the way down are let go once they leave the page (a few
+    // screens' worth may wait for a collection; the 500 drawn must not)
+    expect(await cardsHeldOffPage(page)).toBeLessThan(100)
     await expect(footer(page)).toContainText('加载中')
 
     // back up a screen at a time, as a finger would: cards are on screen at every step

@@ -27,6 +27,12 @@ export interface WindowedRowsOptions {
   box: Ref<HTMLElement | null>
   /** rows drawn beyond each edge of the screen */
   overscan?: number
+  /**
+   * px the window of drawn rows is moved down by: side-by-side columns of rows of one height
+   * would each draw their next row in the same frame, a column moved by half a row draws its
+   * own in another
+   */
+  shift?: number
 }
 
 export interface WindowedRows {
@@ -72,7 +78,7 @@ export function useWindowedRows(o: WindowedRowsOptions): WindowedRows {
       estimateSize: o.estimate,
       getItemKey: o.keys(),
       overscan: o.overscan ?? 4,
-      scrollMargin: margin.value,
+      scrollMargin: margin.value + (o.shift ?? 0),
       enabled: laidOut.value,
       initialOffset: () => entry?.scroller?.scrollTop ?? 0,
       measureElement: rowHeight,
@@ -147,11 +153,22 @@ export function useWindowedRows(o: WindowedRowsOptions): WindowedRows {
     return v.value
       .getVirtualItems()
       .filter((it) => it.index < count)
-      .map((it) => ({ ...it, top: it.start - margin.value }))
+      .map((it) => ({ ...it, top: it.start - margin.value - (o.shift ?? 0) }))
   })
   const height = computed(() => (ready.value && v ? v.value.getTotalSize() : 0))
+  // The library keeps every row it measured, and watches it, until it is handed a null
+  // (which drops those no longer in the page). A row going away hands its null while still
+  // in the page, so the drop waits until the rows have been patched.
+  let dropAsked = false
   const measure = (el: unknown): void => {
     if (el instanceof Element) v?.value.measureElement(el)
+    else if (el === null && !dropAsked) {
+      dropAsked = true
+      void Promise.resolve().then(() => {
+        dropAsked = false
+        v?.value.measureElement(null)
+      })
+    }
   }
   return { windowed, rows, height, measure }
 }
