@@ -40,13 +40,16 @@ export async function benchChat(browser, urls, sends = 50) {
     )
     const bytes = { js: 0, css: 0 }
     const bodies = []
+    // the first load only: a long conversation later fetches the windowing code
+    let loading = true
     page.on('response', (res) => {
       const type = res.request().resourceType()
-      if (type === 'script' || type === 'stylesheet') bodies.push(res.body().then((b) => (bytes[type === 'script' ? 'js' : 'css'] += gzipSync(b).length), () => 0))
+      if (loading && (type === 'script' || type === 'stylesheet')) bodies.push(res.body().then((b) => (bytes[type === 'script' ? 'js' : 'css'] += gzipSync(b).length), () => 0))
     })
     await page.goto(`${urls.control}/pagesSub/kefu/message?user_id=${me.user_id}`, { waitUntil: 'load' })
     // the history is on screen: the page is ready and the loading has ended
     await page.locator('[role="log"] .chat-log__item').first().waitFor({ timeout: 30000 })
+    loading = false
     await Promise.all(bodies)
     await page.evaluate(watchArrivals)
 
