@@ -120,7 +120,15 @@ export async function scrollToListEnd(page: Page, pageRoot: Locator): Promise<vo
  */
 export async function expectTextFits(root: Locator, what: string, { cards, atEnd = false }: { cards?: Locator; atEnd?: boolean } = {}): Promise<void> {
   const cardBoxes = cards ? await cards.evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON() as DOMRect)) : []
-  const problems = await root.evaluate((top, [cardBoxes, atEnd]: [DOMRect[], boolean]) => {
+  const problems = await root.evaluate(async (top, [cardBoxes, atEnd]: [DOMRect[], boolean]) => {
+    // read the boxes in the same task as the end of any running slide or fade, so that a
+    // carousel's timer cannot start the next one between the wait and the reading
+    await Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    )
     const out: string[] = []
     const viewH = window.innerHeight
     const frame = document.getElementById('app')!.getBoundingClientRect()
