@@ -8,12 +8,12 @@ import type { AppRuntimeService, LocationService, MediaService } from './interfa
 // The pickers and the location service are not needed for the first screen: their code
 // is fetched once the first page is drawn, so a tap on a picker finds it ready (a file
 // input must open while the tap still counts as the person's own gesture). No tab page
-// picks anything: opened on a tab, the app fetches it on the first touch instead, on
-// the way to any page that may.
+// picks anything: opened on a tab, or on a page over the entry tab the launch has placed
+// under it, the app fetches it on the first touch instead, on the way to any page that may.
 const media = () => import('./browser-media')
 void afterFirstPaint().then(() => {
   const warm = () => void media().catch(() => undefined)
-  if (routerState.stack.at(-1)?.isTab) onFirstInput(warm)
+  if (routerState.stack[0]?.isTab) onFirstInput(warm)
   else warm()
 })
 
