@@ -106,7 +106,17 @@ export async function scrollToListEnd(page: Page, pageRoot: Locator): Promise<vo
     })
     await expect(pageRoot.locator('.ov-paged-list__footer').last()).toHaveText('没有更多了', { timeout: 1000 })
   }).toPass({ timeout: 20_000 })
-  await body.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  // rows drawn after the paint and pictures coming in can still grow the list: the end is
+  // reached once the height has rested for a few frames with the view at its bottom
+  await body.evaluate(async (el) => {
+    const frame = () => new Promise((r) => requestAnimationFrame(r))
+    for (let still = 0, h = -1, n = 0; still < 5 && n < 300; n++) {
+      el.scrollTo(0, el.scrollHeight)
+      await frame()
+      still = el.scrollHeight === h ? still + 1 : 0
+      h = el.scrollHeight
+    }
+  })
 }
 
 /**
