@@ -127,7 +127,8 @@ export function useWindowedRows(o: WindowedRowsOptions): WindowedRows {
     watcher?.disconnect()
     watcher = undefined
     if (!mounted || !sc || typeof ResizeObserver !== 'function') return
-    place()
+    // placed at the observer's first report, after the frame's layout: read at mount, the
+    // offset would force a layout of the page just built
     // the content above the list (a banner arriving, a pull-down) moves where the list starts
     watcher = new ResizeObserver(() => place())
     watcher.observe(sc)
