@@ -42,7 +42,9 @@ async function bigTotal(request: APIRequestContext, token: string): Promise<void
 const px = (l: Locator, prop: 'fontSize' | 'width') => l.evaluate((el, p) => Number.parseFloat(getComputedStyle(el)[p]), prop)
 
 test.describe('text at 200 %', () => {
-  test('the cart: text sizes double, pictures keep their size, nothing overlaps or is cut', async ({ page, request }) => {
+  // the cart tests start on a reset sandbox (the control fixture), not on the cart a test before left
+  test('the cart: text sizes double, pictures keep their size, nothing overlaps or is cut', async ({ page, request, control }) => {
+    void control
     await bigTotal(request, (await signedIn(page, request)).token)
     await openApp(page, '/pages/tabBar/shop-cart')
     const cart = pageOf(page, 'pages/tabBar/shop-cart')
@@ -73,7 +75,8 @@ test.describe('text at 200 %', () => {
     await shot(page, 'text-200-order')
   })
 
-  test('checkout from the cart', async ({ page, request }) => {
+  test('checkout from the cart', async ({ page, request, control }) => {
+    void control
     await bigTotal(request, (await signedIn(page, request)).token)
     await openLarge(page, '/pages/tabBar/shop-cart')
     await pageOf(page, 'pages/tabBar/shop-cart').getByRole('button', { name: '结算' }).click()

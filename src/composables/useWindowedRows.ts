@@ -65,6 +65,11 @@ function rowHeight(el: Element, entry: ResizeObserverEntry | undefined, v: Scrol
   return Math.round(box.blockSize)
 }
 
+/** The same rows at the same places and sizes. */
+function samePlaces(a: Array<VirtualItem & { top: number }>, b: Array<VirtualItem & { top: number }>): boolean {
+  return a.length === b.length && a.every((r, i) => r.key === b[i].key && r.index === b[i].index && r.top === b[i].top && r.size === b[i].size)
+}
+
 export function useWindowedRows(o: WindowedRowsOptions): WindowedRows {
   const entry = usePageEntry()
   const laidOut = ref(false)
@@ -85,6 +90,9 @@ export function useWindowedRows(o: WindowedRowsOptions): WindowedRows {
     }))
   // the library's virtualizer, once it has come (a ref it triggers on every change)
   let v: Ref<Scroller> | null = null
+  // the same virtualizer, read where nothing must follow it (taken outside any effect): a row's ref is called while
+  // the list is patched, and a read of the ref there would redraw the list on every scroll
+  let quiet: Scroller | undefined
   const ready = ref(false)
   const scope = getCurrentScope()
   let alive = true
@@ -97,6 +105,7 @@ export function useWindowedRows(o: WindowedRowsOptions): WindowedRows {
         // made in the component's own scope, so it stops when the component goes
         if (!alive || !scope) return
         v = scope.run(() => lib.useVirtualizer<HTMLElement, Element>(options)) ?? null
+        quiet = v?.value
         ready.value = v !== null
       },
       // without the library every row stays drawn in the flow
@@ -127,7 +136,8 @@ export function useWindowedRows(o: WindowedRowsOptions): WindowedRows {
     watcher?.disconnect()
     watcher = undefined
     if (!mounted || !sc || typeof ResizeObserver !== 'function') return
-    place()
+    // placed at the observer's first report, after the frame's layout: read at mount, the
+    // offset would force a layout of the page just built
     // the content above the list (a banner arriving, a pull-down) moves where the list starts
     watcher = new ResizeObserver(() => place())
     watcher.observe(sc)
@@ -146,14 +156,17 @@ export function useWindowedRows(o: WindowedRowsOptions): WindowedRows {
   })
 
   const windowed = computed(() => laidOut.value && ready.value)
-  const rows = computed(() => {
+  type Placed = VirtualItem & { top: number }
+  const rows = computed<Placed[]>((before) => {
     if (!windowed.value || !v) return []
     // a list just emptied or cut short may still be placed for its old length until the virtualizer reads the new one
     const count = o.count()
-    return v.value
+    const now = v.value
       .getVirtualItems()
       .filter((it) => it.index < count)
       .map((it) => ({ ...it, top: it.start - margin.value - (o.shift ?? 0) }))
+    // a scroll within the rows already drawn changes nothing on screen: the list is not drawn again
+    return before && samePlaces(before, now) ? before : now
   })
   const height = computed(() => (ready.value && v ? v.value.getTotalSize() : 0))
   // The library keeps every row it measured, and watches it, until it is handed a null
@@ -161,12 +174,12 @@ export function useWindowedRows(o: WindowedRowsOptions): WindowedRows {
   // in the page, so the drop waits until the rows have been patched.
   let dropAsked = false
   const measure = (el: unknown): void => {
-    if (el instanceof Element) v?.value.measureElement(el)
+    if (el instanceof Element) quiet?.measureElement(el)
     else if (el === null && !dropAsked) {
       dropAsked = true
       void Promise.resolve().then(() => {
         dropAsked = false
-        v?.value.measureElement(null)
+        quiet?.measureElement(null)
       })
     }
   }

@@ -4,6 +4,7 @@ import { afterNextPaint, getStorageSync, removeStorageSync, setStorageSync } fro
 import type { CartLine } from '@/api/types'
 
 import ShopCart from './shop-cart.vue'
+import { askCartEarly } from './components/cart-early'
 
 const ok = (data: unknown) => ({ code: 20000, data })
 const line = (over: Partial<CartLine>): CartLine => ({
@@ -72,6 +73,38 @@ describe('cart tab: loading', () => {
     await p.wrapper.findAll('button').find((b) => b.text() === '重新加载')!.trigger('click')
     await p.flush()
     expect(p.wrapper.findAll('li')).toHaveLength(1)
+  })
+})
+
+describe('cart tab: the lines asked for with the tab’s code', () => {
+  it('the first load takes the early reply, once; a later show asks again, and a reply asked for another session is left', async () => {
+    signIn()
+    net.hold(API.getCartList)
+    askCartEarly()
+    expect(called('getCartList')).toHaveLength(1)
+    const opening = open()
+    net.held(API.getCartList)[0].reply(ok([line({ id: 3 }), line({ id: 4, list_id: 2 })]))
+    const p = await opening
+    expect(p.wrapper.findAll('li')).toHaveLength(2)
+    expect(called('getCartList')).toHaveLength(1)
+    replies.getCartList = () => ok([line({ id: 3 })])
+    await p.hide()
+    await p.show()
+    expect(called('getCartList')).toHaveLength(2)
+    expect(p.wrapper.findAll('li')).toHaveLength(1)
+
+    // asked for as one person, opened as another: the page asks with its own session
+    askCartEarly()
+    setStorageSync('userInfo_key', { token: 't2', user_id: 10002 })
+    replies.getCartList = () => ok([line({ id: 7 }), line({ id: 8, list_id: 2 }), line({ id: 9, list_id: 3 })])
+    const other = await open()
+    expect(called('getCartList')).toHaveLength(4)
+    expect(other.wrapper.findAll('li')).toHaveLength(3)
+  })
+
+  it('a guest’s cart is on the phone: nothing is asked early', () => {
+    askCartEarly()
+    expect(called('getCartList')).toEqual([])
   })
 })
 

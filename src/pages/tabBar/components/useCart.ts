@@ -22,11 +22,12 @@ import { saveCollect } from '@/api/mall/goods'
 import { acceptedReply, refusalText, settle } from '@/api/settle'
 import type { CartLine } from '@/api/types'
 import { KEYS } from '@/keys'
-import { LOGIN_PAGE, isStoreMode, storeUserToken, userToken } from '@/session'
+import { LOGIN_PAGE, isStoreMode } from '@/session'
 import { centsToText } from '@/utils/money'
 import { isRecord, toast } from '@/utils/common'
 import { cartLinesOf, isGuestLine, lineStock, linesCents, mirrorAfterLoad, skuTextOf, ticked, withCount, withoutPlaces } from '@/utils/cart-lines'
 import { findSku, withSkusText } from '@/components/sku-popup/sku'
+import { cartToken, takeEarlyCart } from './cart-early'
 
 const PROMPT_AFTER = 1000
 
@@ -72,8 +73,7 @@ export function useCart(sheet: SkuSheet) {
     return p
   }
 
-  /** A customer signed in during store mode has a cart of their own too. */
-  const token = (): string | undefined => userToken() ?? storeUserToken()
+  const token = cartToken
 
   const ticks = computed(() => rows.value.filter((r) => r.on))
   const totalCents = computed(() => linesCents(ticks.value.map((r) => r.line)))
@@ -98,7 +98,8 @@ export function useCart(sheet: SkuSheet) {
       loading.value = false
       return
     }
-    const out = await settle(() => getCartList())
+    // the tab's first load takes the reply asked for with its code, when there is one
+    const out = await (takeEarlyCart() ?? settle(() => getCartList()))
     if (mine !== ticket) return
     loading.value = false
     if (out.ok && out.value.code === 20000 && Array.isArray(out.value.data)) {
