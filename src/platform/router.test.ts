@@ -19,7 +19,7 @@ import {
   launch,
   type RouteInfo,
 } from './router'
-import { onBackPress, onHide, onLoad, onShow, onUnload } from './lifecycle'
+import { onBackPress, onHide, onLoad, onReachBottom, onShow, onUnload } from './lifecycle'
 
 const events: string[] = []
 let keepOpen = false
@@ -48,6 +48,16 @@ for (const r of routes) {
   const name = r.path.split('/')[1]
   if (name !== 'noload') loaders[r.path] = () => Promise.resolve({ default: page(name) })
 }
+routes.push({ path: 'sub/long', title: 'long' })
+loaders['sub/long'] = () =>
+  Promise.resolve({
+    default: defineComponent({
+      setup() {
+        onReachBottom(() => events.push('long:bottom'))
+        return () => h('div', 'rows')
+      },
+    }),
+  })
 
 let live: ReturnType<typeof mount> | null = null
 
@@ -311,5 +321,43 @@ describe('launch on a page above the tabs', () => {
     await run(() => switchTab('/tab/b'))
     await run(() => switchTab('/tab/a'))
     expect(counts['tab/a']).toBe(1)
+  })
+})
+
+describe('reach bottom', () => {
+  it('reads the content height once a frame however many scroll events come, and reports each arrival in the bottom zone once', async () => {
+    const w = await setup()
+    await run(() => navigateTo('/sub/long'))
+    events.length = 0
+    const body = w.findAll('.ov-page__body').at(-1)!.element as HTMLElement
+    let top = 0
+    let reads = 0
+    Object.defineProperty(body, 'clientHeight', { configurable: true, get: () => 800 })
+    Object.defineProperty(body, 'scrollTop', { configurable: true, get: () => top })
+    Object.defineProperty(body, 'scrollHeight', { configurable: true, get: () => (reads++, 2000) })
+    const frame = () => new Promise((r) => requestAnimationFrame(() => r(undefined)))
+    const scrollTo = async (...tops: number[]) => {
+      for (const t of tops) {
+        top = t
+        body.dispatchEvent(new Event('scroll'))
+      }
+      expect(reads).toBe(0)
+      await frame()
+      await frame()
+    }
+    // 1160 is within 50 px of the end (2000 - 800); 1100 is not
+    await scrollTo(900, 1000, 1160)
+    expect(reads).toBe(1)
+    expect(events).toEqual(['long:bottom'])
+    for (const [tops, after] of [
+      [[1180, 1200], ['long:bottom']],
+      [[1100], ['long:bottom']],
+      [[1170], ['long:bottom', 'long:bottom']],
+    ] as const) {
+      reads = 0
+      await scrollTo(...tops)
+      expect(reads).toBe(1)
+      expect(events).toEqual(after)
+    }
   })
 })
