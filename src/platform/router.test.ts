@@ -19,7 +19,7 @@ import {
   launch,
   type RouteInfo,
 } from './router'
-import { onBackPress, onHide, onLoad, onReachBottom, onShow, onUnload } from './lifecycle'
+import { onBackPress, onHide, onLoad, onPageScroll, onReachBottom, onShow, onUnload } from './lifecycle'
 
 const events: string[] = []
 let keepOpen = false
@@ -33,6 +33,8 @@ function page(name: string) {
       onHide(() => events.push(`${name}:hide`))
       onUnload(() => events.push(`${name}:unload`))
       onBackPress(() => (name === 'keeper' ? keepOpen : false))
+      onReachBottom(() => events.push(`${name}:bottom`))
+      onPageScroll((e) => events.push(`${name}:scroll:${e.scrollTop}`))
       return () => h('button', { class: `p-${name}`, onClick: () => count.value++ }, `${name} ${count.value}`)
     },
   })
@@ -41,24 +43,13 @@ function page(name: string) {
 const routes: RouteInfo[] = [
   { path: 'tab/a', title: 'A', tab: 0, entry: true },
   { path: 'tab/b', title: 'B', tab: 1 },
-  ...['p1', 'p2', 'p3', 'keeper', 'noload'].map((p) => ({ path: `sub/${p}`, title: p })),
+  ...['p1', 'p2', 'p3', 'keeper', 'noload', 'long'].map((p) => ({ path: `sub/${p}`, title: p })),
 ]
 const loaders: Record<string, () => Promise<{ default: ReturnType<typeof page> }>> = {}
 for (const r of routes) {
   const name = r.path.split('/')[1]
   if (name !== 'noload') loaders[r.path] = () => Promise.resolve({ default: page(name) })
 }
-routes.push({ path: 'sub/long', title: 'long' })
-loaders['sub/long'] = () =>
-  Promise.resolve({
-    default: defineComponent({
-      setup() {
-        onReachBottom(() => events.push('long:bottom'))
-        return () => h('div', 'rows')
-      },
-    }),
-  })
-
 let live: ReturnType<typeof mount> | null = null
 
 async function setup() {
@@ -324,8 +315,8 @@ describe('launch on a page above the tabs', () => {
   })
 })
 
-describe('reach bottom', () => {
-  it('reads the content height once a frame however many scroll events come, and reports each arrival in the bottom zone once', async () => {
+describe('page scroll and reach bottom', () => {
+  it('read the page once a frame however many scroll events come; each arrival in the bottom zone is reported once', async () => {
     const w = await setup()
     await run(() => navigateTo('/sub/long'))
     events.length = 0
@@ -333,10 +324,12 @@ describe('reach bottom', () => {
     let top = 0
     let reads = 0
     Object.defineProperty(body, 'clientHeight', { configurable: true, get: () => 800 })
-    Object.defineProperty(body, 'scrollTop', { configurable: true, get: () => top })
+    Object.defineProperty(body, 'scrollTop', { configurable: true, get: () => (reads++, top) })
     Object.defineProperty(body, 'scrollHeight', { configurable: true, get: () => (reads++, 2000) })
     const frame = () => new Promise((r) => requestAnimationFrame(() => r(undefined)))
     const scrollTo = async (...tops: number[]) => {
+      reads = 0
+      events.length = 0
       for (const t of tops) {
         top = t
         body.dispatchEvent(new Event('scroll'))
@@ -344,20 +337,18 @@ describe('reach bottom', () => {
       expect(reads).toBe(0)
       await frame()
       await frame()
+      // the position and the height, once
+      expect(reads).toBe(2)
     }
     // 1160 is within 50 px of the end (2000 - 800); 1100 is not
-    await scrollTo(900, 1000, 1160)
-    expect(reads).toBe(1)
-    expect(events).toEqual(['long:bottom'])
-    for (const [tops, after] of [
-      [[1180, 1200], ['long:bottom']],
-      [[1100], ['long:bottom']],
-      [[1170], ['long:bottom', 'long:bottom']],
+    for (const [tops, seen] of [
+      [[900, 1000, 1160], ['long:scroll:1160', 'long:bottom']],
+      [[1180, 1200], ['long:scroll:1200']],
+      [[1100], ['long:scroll:1100']],
+      [[1170], ['long:scroll:1170', 'long:bottom']],
     ] as const) {
-      reads = 0
       await scrollTo(...tops)
-      expect(reads).toBe(1)
-      expect(events).toEqual(after)
+      expect(events).toEqual(seen)
     }
   })
 })
