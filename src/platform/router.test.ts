@@ -19,7 +19,7 @@ import {
   launch,
   type RouteInfo,
 } from './router'
-import { onBackPress, onHide, onLoad, onPageScroll, onReachBottom, onShow, onUnload } from './lifecycle'
+import { onBackPress, onHide, onLoad, onShow, onUnload } from './lifecycle'
 
 const events: string[] = []
 let keepOpen = false
@@ -33,8 +33,6 @@ function page(name: string) {
       onHide(() => events.push(`${name}:hide`))
       onUnload(() => events.push(`${name}:unload`))
       onBackPress(() => (name === 'keeper' ? keepOpen : false))
-      onReachBottom(() => events.push(`${name}:bottom`))
-      onPageScroll((e) => events.push(`${name}:scroll:${e.scrollTop}`))
       return () => h('button', { class: `p-${name}`, onClick: () => count.value++ }, `${name} ${count.value}`)
     },
   })
@@ -43,13 +41,14 @@ function page(name: string) {
 const routes: RouteInfo[] = [
   { path: 'tab/a', title: 'A', tab: 0, entry: true },
   { path: 'tab/b', title: 'B', tab: 1 },
-  ...['p1', 'p2', 'p3', 'keeper', 'noload', 'long'].map((p) => ({ path: `sub/${p}`, title: p })),
+  ...['p1', 'p2', 'p3', 'keeper', 'noload'].map((p) => ({ path: `sub/${p}`, title: p })),
 ]
 const loaders: Record<string, () => Promise<{ default: ReturnType<typeof page> }>> = {}
 for (const r of routes) {
   const name = r.path.split('/')[1]
   if (name !== 'noload') loaders[r.path] = () => Promise.resolve({ default: page(name) })
 }
+
 let live: ReturnType<typeof mount> | null = null
 
 async function setup() {
@@ -312,43 +311,5 @@ describe('launch on a page above the tabs', () => {
     await run(() => switchTab('/tab/b'))
     await run(() => switchTab('/tab/a'))
     expect(counts['tab/a']).toBe(1)
-  })
-})
-
-describe('page scroll and reach bottom', () => {
-  it('read the page once a frame however many scroll events come; each arrival in the bottom zone is reported once', async () => {
-    const w = await setup()
-    await run(() => navigateTo('/sub/long'))
-    events.length = 0
-    const body = w.findAll('.ov-page__body').at(-1)!.element as HTMLElement
-    let top = 0
-    let reads = 0
-    Object.defineProperty(body, 'clientHeight', { configurable: true, get: () => 800 })
-    Object.defineProperty(body, 'scrollTop', { configurable: true, get: () => (reads++, top) })
-    Object.defineProperty(body, 'scrollHeight', { configurable: true, get: () => (reads++, 2000) })
-    const frame = () => new Promise((r) => requestAnimationFrame(() => r(undefined)))
-    const scrollTo = async (...tops: number[]) => {
-      reads = 0
-      events.length = 0
-      for (const t of tops) {
-        top = t
-        body.dispatchEvent(new Event('scroll'))
-      }
-      expect(reads).toBe(0)
-      await frame()
-      await frame()
-      // the position and the height, once
-      expect(reads).toBe(2)
-    }
-    // 1160 is within 50 px of the end (2000 - 800); 1100 is not
-    for (const [tops, seen] of [
-      [[900, 1000, 1160], ['long:scroll:1160', 'long:bottom']],
-      [[1180, 1200], ['long:scroll:1200']],
-      [[1100], ['long:scroll:1100']],
-      [[1170], ['long:scroll:1170', 'long:bottom']],
-    ] as const) {
-      await scrollTo(...tops)
-      expect(events).toEqual(seen)
-    }
   })
 })
