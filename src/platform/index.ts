@@ -39,4 +39,5 @@ export { setAppVisible } from './router'
 export { dismissOverlays } from './overlays'
 
 export * from './timers'
+export { vPacedSrc } from './pictures'
 export { loadImage, capturePage, canvasToBlob, tempFilePath, windowSize, exportCanvasJpeg } from './canvas'

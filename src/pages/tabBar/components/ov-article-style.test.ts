@@ -64,6 +64,17 @@ describe('ov-article-style', () => {
     expect(w.findAll('img.is-loading')).toHaveLength(0)
   })
 
+  it("in the page, a picture's arrival is shown in the next frame, not in the task that loaded it", async () => {
+    const w = mount(OvArticleStyle, { props: { item: { id: 7, title: 't', type: 2, image: 'a.jpg,b.jpg,c.jpg' } }, attachTo: document.body })
+    await w.findAll('img').at(-1)!.trigger('load')
+    expect(w.findAll('img.is-loading')).toHaveLength(3)
+    await new Promise((r) => requestAnimationFrame(() => r(undefined)))
+    await w.vm.$nextTick()
+    expect(w.findAll('img.is-loading')).toHaveLength(0)
+    expect(w.find('.ov-article-style__ph').exists()).toBe(false)
+    w.unmount()
+  })
+
   it.each([
     ['the first card', true, 'eager', 'high', false],
     ['any other card', false, 'lazy', undefined, true],
