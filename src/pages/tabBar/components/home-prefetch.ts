@@ -59,10 +59,14 @@ export function opensHome(path: string): boolean {
 
 /**
  * Starts the home page's chunk and its first requests when `path` (the launch address,
- * without the leading slash) opens the home tab.
+ * without the leading slash) opens the home tab; another page's first request, where it
+ * has one, comes with the code its first screen shares with the pages like it.
  */
 export function prefetchEntry(path: string): void {
-  if (!opensHome(path)) return
+  if (!opensHome(path)) {
+    void import('@/api/first-requests').then((m) => m.startFirstRequest(path), () => undefined)
+    return
+  }
   // the feed first: its reply is what the first screen waits for longest
   // a refusal settles, so the page can free its list; until taken, a failure is quiet
   feed = settleRefusals(() => searchArticles({ ...FIRST_FEED_QUERY }))
