@@ -1,9 +1,12 @@
 // The launch's first request of the shop tab, a goods or an article: started from the
 // address the app opens, taken once by the page it was made for.
-import { describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { fakeTransport } from '@kit'
 import { RefusedReply } from './request'
-import { ARTICLE_DETAILS, GOODS_DETAIL, SHOP_TAB, startFirstRequest, takeFirstReply } from './first-requests'
+import { ARTICLE_DETAILS, GOODS_DETAIL, SHOP_TAB, resetFirstRequest, startFirstRequest, takeFirstReply } from './first-requests'
+
+// every test is a launch of its own
+beforeEach(resetFirstRequest)
 
 const flush = () => new Promise((r) => setTimeout(r, 0))
 
@@ -42,6 +45,14 @@ describe('the first request of the page the app opens on', () => {
     expect(takeFirstReply(SHOP_TAB)).toBeUndefined()
     expect(takeFirstReply(GOODS_DETAIL, '502')).toBeUndefined()
     expect(takeFirstReply(GOODS_DETAIL, '501')).toBeUndefined()
+  })
+
+  it('starts nothing once the page has asked for its own', async () => {
+    const net = fakeTransport()
+    expect(takeFirstReply(GOODS_DETAIL, '501')).toBeUndefined()
+    startFirstRequest('/pagesSub/goods/goods-detail?id=501')
+    await flush()
+    expect(net.sent).toEqual([])
   })
 
   it('settles a refusal for the page, quietly until it is taken', async () => {

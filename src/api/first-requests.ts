@@ -25,9 +25,12 @@ const FIRST: Record<string, (query: URLSearchParams) => { item: string; start: (
 }
 
 let started: { route: string; item: string; reply: Promise<unknown> } | undefined
+// a page asked before the launch got here: it has made its own request
+let asked = false
 
 /** Starts the first request of the page `path` (the launch address, query included) opens. */
 export function startFirstRequest(path: string): void {
+  if (asked) return
   const [route, query = ''] = path.replace(/^\/+/, '').split('?')
   const first = FIRST[route]?.(new URLSearchParams(query))
   if (!first) return
@@ -42,8 +45,15 @@ export function startFirstRequest(path: string): void {
  * it; whatever it asked for, a later load gets none.
  */
 export function takeFirstReply<T>(route: string, item = ''): Promise<T> | undefined {
+  asked = true
   const s = started
   if (!s || s.route !== route) return undefined
   started = undefined
   return s.item === item ? (s.reply as Promise<T>) : undefined
+}
+
+/** Forgets the launch's request, as a new launch would (tests). */
+export function resetFirstRequest(): void {
+  started = undefined
+  asked = false
 }

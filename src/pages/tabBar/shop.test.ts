@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { mountPage, type MountedPage, failHeld, heldCalls, reply, resetHeld } from '@kit'
 import { getStorageSync } from '@/platform'
-import { startFirstRequest } from '@/api/first-requests'
+import { resetFirstRequest, startFirstRequest } from '@/api/first-requests'
 
 vi.mock('@/api/mall/brands', async (orig) => (await import('@kit')).heldModule(await orig<typeof import('@/api/mall/brands')>(), 'getBrandList'))
 vi.mock('@/api/mall/goods', async (orig) => (await import('@kit')).heldModule(await orig<typeof import('@/api/mall/goods')>(), 'getNavGoods'))
@@ -40,6 +40,7 @@ async function openShop(): Promise<MountedPage> {
 }
 
 beforeEach(() => {
+  resetFirstRequest()
   resetHeld()
   localStorage.clear()
 })

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { byName, fakeTransport, fault, feedback, hang, mountPage, navigations, toastTitles, type MountedPage, until } from '@kit'
 import { getStorageSync, removeStorageSync, routerState, setStorageSync } from '@/platform'
-import { startFirstRequest } from '@/api/first-requests'
+import { resetFirstRequest, startFirstRequest } from '@/api/first-requests'
 
 import GoodsDetail from './goods-detail.vue'
 import ShopList from '@/components/shop-list/shop-list.vue'
@@ -72,6 +72,7 @@ async function pickSilver(p: MountedPage): Promise<void> {
 const topPage = () => routerState.stack[routerState.stack.length - 1]
 
 beforeEach(() => {
+  resetFirstRequest()
   ;({ replies, called } = byName(fakeTransport(), API))
   replies.getGoodsDetail = () => ok(detail())
   replies.getConsigneeList = () => ok([home])
