@@ -6,10 +6,9 @@ import { getArticleDetail } from './content/articles'
 import { getGoodsDetail } from './mall/goods'
 import { getNewGoods } from './mall/shop'
 import { settleRefusals } from './request'
+import { ARTICLE_DETAILS, GOODS_DETAIL, SHOP_TAB, launchRoute } from './first-routes'
 
-export const SHOP_TAB = 'pages/tabBar/shop'
-export const GOODS_DETAIL = 'pagesSub/goods/goods-detail'
-export const ARTICLE_DETAILS = 'pagesSub/article/details'
+export { ARTICLE_DETAILS, GOODS_DETAIL, SHOP_TAB }
 
 /** By route: what the page's first load asks for, and for which item, read from the launch query. */
 const FIRST: Record<string, (query: URLSearchParams) => { item: string; start: () => Promise<unknown> } | undefined> = {
@@ -31,8 +30,8 @@ let asked = false
 /** Starts the first request of the page `path` (the launch address, query included) opens. */
 export function startFirstRequest(path: string): void {
   if (asked) return
-  const [route, query = ''] = path.replace(/^\/+/, '').split('?')
-  const first = FIRST[route]?.(new URLSearchParams(query))
+  const route = launchRoute(path)
+  const first = FIRST[route]?.(new URLSearchParams(path.split('?')[1] ?? ''))
   if (!first) return
   // a refusal settles, as the page's own call does; until taken, a failure is quiet
   const reply = settleRefusals(first.start)

@@ -5,6 +5,7 @@ import { getBannerList, searchArticles } from '@/api/content/feed'
 import { settleRefusals } from '@/api/request'
 import { setTimer } from '@/platform/timers'
 import { preloadPicture } from '@/platform/network'
+import { hasFirstRequest } from '@/api/first-routes'
 
 type Feed = ReturnType<typeof searchArticles>
 type Banners = ReturnType<typeof getBannerList>
@@ -64,7 +65,7 @@ export function opensHome(path: string): boolean {
  */
 export function prefetchEntry(path: string): void {
   if (!opensHome(path)) {
-    void import('@/api/first-requests').then((m) => m.startFirstRequest(path), () => undefined)
+    if (hasFirstRequest(path)) void import('@/api/first-requests').then((m) => m.startFirstRequest(path), () => undefined)
     return
   }
   // the feed first: its reply is what the first screen waits for longest
