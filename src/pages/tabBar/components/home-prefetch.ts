@@ -60,8 +60,8 @@ export function opensHome(path: string): boolean {
 
 /**
  * Starts the home page's chunk and its first requests when `path` (the launch address,
- * without the leading slash) opens the home tab; another page's first request, where it
- * has one, comes with the code its first screen shares with the pages like it.
+ * without the leading slash) opens the home tab; on a page with a first request of its
+ * own (the shop tab, a goods, an article), that request, as soon as its small chunk is in.
  */
 export function prefetchEntry(path: string): void {
   if (!opensHome(path)) {
