@@ -46,10 +46,16 @@ const firstScreenGroups: Array<[string, RegExp]> = [
     'vant-base',
     /\/node_modules\/(vant\/es\/(utils\/(basic|props|dom|format|deep-assign|create|with-install|constant)|locale\/(index|lang\/zh-CN)|badge\/[\w-]+|icon\/[\w-]+|loading\/[\w-]+|config-provider\/ConfigProvider|composables\/use-touch)\.mjs$|@vant\/use\/)|^\0plugin-vue:export-helper|\/src\/(utils\/style|platform\/scrollParent)\.ts$/,
   ],
+  // and what every first screen runs beside them: the rpx sizes, the z-index counter and
+  // the windowed rows' threshold (small modules of their own, each one more round trip)
+  ['vant-base', /\/(scripts\/rpx\.mjs|node_modules\/vant\/es\/composables\/use-global-z-index\.mjs|src\/components\/ov-windowed-rows\/threshold\.ts)$/],
   // paged lists of cards
   ['ov-lists', /\/src\/(components\/ov-paged-list\/ov-paged-list\.vue(\?vue&type=script&setup=true&lang\.ts)?|components\/ov-articlenew-item\/cover\.ts|composables\/(usePagedList|offscreen)\.ts)$/],
   // the bars over a page: the navigation bar and the tab row
   ['ov-bars', /\/src\/components\/(ov-navbar\/ov-navbar|ov-tabs\/ov-tabs)\.vue(\?vue&type=script&setup=true&lang\.ts)?$/],
+  // the small helpers of Vant's sheets and buttons, which the shop tab's, a goods' and an
+  // article's first screens draw with, each in a file of its own otherwise
+  ['vant-kit', /\/node_modules\/vant\/es\/(composables\/(use-id|use-expose|use-route|on-popup-reopen)|utils\/interceptor)\.mjs$/],
 ]
 const ENTRY_EXTRAS = /\/src\/api\/(settle|home)\.ts$/
 const HOME_PAGE = /\/src\/pages\/tabBar\/home\.vue$/

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { mountPage, type MountedPage, failHeld, heldCalls, reply, resetHeld } from '@kit'
 import { getStorageSync } from '@/platform'
+import { resetFirstRequest, startFirstRequest } from '@/api/first-requests'
 
 vi.mock('@/api/mall/brands', async (orig) => (await import('@kit')).heldModule(await orig<typeof import('@/api/mall/brands')>(), 'getBrandList'))
 vi.mock('@/api/mall/goods', async (orig) => (await import('@kit')).heldModule(await orig<typeof import('@/api/mall/goods')>(), 'getNavGoods'))
@@ -39,6 +40,7 @@ async function openShop(): Promise<MountedPage> {
 }
 
 beforeEach(() => {
+  resetFirstRequest()
   resetHeld()
   localStorage.clear()
 })
@@ -56,6 +58,14 @@ describe('shop tab sections', () => {
     // showcases in reverse order
     expect(p.wrapper.findAll('.shop-recommend__show').map((b) => b.text())).toEqual(['乙', '甲'])
     expect(getStorageSync('menuList_key')).toEqual(navs)
+  })
+
+  it("opened at launch, lists the new goods of the launch's request without asking again", async () => {
+    startFirstRequest('/pages/tabBar/shop')
+    const p = await openShop()
+    // one call only: the launch's
+    await answer('getNewGoods', goods(1, 4))
+    expect(handed(p)).toEqual([1, 2, 3, 4])
   })
 
   it('shows a retry where the new goods failed, and the retry loads them', async () => {

@@ -18,6 +18,7 @@ import {
 } from '@/api/content'
 import { isBrandFollowed, isCollected } from '@/api/mall'
 import { settleRefusals } from '@/api/request'
+import { ARTICLE_DETAILS, takeFirstReply } from '@/api/first-requests'
 import { requireSignIn, storedUser, useSession, userToken } from '@/session'
 import { go } from '@/utils/common'
 import type { ArticleDetail } from '@/api/content/types'
@@ -118,7 +119,9 @@ export function useArticleDetail() {
 
   function loadArticle(): void {
     failed.value = false
-    void settleRefusals(() => getArticleDetail({ id: articleId.value })).then(showArticle, () => {
+    // the launch's request, when the app opened on this article
+    const first = takeFirstReply<Awaited<ReturnType<typeof getArticleDetail>>>(ARTICLE_DETAILS, String(articleId.value))
+    void (first ?? settleRefusals(() => getArticleDetail({ id: articleId.value }))).then(showArticle, () => {
       // the request client has shown why
       failed.value = true
     })

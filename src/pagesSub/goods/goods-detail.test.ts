@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { byName, fakeTransport, fault, feedback, hang, mountPage, navigations, toastTitles, type MountedPage, until } from '@kit'
 import { getStorageSync, removeStorageSync, routerState, setStorageSync } from '@/platform'
+import { resetFirstRequest, startFirstRequest } from '@/api/first-requests'
 
 import GoodsDetail from './goods-detail.vue'
 import ShopList from '@/components/shop-list/shop-list.vue'
@@ -71,6 +72,7 @@ async function pickSilver(p: MountedPage): Promise<void> {
 const topPage = () => routerState.stack[routerState.stack.length - 1]
 
 beforeEach(() => {
+  resetFirstRequest()
   ;({ replies, called } = byName(fakeTransport(), API))
   replies.getGoodsDetail = () => ok(detail())
   replies.getConsigneeList = () => ok([home])
@@ -95,6 +97,16 @@ describe('goods detail: loading', () => {
     expect(p.wrapper.find('[aria-label="安装方式"]').exists()).toBe(false)
     expect(p.wrapper.find('.brands').text()).toContain('4 款车型')
     expect(called('saveGoodsLog')).toEqual([{ id: '501' }])
+  })
+
+  it.each([
+    ['this goods takes its request', '/pagesSub/goods/goods-detail?id=501', [{ goods_id: '501' }]],
+    ['another goods asks for its own', '/pagesSub/goods/goods-detail?id=7', [{ goods_id: '7' }, { goods_id: '501' }]],
+  ])("opened at launch: %s, and the goods is drawn", async (_n, launch, calls) => {
+    startFirstRequest(launch)
+    const p = await open()
+    expect(p.wrapper.find('.goods-detail__name').text()).toBe('机油')
+    expect(called('getGoodsDetail')).toEqual(calls)
   })
 
   it.each<[string, Record<string, string>, string | null, string]>([

@@ -23,6 +23,7 @@ import {
   type PageQuery,
 } from '@/platform'
 import { RefusedReply, settleRefusals } from '@/api/request'
+import { GOODS_DETAIL, takeFirstReply } from '@/api/first-requests'
 import { getConsigneeList } from '@/api/mall/address'
 import type { SkuGroup } from '@/api/mall/cart'
 import { getBrandCarList } from '@/api/mall/cars'
@@ -203,7 +204,9 @@ export function useGoodsDetail() {
     loadState.value = 'loading'
     let r
     try {
-      r = await settleRefusals(() => getGoodsDetail({ goods_id: goodsId.value }))
+      // the launch's request, when the app opened on this goods
+      const first = takeFirstReply<Awaited<ReturnType<typeof getGoodsDetail>>>(GOODS_DETAIL, String(goodsId.value))
+      r = await (first ?? settleRefusals(() => getGoodsDetail({ goods_id: goodsId.value })))
     } catch (e) {
       // the mall knows no such goods (or no more): trying again cannot help
       const code = e instanceof RefusedReply ? (e.reply as { code?: unknown } | null)?.code : undefined
@@ -217,9 +220,11 @@ export function useGoodsDetail() {
     }
     applyDetail(r.data)
     loadState.value = 'ready'
-    void renderDescription(r.data.res.content)
-    // the goods are drawn first: the calls for what is around them start once they are painted
+    // the goods are drawn first: the calls for what is around them, and the description's
+    // parser and sanitiser (whose chunk would be compiled ahead of the goods), start once
+    // they are painted
     await whenPainted()
+    void renderDescription(r.data.res.content)
     below.value = true
     sideCalls(r.data.res)
     if (!d.fixedShop) await loadHomeAddress()

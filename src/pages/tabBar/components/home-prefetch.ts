@@ -5,6 +5,7 @@ import { getBannerList, searchArticles } from '@/api/content/feed'
 import { settleRefusals } from '@/api/request'
 import { setTimer } from '@/platform/timers'
 import { preloadPicture } from '@/platform/network'
+import { hasFirstRequest } from '@/api/first-routes'
 
 type Feed = ReturnType<typeof searchArticles>
 type Banners = ReturnType<typeof getBannerList>
@@ -59,10 +60,14 @@ export function opensHome(path: string): boolean {
 
 /**
  * Starts the home page's chunk and its first requests when `path` (the launch address,
- * without the leading slash) opens the home tab.
+ * without the leading slash) opens the home tab; on a page with a first request of its
+ * own (the shop tab, a goods, an article), that request, as soon as its small chunk is in.
  */
 export function prefetchEntry(path: string): void {
-  if (!opensHome(path)) return
+  if (!opensHome(path)) {
+    if (hasFirstRequest(path)) void import('@/api/first-requests').then((m) => m.startFirstRequest(path), () => undefined)
+    return
+  }
   // the feed first: its reply is what the first screen waits for longest
   // a refusal settles, so the page can free its list; until taken, a failure is quiet
   feed = settleRefusals(() => searchArticles({ ...FIRST_FEED_QUERY }))
