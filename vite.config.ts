@@ -41,17 +41,20 @@ function lazyScrollParent(): Plugin {
 // group mostly need the rest, and a group holds only the modules named (not what they
 // import): what the entry already carries stays in the entry.
 const firstScreenGroups: Array<[string, RegExp]> = [
-  // Vant's helpers and the badge, icon and loading that every Vant widget draws with
+  // Vant's helpers and the badge, icon and loading that every Vant widget draws with (and the
+  // rpx converter their inline styles go through)
   [
     'vant-base',
-    /\/node_modules\/(vant\/es\/(utils\/(basic|props|dom|format|deep-assign|create|with-install|constant)|locale\/(index|lang\/zh-CN)|badge\/[\w-]+|icon\/[\w-]+|loading\/[\w-]+|config-provider\/ConfigProvider|composables\/use-touch)\.mjs$|@vant\/use\/)|^\0plugin-vue:export-helper|\/src\/(utils\/style|platform\/scrollParent)\.ts$/,
+    /\/node_modules\/(vant\/es\/(utils\/(basic|props|dom|format|deep-assign|create|with-install|constant)|locale\/(index|lang\/zh-CN)|badge\/[\w-]+|icon\/[\w-]+|loading\/[\w-]+|config-provider\/ConfigProvider|composables\/use-touch)\.mjs$|@vant\/use\/)|^\0plugin-vue:export-helper|\/src\/(utils\/style|platform\/scrollParent)\.ts$|\/scripts\/rpx\.mjs$/,
   ],
   // paged lists of cards
   ['ov-lists', /\/src\/(components\/ov-paged-list\/ov-paged-list\.vue(\?vue&type=script&setup=true&lang\.ts)?|components\/ov-articlenew-item\/cover\.ts|composables\/(usePagedList|offscreen)\.ts)$/],
   // the bars over a page: the navigation bar and the tab row
   ['ov-bars', /\/src\/components\/(ov-navbar\/ov-navbar|ov-tabs\/ov-tabs)\.vue(\?vue&type=script&setup=true&lang\.ts)?$/],
 ]
-const ENTRY_EXTRAS = /\/src\/api\/(settle|home)\.ts$/
+// the reply helpers most pages use, the home tab's few chat and mall calls, and two modules of a
+// few bytes each that the home's first screen would otherwise fetch as files of their own
+const ENTRY_EXTRAS = /\/src\/(api\/(settle|home)|stores\/guess-search|components\/ov-windowed-rows\/threshold)\.ts$/
 const HOME_PAGE = /\/src\/pages\/tabBar\/home\.vue$/
 const isStyle = (id: string) => /\.css$|[?&]type=style/.test(id)
 
