@@ -41,10 +41,11 @@ function lazyScrollParent(): Plugin {
 // group mostly need the rest, and a group holds only the modules named (not what they
 // import): what the entry already carries stays in the entry.
 const firstScreenGroups: Array<[string, RegExp]> = [
-  // Vant's helpers and the badge, icon and loading that every Vant widget draws with
+  // Vant's helpers and the badge, icon and loading that every Vant widget draws with (and the
+  // rpx converter their inline styles go through)
   [
     'vant-base',
-    /\/node_modules\/(vant\/es\/(utils\/(basic|props|dom|format|deep-assign|create|with-install|constant)|locale\/(index|lang\/zh-CN)|badge\/[\w-]+|icon\/[\w-]+|loading\/[\w-]+|config-provider\/ConfigProvider|composables\/use-touch)\.mjs$|@vant\/use\/)|^\0plugin-vue:export-helper|\/src\/(utils\/style|platform\/scrollParent)\.ts$/,
+    /\/node_modules\/(vant\/es\/(utils\/(basic|props|dom|format|deep-assign|create|with-install|constant)|locale\/(index|lang\/zh-CN)|badge\/[\w-]+|icon\/[\w-]+|loading\/[\w-]+|config-provider\/ConfigProvider|composables\/use-touch)\.mjs$|@vant\/use\/)|^\0plugin-vue:export-helper|\/src\/(utils\/style|platform\/scrollParent)\.ts$|\/scripts\/rpx\.mjs$/,
   ],
   // and what every first screen runs beside them: the rpx sizes, the z-index counter and
   // the windowed rows' threshold (small modules of their own, each one more round trip)
@@ -57,7 +58,9 @@ const firstScreenGroups: Array<[string, RegExp]> = [
   // article's first screens draw with, each in a file of its own otherwise
   ['vant-kit', /\/node_modules\/vant\/es\/(composables\/(use-id|use-expose|use-route|on-popup-reopen)|utils\/interceptor)\.mjs$/],
 ]
-const ENTRY_EXTRAS = /\/src\/api\/(settle|home)\.ts$/
+// the reply helpers most pages use, the home tab's few chat and mall calls, and two modules of a
+// few bytes each that the home's first screen would otherwise fetch as files of their own
+const ENTRY_EXTRAS = /\/src\/(api\/(settle|home)|stores\/guess-search|components\/ov-windowed-rows\/threshold)\.ts$/
 const HOME_PAGE = /\/src\/pages\/tabBar\/home\.vue$/
 const isStyle = (id: string) => /\.css$|[?&]type=style/.test(id)
 

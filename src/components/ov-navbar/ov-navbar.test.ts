@@ -79,7 +79,7 @@ describe('ov-navbar contents', () => {
     [false, 0, false, ''],
   ] as const)('right icon %s with count %i', (rightIco, noticeCount, icon, badge) => {
     const w = mount(OvNavbar, { props: { rightIco, noticeCount } })
-    expect(w.find('.iconfont').exists()).toBe(icon)
+    expect(w.find('.ov-navbar__ico').exists()).toBe(icon)
     const b = w.find('.van-badge')
     expect(b.exists() ? b.text() : '').toBe(badge)
   })
