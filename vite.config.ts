@@ -41,15 +41,14 @@ function lazyScrollParent(): Plugin {
 // group mostly need the rest, and a group holds only the modules named (not what they
 // import): what the entry already carries stays in the entry.
 const firstScreenGroups: Array<[string, RegExp]> = [
-  // Vant's helpers and the badge, icon and loading that every Vant widget draws with (and the
-  // rpx converter their inline styles go through)
+  // Vant's helpers and the badge, icon and loading that every Vant widget draws with
   [
     'vant-base',
-    /\/node_modules\/(vant\/es\/(utils\/(basic|props|dom|format|deep-assign|create|with-install|constant)|locale\/(index|lang\/zh-CN)|badge\/[\w-]+|icon\/[\w-]+|loading\/[\w-]+|config-provider\/ConfigProvider|composables\/use-touch)\.mjs$|@vant\/use\/)|^\0plugin-vue:export-helper|\/src\/(utils\/style|platform\/scrollParent)\.ts$|\/scripts\/rpx\.mjs$/,
+    /\/node_modules\/(vant\/es\/(utils\/(basic|props|dom|format|deep-assign|create|with-install|constant)|locale\/(index|lang\/zh-CN)|badge\/[\w-]+|icon\/[\w-]+|loading\/[\w-]+|config-provider\/ConfigProvider|composables\/use-touch)\.mjs$|@vant\/use\/)|^\0plugin-vue:export-helper|\/src\/(utils\/style|platform\/scrollParent)\.ts$/,
   ],
-  // and what every first screen runs beside them: the rpx sizes, the z-index counter and
-  // the windowed rows' threshold (small modules of their own, each one more round trip)
-  ['vant-base', /\/(scripts\/rpx\.mjs|node_modules\/vant\/es\/composables\/use-global-z-index\.mjs|src\/components\/ov-windowed-rows\/threshold\.ts)$/],
+  // and what every first screen runs beside them: the rpx converter their inline styles go
+  // through and the z-index counter (small modules of their own, each one more round trip)
+  ['vant-base', /\/(scripts\/rpx\.mjs|node_modules\/vant\/es\/composables\/use-global-z-index\.mjs)$/],
   // paged lists of cards
   ['ov-lists', /\/src\/(components\/ov-paged-list\/ov-paged-list\.vue(\?vue&type=script&setup=true&lang\.ts)?|components\/ov-articlenew-item\/cover\.ts|composables\/(usePagedList|offscreen)\.ts)$/],
   // the bars over a page: the navigation bar and the tab row
