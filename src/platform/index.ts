@@ -39,5 +39,4 @@ export { setAppVisible } from './router'
 export { dismissOverlays } from './overlays'
 
 export * from './timers'
-export { vPacedSrc } from './pictures'
 export { loadImage, capturePage, canvasToBlob, tempFilePath, windowSize, exportCanvasJpeg } from './canvas'
