@@ -62,6 +62,23 @@ if (e2e?.stats) {
   failed += (e2e.stats.unexpected ?? 0) + (e2e.stats.flaky ?? 0) * 0
   skipped += e2e.stats.skipped ?? 0
 }
+// the failed tests' names come last too, so the end of a long log says what broke
+const failedNames = []
+for (const file of unit?.testResults ?? []) {
+  for (const t of file.assertionResults ?? []) {
+    if (t.status === 'failed') failedNames.push(`unit  ${file.name.replace(process.cwd() + '/', '')} › ${t.fullName}`)
+  }
+}
+const walk = (suite, file) => {
+  for (const spec of suite.specs ?? []) {
+    for (const t of spec.tests ?? []) {
+      if (t.status === 'unexpected') failedNames.push(`e2e   ${spec.file ?? file}:${spec.line} › ${spec.title}`)
+    }
+  }
+  for (const s of suite.suites ?? []) walk(s, s.file ?? file)
+}
+for (const s of e2e?.suites ?? []) walk(s, s.file)
+if (failedNames.length) console.log('\nfailed:\n' + failedNames.map((n) => '  ' + n).join('\n'))
 // a step that failed without reporting tests (type errors, lint) still fails the run
 const badSteps = steps.filter((s) => !s.ok).map((s) => s.name)
 console.log('\n' + steps.map((s) => `${s.ok ? 'ok  ' : 'FAIL'} ${s.name} (${s.seconds.toFixed(0)} s)`).join('\n'))
