@@ -41,7 +41,6 @@ const open = (): Promise<Socket> =>
     s.once('connect_error', reject)
   })
 const next = <T>(s: Socket, event: string) => new Promise<T>((resolve) => s.once(event, resolve))
-const pause = (ms = 60) => new Promise((r) => setTimeout(r, ms))
 const history = async (a: number, b: number) => (await get(`${sb.urls.chat}/messages?uid=${a}&uid2=${b}&page=1&limit=50`)).data as Array<{ content: string; _id: string; state: string }>
 
 describe('chat channel identity', () => {
@@ -67,8 +66,7 @@ describe('chat channel identity', () => {
   it('a message claiming another sender is refused and stored nowhere; the token never reaches the log', async () => {
     const s = await open()
     const token = await login('13800000000')
-    s.emit('login', { user_id: 10001, contact_with_uid: 10005, token })
-    await pause()
+    await s.emitWithAck('login', { user_id: 10001, contact_with_uid: 10005, token })
     const refused = next<{ event: string; temp_id: string }>(s, 'refused')
     s.emit('message', { _id: '42', uid: 10005, from_uid: 10002, content: '冒名', chat_type: 'text' })
     expect(await refused).toMatchObject({ event: 'message', temp_id: '42' })
@@ -79,17 +77,14 @@ describe('chat channel identity', () => {
 
   it('only the receiver marks a message read', async () => {
     const [a, b] = [await open(), await open()]
-    a.emit('login', { user_id: 10001, contact_with_uid: 10005, token: await login('13800000000') })
-    b.emit('login', { user_id: 10005, contact_with_uid: 10001, token: await login('13910000004') })
-    await pause()
+    await a.emitWithAck('login', { user_id: 10001, contact_with_uid: 10005, token: await login('13800000000') })
+    await b.emitWithAck('login', { user_id: 10005, contact_with_uid: 10001, token: await login('13910000004') })
     const arrived = next<{ _id: string }>(b, 'message')
     a.emit('message', { _id: '7', uid: 10005, from_uid: 10001, content: '你好', chat_type: 'text' })
     const { _id } = await arrived
-    a.emit('read', { _id })
-    await pause()
+    await a.emitWithAck('read', { _id })
     expect((await history(10001, 10005)).find((m) => m._id === _id)?.state).toBe('0')
-    b.emit('read', { _id })
-    await pause()
+    await b.emitWithAck('read', { _id })
     expect((await history(10001, 10005)).find((m) => m._id === _id)?.state).toBe('1')
   })
 
@@ -97,8 +92,7 @@ describe('chat channel identity', () => {
     const token = await login('13910000004')
     expect((await post(`${sb.urls.chat}/users/state`, { uid: 10005, targetId: '10001', tag: 'shield', check: true }, token)).data).toEqual({ ok: 1 })
     const a = await open()
-    a.emit('login', { user_id: 10001, contact_with_uid: 10005, token: await login('13800000000') })
-    await pause()
+    await a.emitWithAck('login', { user_id: 10001, contact_with_uid: 10005, token: await login('13800000000') })
     const refused = next<{ reason: string }>(a, 'refused')
     a.emit('message', { _id: '8', uid: 10005, from_uid: 10001, content: '还在吗', chat_type: 'text' })
     expect((await refused).reason).toBe('对方已拒收你的消息')
@@ -116,8 +110,7 @@ describe('chat channel identity', () => {
 describe('chat channel delivery', () => {
   it('a send that comes again after a dropped line is stored once and confirmed again', async () => {
     const s = await open()
-    s.emit('login', { user_id: 10001, contact_with_uid: 10005, token: await login('13800000000') })
-    await pause()
+    await s.emitWithAck('login', { user_id: 10001, contact_with_uid: 10005, token: await login('13800000000') })
     const first = next<{ _id: string }>(s, 'message')
     s.emit('message', { _id: '900', uid: 10005, from_uid: 10001, content: '重发', chat_type: 'text' })
     const a = await first

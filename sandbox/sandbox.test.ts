@@ -353,8 +353,7 @@ describe('socket channel', () => {
 
   it('room_for_message joins the user room; the control emits to it', async () => {
     const s = await open()
-    s.emit('room_for_message', { uid: 10001 })
-    await new Promise((r) => setTimeout(r, 50))
+    await s.emitWithAck('room_for_message', { uid: 10001 })
     const got = next<unknown>(s, 'update_home_message')
     expect((await control('/__control/socket/emit', { room: '10001', event: 'update_home_message', payload: true })).code).toBe(200)
     expect(await got).toBe(true)
@@ -364,20 +363,20 @@ describe('socket channel', () => {
 
   it('delay holds server events back until it is lifted', async () => {
     const s = await open()
-    s.emit('room_for_message', { uid: 10003 })
-    await new Promise((r) => setTimeout(r, 50))
-    await control('/__control/socket/delay', { ms: 300 })
+    await s.emitWithAck('room_for_message', { uid: 10003 })
+    // far apart, so a busy machine cannot blur the two cases
+    await control('/__control/socket/delay', { ms: 1200 })
     const t0 = Date.now()
     const got = next<unknown>(s, 'update_message_message')
     await control('/__control/socket/emit', { room: '10003', event: 'update_message_message', payload: 1 })
     await got
-    expect(Date.now() - t0).toBeGreaterThanOrEqual(280)
+    expect(Date.now() - t0).toBeGreaterThanOrEqual(1180)
     await control('/__control/socket/delay', { ms: 0 })
     const t1 = Date.now()
     const quick = next<unknown>(s, 'update_message_message')
     await control('/__control/socket/emit', { room: '10003', event: 'update_message_message', payload: 2 })
     expect(await quick).toBe(2)
-    expect(Date.now() - t1).toBeLessThan(250)
+    expect(Date.now() - t1).toBeLessThan(800)
   })
 
   it('drop disconnects everyone; clients reconnect and their re-sent events are logged', async () => {
@@ -388,8 +387,7 @@ describe('socket channel', () => {
     expect((await control('/__control/socket/drop')).data.dropped).toBeGreaterThan(0)
     await back
     expect(s.id).not.toBe(firstId)
-    s.emit('room_for_message', { uid: 10002 })
-    await new Promise((r) => setTimeout(r, 50))
+    await s.emitWithAck('room_for_message', { uid: 10002 })
     const joins = (await log()).filter((e) => e.event === 'room_for_message' && e.payload?.uid === 10002)
     expect(joins.map((e) => e.socketId)).toEqual([firstId, s.id])
   })
@@ -415,10 +413,9 @@ describe('socket channel', () => {
     expect((await call(`${sb.urls.chat}/users/status?id=${first}&role=someone-else`)).json.data).toBe(true)
 
     const desk = await open()
-    desk.emit('room', { uid: shopId, token: session })
+    await desk.emitWithAck('room', { uid: shopId, token: session })
     const customer = await open()
-    customer.emit('login', { uid: 10001, shop_id: shopId, mobile: '13800000000', avatar: '', shop_name: 'x', brand_id: '', brand_name: '', brand_cover: '', openid: '', token: await passwordLogin() })
-    await new Promise((r) => setTimeout(r, 50))
+    await customer.emitWithAck('login', { uid: 10001, shop_id: shopId, mobile: '13800000000', avatar: '', shop_name: 'x', brand_id: '', brand_name: '', brand_cover: '', openid: '', token: await passwordLogin() })
     const got = next<{ content: string }>(desk, 'message')
     customer.emit('message', { uid: shopId, from_uid: 10001, content: '请问有货吗', chat_type: 'text', store_id: shopId, info: {} })
     expect((await got).content).toBe('请问有货吗')
@@ -427,9 +424,8 @@ describe('socket channel', () => {
   it('message reaches the receiver room and the history; read goes back to the sender', async () => {
     const a = await open()
     const b = await open()
-    a.emit('login', { user_id: 10001, contact_with_uid: 10005, token: await passwordLogin() })
-    b.emit('login', { user_id: 10005, contact_with_uid: 10001, token: await passwordLogin('13910000004') })
-    await new Promise((r) => setTimeout(r, 50))
+    await a.emitWithAck('login', { user_id: 10001, contact_with_uid: 10005, token: await passwordLogin() })
+    await b.emitWithAck('login', { user_id: 10005, contact_with_uid: 10001, token: await passwordLogin('13910000004') })
     const arrived = next<{ _id: string }>(b, 'message')
     const echoed = next<{ _id: string; temp_id: string }>(a, 'message')
     a.emit('message', { _id: '1700000000000', type: 'private', uid: 10005, from_uid: 10001, content: '在吗', chat_type: 'text', info: {} })
