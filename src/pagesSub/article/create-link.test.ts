@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { getStorageSync } from '@/platform'
-import { fakeTransport, mountPage, navigations, resetStorage, toastTitles } from '@kit'
+import { fakeTransport, mountPage, navigations, resetStorage, toastTitles, until } from '@kit'
 import CreateLink from './create-link.vue'
 import CreateImgVideo from './components/create-img-video.vue'
 import { emptyVideo } from './components/create-form'
@@ -55,7 +55,7 @@ describe('pictures and video area', () => {
     const video = { ...emptyVideo(), fileId: 'f1', videoUrl: 'https://v/1.mp4', width: '100%', height: '200px' }
     const w = mount(CreateImgVideo, { props: { articleId: '9', fileImg: ['https://c/1.jpg'], videoDataInfo: video }, attachTo: document.body })
     await w.get('button[aria-label="删除视频"]').trigger('click')
-    await new Promise((r) => setTimeout(r, 1200))
+    await until(() => w.emitted('removeVideo') !== undefined)
     expect(w.emitted('setImg')).toBeUndefined()
     expect(w.emitted('removeVideo')?.at(-1)).toEqual(['f1'])
     expect(net.calls('GET content:/video/s/del/file')).toHaveLength(0)
@@ -75,7 +75,7 @@ describe('pictures and video area', () => {
     await w.get('button[aria-label="移除第1张图片"]').trigger('click')
     expect(w.text()).toContain('添加封面')
     await w.get('button[aria-label="删除视频"]').trigger('click')
-    await new Promise((r) => setTimeout(r, 1200))
+    await until(() => net.calls('GET content:/video/s/del/file').length > 0)
     expect(net.calls('GET content:/video/s/del/file')[0]).toMatchObject({ data: { id: 'f2' } })
     w.unmount()
   })

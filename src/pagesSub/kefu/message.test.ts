@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { getStorageSync, navigateBack, removeStorageSync, setStorageSync } from '@/platform'
 import { setSocket } from '@/socket'
-import { fakeSocket, fakeTransport, mountPage, navigations, type FakeSocket } from '@kit'
+import { fakeSocket, fakeTransport, mountPage, navigations, until, type FakeSocket } from '@kit'
 import Chat from './message.vue'
 
 const ME = { user_id: 7, username: '我', avatar_url: '', token: 'user-token', mobile: '13800000000' }
@@ -43,8 +43,11 @@ describe('the chat page on the channel', () => {
     const reads = () => socket.emitted.filter(([e]) => e === 'read').map(([, r]) => r)
     await p.hide()
     socket.fire('message', { _id: 'm5', temp_id: '1', from_uid: 9, uid: 7, to_uid: 7, content: '在吗', chat_type: 'text', time: Date.now() })
+    const texts = () => p.wrapper.findAll('.message-wrapper[data-kind="text"]').map((m) => m.text())
+    await until(() => texts().length > 0)
+    // a hidden chat sends no read however long it waits
     await new Promise((r) => setTimeout(r, 1300))
-    expect(p.wrapper.findAll('.message-wrapper[data-kind="text"]').map((m) => m.text())).toEqual(['在吗'])
+    expect(texts()).toEqual(['在吗'])
     expect(reads()).toEqual([])
     await p.show()
     expect(reads()).toEqual([{ _id: 'm5' }])

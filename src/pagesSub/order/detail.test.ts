@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { setStorageSync } from '@/platform'
-import { fakeTransport, late, mountPage } from '@kit'
+import { fakeTransport, late, mountPage, until } from '@kit'
 import OrderDetail from './detail.vue'
 
 const DETAIL = 'GET mall:/pc/p/order/detail'
@@ -15,6 +15,8 @@ describe('order detail: the payment deadline', () => {
     // the mall closes unpaid orders on its own schedule: for a while it still answers them open
     const net = fakeTransport().on(DETAIL, late(5, { code: 20000, data: { res: unpaid, end_time: Math.floor(Date.now() / 1000) - 1 } }))
     const { wrapper, flush } = await mountPage(OrderDetail, { query: { order_id: '7' } })
+    await until(() => net.calls(DETAIL).length > 1)
+    // and no third time, even a while later
     await new Promise((r) => setTimeout(r, 300))
     await flush()
     expect(net.calls(DETAIL)).toHaveLength(2)

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { setStorageSync } from '@/platform'
-import { fakeTransport, feedback, mountPage, navigations, toastTitles } from '@kit'
+import { fakeTransport, feedback, mountPage, navigations, toastTitles, until } from '@kit'
 import OrderList from './order.vue'
 import OrderDetail from './detail.vue'
 
@@ -45,7 +45,7 @@ describe('order list paging and tabs', () => {
     await flush()
     old.reply({ code: 20000, data: { total: 10, items: page(10, 100) } })
     await flush()
-    await new Promise((r) => setTimeout(r, 1100))
+    await until(() => cards(wrapper) > 0)
     await flush()
     expect(cards(wrapper)).toBe(1)
     expect(wrapper.text()).toContain('商家已发货')
@@ -63,8 +63,7 @@ describe('order list: after-sales amounts', () => {
     fakeTransport().on(LIST, { code: 20000, data: { total: 1, items: [o] } })
     const { wrapper, flush } = await mountPage(OrderList)
     await flush()
-    await new Promise((r) => setTimeout(r, 1100))
-    await flush()
+    await until(() => wrapper.findAll('.order-card__amount').length > 0)
     const [first, second] = wrapper.findAll('.order-card__amount')
     expect(first.text()).toMatch(new RegExp(`^${label}\\s*￥30\\.00`))
     // a line without after-sales keeps its unit price and no label
@@ -82,8 +81,7 @@ describe('order list cancellation', () => {
     const net = fakeTransport().on(LIST, { code: 20000, data: { total: 1, items: [order(1)] } }).on('GET mall:/pc/p/order/cacel', reply)
     const { wrapper, flush } = await mountPage(OrderList)
     await flush()
-    await new Promise((r) => setTimeout(r, 1100))
-    await flush()
+    await until(() => wrapper.findAll('button').some((b) => b.text().startsWith('更多')))
     await wrapper.findAll('button').find((b) => b.text().startsWith('更多'))!.trigger('click')
     await wrapper.findAll('[role="menuitem"]').find((b) => b.text() === '取消订单')!.trigger('click')
     await flush()
