@@ -2,16 +2,24 @@
 // shell, and a SIGTERM to npm ends that shell without reaching the script.
 import { describe, expect, it } from 'vitest'
 import { spawn } from 'node:child_process'
-import { createServer } from 'node:net'
+import { connect } from 'node:net'
 import { resolve } from 'node:path'
 
 const server = resolve('sandbox/server.mjs')
 
-function portFree(port: number): Promise<boolean> {
+/**
+ * Whether something still takes connections on the port. Asked by connecting, not by
+ * binding: on a busy machine a port just let go may serve as another connection's
+ * local end, and a bind then fails though nothing listens.
+ */
+function listening(port: number): Promise<boolean> {
   return new Promise((done) => {
-    const s = createServer()
+    const s = connect(port, '127.0.0.1')
+    s.once('connect', () => {
+      s.destroy()
+      done(true)
+    })
     s.once('error', () => done(false))
-    s.listen(port, '127.0.0.1', () => s.close(() => done(true)))
   })
 }
 
@@ -38,10 +46,10 @@ describe('closeOnExit', () => {
     const line = await new Promise<string>((done) => shell.stdout.on('data', (b: Buffer) => done(String(b).trim())))
     const [port, pid] = line.split(' ').map(Number)
     try {
-      expect(await portFree(port)).toBe(false)
+      expect(await listening(port)).toBe(true)
       if (whom === 'shell') shell.kill('SIGKILL')
       else process.kill(pid, 'SIGTERM')
-      expect(await until(async () => (await portFree(port)) && (await portFree(port + 4)), 5000)).toBe(true)
+      expect(await until(async () => !(await listening(port)) && !(await listening(port + 4)), 5000)).toBe(true)
       expect(await until(async () => !isAlive(pid), 2000)).toBe(true)
     } finally {
       if (isAlive(pid)) process.kill(pid, 'SIGKILL')
