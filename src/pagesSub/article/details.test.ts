@@ -8,7 +8,7 @@ vi.mock('@/api/content', async (orig) =>
     'getArticleDetail', 'getArticleStatus', 'getFollowStatus', 'searchArticles', 'getBrandsByIds', 'getCarById', 'getTakeStatus',
     'getArticleLinkGoods', 'getUserList', 'getVideoInfo', 'likeArticle', 'unlikeArticle', 'collectArticle', 'uncollectArticle',
     'followUser', 'cancelFollowUser', 'updateFollow', 'createTake', 'updateTake', 'deleteArticle', 'getReviewList', 'createReview',
-    'toggleReviewLike', 'getFollowList', 'getFansList',
+    'toggleReviewLike', 'getFollowList', 'getFansList', 'saveBrandSub',
   ),
 )
 vi.mock('@/api/mall', async (orig) =>
