@@ -91,6 +91,35 @@ test.describe('a long cart', () => {
     await expect(page.locator('.van-toast').filter({ hasText: '加载中' })).toBeHidden()
   })
 
+  test('each line is placed at its height before it is drawn: scrolling through the cart moves no line', async ({ page, request, control }) => {
+    await signedIn(page, request)
+    await control.post('/__control/fill/cart', { user_id: 10001, lines: LINES })
+    await openApp(page, '/pages/tabBar/shop-cart')
+    const list = cartTab(page).getByRole('list', { name: '购物车商品' })
+    // windowed: the list is as tall as all its lines, most of them never drawn yet
+    await expect(list).toHaveAttribute('style', /height:/)
+    const height = () => list.evaluate((ul) => ul.getBoundingClientRect().height)
+    const before = await height()
+    // a finger's pace, so that every line is drawn (and measured) on the way
+    const { variants, drawn } = await list.evaluate(async (ul) => {
+      const body = ul.closest('.ov-page__body')!
+      const seen = new Map<string, boolean>()
+      while (body.scrollTop + body.clientHeight < body.scrollHeight - 1) {
+        body.scrollTop += 300
+        await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
+        for (const li of ul.querySelectorAll(':scope > li')) seen.set(li.getAttribute('data-index') ?? '', li.querySelector('[aria-label^="修改规格"]') !== null)
+      }
+      return { variants: [...seen.values()].filter(Boolean).length, drawn: seen.size }
+    })
+    expect(drawn).toBe(LINES)
+    // lines with and without a variant both come in the cart
+    expect(variants).toBeGreaterThan(20)
+    expect(variants).toBeLessThan(LINES - 20)
+    // a line found taller or shorter than its estimate moves every line below it
+    expect(Math.abs((await height()) - before)).toBeLessThan(variants)
+    await expect(list.getByRole('button', { name: /^查看 / }).last()).toBeInViewport()
+  })
+
   // the control fixture resets the sandbox: the seeded cart, not what a test before left
   test('checkout with nothing on its way opens the order page at once', async ({ page, request, control }) => {
     void control
