@@ -3,37 +3,51 @@
 // scripts and style sheets then arrive while the entry is still running and the page
 // mounts as soon as it is done. A few bytes of script in the HTML ask for them at once,
 // when the address opens the home tab (the rule of `opensHome` in home-prefetch.ts); any
-// other page is opened as before. The style sheets are only fetched here: the chunk's
-// loader puts them in, as it does on any other launch.
+// other page is opened as before. The style sheets are put in right after the entry's own,
+// in the order the chunk's loader would put them in: the splash is then styled once with
+// all of them, not once more when they come, and the loader finds them there.
 
-/** What the home page's chunk needs beside the entry, in the order the loader asks for them. */
+/**
+ * What the home page's chunk needs beside the entry, in the order the chunk's loader asks
+ * for them: each chunk, then what it imports, then its own style sheets.
+ */
 export function homeChunkFiles(bundle, homePage) {
   const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
   const home = chunks.find((c) => c.facadeModuleId !== null && homePage.test(c.facadeModuleId))
   if (!home) return []
-  const entry = new Set(chunks.filter((c) => c.isEntry).map((c) => c.fileName))
+  const seen = new Set(chunks.filter((c) => c.isEntry).map((c) => c.fileName))
   const byFile = new Map(chunks.map((c) => [c.fileName, c]))
-  const js = []
-  const css = []
-  const todo = [home.fileName]
-  for (const f of todo) {
-    if (entry.has(f) || js.includes(f)) continue
-    js.push(f)
+  const files = []
+  const add = (f) => {
+    if (seen.has(f)) return
+    seen.add(f)
+    files.push(f)
     const c = byFile.get(f)
-    for (const s of c?.viteMetadata?.importedCss ?? []) if (!css.includes(s)) css.push(s)
-    todo.push(...(c?.imports ?? []))
+    for (const i of c?.imports ?? []) add(i)
+    for (const css of c?.viteMetadata?.importedCss ?? []) if (!files.includes(css)) files.push(css)
   }
-  return [...js, ...css]
+  add(home.fileName)
+  return files
 }
+
+const OPENS_HOME = '/^\\/*(pages\\/tabBar\\/home)?$/.test(location.pathname)'
 
 /** The inline script that asks for `files` (under `base`) when the address opens the home tab. */
 export function homePreloadScript(files, base) {
   const urls = JSON.stringify(files.map((f) => base + f))
   return (
-    '<script>/^\\/*(pages\\/tabBar\\/home)?$/.test(location.pathname)&&' +
-    `${urls}.forEach(function(h){var l=document.createElement("link");` +
+    `<script>${OPENS_HOME}&&${urls}.forEach(function(h){var l=document.createElement("link");` +
     'if(/\\.css$/.test(h)){l.rel="preload";l.as="style"}else l.rel="modulepreload";' +
     'l.crossOrigin="";l.href=h;document.head.appendChild(l)})</script>'
+  )
+}
+
+/** The inline script that puts the style sheets among `files` in, in their order, on the home tab. */
+export function homeStylesScript(files, base) {
+  const urls = JSON.stringify(files.filter((f) => f.endsWith('.css')).map((f) => base + f))
+  return (
+    `<script>${OPENS_HOME}&&${urls}.forEach(function(h){var l=document.createElement("link");` +
+    'l.rel="stylesheet";l.crossOrigin="";l.href=h;document.head.appendChild(l)})</script>'
   )
 }
 
@@ -51,9 +65,15 @@ export function homePreload(homePage) {
       handler(html, ctx) {
         const files = ctx.bundle ? homeChunkFiles(ctx.bundle, homePage) : []
         if (!files.length) return html
-        // ahead of the entry's own tags: a script after a style sheet would wait for it
+        // the requests ahead of the entry's own tags (a script after a style sheet waits for
+        // it), the style sheets after the entry's
         const at = html.search(/<script type="module"/)
-        return at < 0 ? html : html.slice(0, at) + homePreloadScript(files, base) + '\n    ' + html.slice(at)
+        const sheets = [...html.matchAll(/<link rel="stylesheet"[^>]*>/g)].pop()
+        if (at < 0 || !sheets || sheets.index < at) return html
+        const after = sheets.index + sheets[0].length
+        return (
+          html.slice(0, at) + homePreloadScript(files, base) + '\n    ' + html.slice(at, after) + '\n    ' + homeStylesScript(files, base) + html.slice(after)
+        )
       },
     },
   }

@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import { homeChunkFiles, homePreloadScript } from './home-preload.mjs'
+import { homeChunkFiles, homePreload, homePreloadScript, homeStylesScript } from './home-preload.mjs'
 import { opensHome } from '@/pages/tabBar/components/home-prefetch'
 
 const HOME = /\/src\/pages\/tabBar\/home\.vue$/
@@ -34,8 +34,9 @@ describe('the home chunk asked for from the HTML', () => {
     'home.css': { type: 'asset', fileName: 'assets/home.css' },
   }
 
+  // the order the chunk's loader puts them in: a chunk, what it imports, then its own sheets
   it('lists the page chunk and all it imports with their sheets, once each, without the entry or other pages', () => {
-    expect(homeChunkFiles(bundle, HOME)).toEqual(['assets/home.js', 'assets/bars.js', 'assets/lists.js', 'assets/base.js', 'assets/home.css', 'assets/first.css'])
+    expect(homeChunkFiles(bundle, HOME)).toEqual(['assets/home.js', 'assets/bars.js', 'assets/base.js', 'assets/first.css', 'assets/lists.js', 'assets/home.css'])
   })
 
   it('lists nothing in a build without the page', () => {
@@ -54,10 +55,34 @@ describe('the home chunk asked for from the HTML', () => {
     },
   )
 
-  it('preloads the scripts as modules and only fetches the sheets, as the chunk loader will ask for them', () => {
+  it('preloads the scripts as modules and fetches the sheets, as the chunk loader will ask for them', () => {
     expect(linksAt('/', script)).toEqual([
       { rel: 'modulepreload', crossOrigin: '', href: '/assets/home.js' },
       { rel: 'preload', as: 'style', crossOrigin: '', href: '/assets/home.css' },
     ])
+  })
+
+  it('puts in the sheets alone, in their order, on the home tab only', () => {
+    const styles = homeStylesScript(['assets/home.js', 'assets/first.css', 'assets/lists.js', 'assets/home.css'], '/')
+    expect(linksAt('/pages/tabBar/home', styles)).toEqual([
+      { rel: 'stylesheet', crossOrigin: '', href: '/assets/first.css' },
+      { rel: 'stylesheet', crossOrigin: '', href: '/assets/home.css' },
+    ])
+    expect(linksAt('/pages/tabBar/my', styles)).toEqual([])
+  })
+
+  // the requests go out before the entry's tags; the sheets come after the entry's sheet, so
+  // they override it as they do when the loader puts them in
+  it('places the requests ahead of the entry and the sheets after its sheet', () => {
+    const plugin = homePreload(HOME) as unknown as { transformIndexHtml: { handler: (html: string, ctx: { bundle?: object }) => string } }
+    const html = '<head>\n<title>t</title>\n<script type="module" crossorigin src="/assets/index.js"></script>\n<link rel="stylesheet" crossorigin href="/assets/index.css">\n</head>'
+    const out = plugin.transformIndexHtml.handler(html, { bundle })
+    const at = (needle: string) => out.indexOf(needle)
+    expect(at('modulepreload')).toBeGreaterThan(at('<title>'))
+    expect(at('modulepreload')).toBeLessThan(at('<script type="module"'))
+    expect(at('l.rel="stylesheet"')).toBeGreaterThan(at('href="/assets/index.css"'))
+    expect(at('l.rel="stylesheet"')).toBeLessThan(at('</head>'))
+    // a dev server's page (no bundle) is left as it is
+    expect(plugin.transformIndexHtml.handler(html, {})).toBe(html)
   })
 })
