@@ -5,6 +5,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { rpxPostcss } from './scripts/rpx.mjs'
+import { homePreload } from './scripts/home-preload.mjs'
 
 const iconSheet = fileURLToPath(new URL('./src/styles/icons.css', import.meta.url))
 const vantUse = fileURLToPath(new URL('./src/platform/scrollParent.ts', import.meta.url))
@@ -151,7 +152,7 @@ function firstScreenCompileHints(): Plugin {
 // Sizes in the components are written in rpx (750 rpx = screen width); one
 // PostCSS step turns them into CSS lengths over the --rpx variable set by the shell.
 export default defineConfig({
-  plugins: [appIcons(), lazyScrollParent(), vue(), Components({ resolvers: [VantResolver()], dts: false }) as Plugin, firstScreenCompileHints()],
+  plugins: [appIcons(), lazyScrollParent(), vue(), Components({ resolvers: [VantResolver()], dts: false }) as Plugin, firstScreenCompileHints(), homePreload(HOME_PAGE)],
   // every component is written with setup; the Options API and the devtools hooks stay out of the bundle
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   resolve: {
