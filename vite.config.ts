@@ -56,6 +56,9 @@ const firstScreenGroups: Array<[string, RegExp]> = [
   // the small helpers of Vant's sheets and buttons, which the shop tab's, a goods' and an
   // article's first screens draw with, each in a file of its own otherwise
   ['vant-kit', /\/node_modules\/vant\/es\/(composables\/(use-id|use-expose|use-route|on-popup-reopen)|utils\/interceptor)\.mjs$/],
+  // the launch's first request and the paint wait beside it: the shop tab, goods detail and
+  // article details (and only they) load both on their first screen
+  ['first-requests', /\/src\/(api\/first-requests|composables\/usePaintedOnce)\.ts$/],
 ]
 // the reply helpers most pages use, the home tab's few chat and mall calls, and two modules of a
 // few bytes each that the home's first screen would otherwise fetch as files of their own
