@@ -121,7 +121,9 @@ export function useGoodsDetail() {
   const deliverFrom = computed(() => String(detail.value?.shopinfo?.area ?? ''))
   const consigneeId = computed(() => (d.consignee.consignee_id as Id | undefined) ?? 0)
 
-  // ---- the sheets: the variant, remark and share sheets and the poster come when first opened ----
+  // ---- the sheets: the delivery sheet comes with the page (it reads the addresses at every
+  // show); the variant, remark and share sheets and the poster come when first opened, the
+  // others once the goods are painted ----
   const skuPopup = ref<InstanceType<typeof SkuPopup> | null>(null)
   const deliverPopup = ref<InstanceType<typeof DeliverPopup> | null>(null)
   const remarkPopup = ref<InstanceType<typeof RemarkPopup> | null>(null)
