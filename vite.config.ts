@@ -57,7 +57,9 @@ const firstScreenGroups: Array<[string, RegExp]> = [
   // article's first screens draw with, each in a file of its own otherwise
   ['vant-kit', /\/node_modules\/vant\/es\/(composables\/(use-id|use-expose|use-route|on-popup-reopen)|utils\/interceptor)\.mjs$/],
   // the launch's first request and the paint wait beside it: the shop tab, goods detail and
-  // article details (and only they) load both on their first screen
+  // article details (and only they) load both on their first screen. Any other importer of
+  // usePaintedOnce would load the launch's request as well, so other pages wait for their
+  // paint with the platform's afterNextPaint
   ['first-requests', /\/src\/(api\/first-requests|composables\/usePaintedOnce)\.ts$/],
 ]
 // the reply helpers most pages use, the home tab's few chat and mall calls, and two modules of a
