@@ -62,6 +62,10 @@ const firstScreenGroups: Array<[string, RegExp]> = [
   // paint with the platform's afterNextPaint
   ['first-requests', /\/src\/(api\/first-requests|composables\/usePaintedOnce)\.ts$/],
 ]
+// the delivery sheet and the shop row with their styles, which goods detail and order
+// confirmation (and the shop list they fetch after their paint) alone draw: one file, not
+// one per widget and stylesheet
+const DELIVERY_SHEET = /\/src\/components\/(deliver-popup\/(deliver-popup\.vue(\?vue&type=[\w&=.-]+)?|consignee\.ts|route-line\.svg)|shop-list\/(shop-wrapper\.vue(\?vue&type=[\w&=.-]+)?|shop-default\.svg|distance\.ts))$/
 // the reply helpers most pages use, the home tab's few chat and mall calls, and two modules of a
 // few bytes each that the home's first screen would otherwise fetch as files of their own
 const ENTRY_EXTRAS = /\/src\/(api\/(settle|home)|stores\/guess-search|components\/ov-windowed-rows\/threshold)\.ts$/
@@ -118,6 +122,7 @@ function firstScreenChunks(): (id: string, api: ChunkApi) => string | undefined 
     // the reply helpers most pages use and the home tab's few chat and mall calls
     if (entry.has(id)) return 'index'
     // the stylesheets of the widgets on the home's first screen: one file
+    if (DELIVERY_SHEET.test(id)) return 'deliver-popup'
     if (isStyle(id)) return home.has(id) && !id.includes('/src/pages/') ? 'first-screen' : undefined
     return firstScreenGroups.find(([, re]) => re.test(id))?.[0]
   }
