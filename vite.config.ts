@@ -57,7 +57,16 @@ const firstScreenGroups: Array<[string, RegExp]> = [
   // the small helpers of Vant's sheets and buttons, which the shop tab's, a goods' and an
   // article's first screens draw with, each in a file of its own otherwise
   ['vant-kit', /\/node_modules\/vant\/es\/(composables\/(use-id|use-expose|use-route|on-popup-reopen)|utils\/interceptor)\.mjs$/],
+  // the launch's first request and the paint wait beside it: the shop tab, goods detail and
+  // article details (and only they) load both on their first screen. Any other importer of
+  // usePaintedOnce would load the launch's request as well, so other pages wait for their
+  // paint with the platform's afterNextPaint
+  ['first-requests', /\/src\/(api\/first-requests|composables\/usePaintedOnce)\.ts$/],
 ]
+// the delivery sheet and the shop row with their styles, which goods detail and order
+// confirmation (and the shop list they fetch after their paint) alone draw: one file, not
+// one per widget and stylesheet
+const DELIVERY_SHEET = /\/src\/components\/(deliver-popup\/(deliver-popup\.vue(\?vue&type=[\w&=.-]+)?|consignee\.ts|route-line\.svg)|shop-list\/(shop-wrapper\.vue(\?vue&type=[\w&=.-]+)?|shop-default\.svg|distance\.ts))$/
 // the reply helpers most pages use, the home tab's few chat and mall calls, and two modules of a
 // few bytes each that the home's first screen would otherwise fetch as files of their own
 const ENTRY_EXTRAS = /\/src\/(api\/(settle|home)|stores\/guess-search|components\/ov-windowed-rows\/threshold)\.ts$/
@@ -114,6 +123,7 @@ function firstScreenChunks(): (id: string, api: ChunkApi) => string | undefined 
     // the reply helpers most pages use and the home tab's few chat and mall calls
     if (entry.has(id)) return 'index'
     // the stylesheets of the widgets on the home's first screen: one file
+    if (DELIVERY_SHEET.test(id)) return 'deliver-popup'
     if (isStyle(id)) return home.has(id) && !id.includes('/src/pages/') ? 'first-screen' : undefined
     return firstScreenGroups.find(([, re]) => re.test(id))?.[0]
   }

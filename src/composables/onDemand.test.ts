@@ -29,4 +29,43 @@ describe('a sheet fetched on first opening', () => {
     expect(await sheet.ready()).toBe(true)
     expect(sheet.component.value).toBe(Sheet)
   })
+
+  it('fetched ahead: a failure is quiet, and the first ask tries again and tells', async () => {
+    let loads = 0
+    const sheet = onDemand(async () => {
+      loads++
+      throw new Error('offline')
+    })
+    sheet.prefetch()
+    await Promise.resolve()
+    await Promise.resolve()
+    expect(loads).toBe(1)
+    expect(toastTitles()).toEqual([])
+    expect(await sheet.ready()).toBe(false)
+    expect(loads).toBe(2)
+    expect(toastTitles()).toEqual(['加载失败，请重试'])
+  })
+
+  it('an ask while the prefetch is under way waits for that fetch; a failure then is told once', async () => {
+    let loads = 0
+    let settle: (ok: boolean) => void = () => undefined
+    const sheet = onDemand(
+      () =>
+        new Promise<{ default: typeof Sheet }>((resolve, reject) => {
+          loads++
+          settle = (ok) => (ok ? resolve({ default: Sheet }) : reject(new Error('offline')))
+        }),
+    )
+    sheet.prefetch()
+    const asks = [sheet.ready(), sheet.ready()]
+    settle(false)
+    expect(await Promise.all(asks)).toEqual([false, false])
+    expect(toastTitles()).toEqual(['加载失败，请重试'])
+    sheet.prefetch()
+    const ask = sheet.ready()
+    settle(true)
+    expect(await ask).toBe(true)
+    expect(sheet.component.value).toBe(Sheet)
+    expect(loads).toBe(2)
+  })
 })

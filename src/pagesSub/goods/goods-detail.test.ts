@@ -155,6 +155,21 @@ describe('goods detail: loading', () => {
   })
 })
 
+describe('goods detail: sheets fetched after the goods', () => {
+  // a sheet draws its content once first shown; the taps come before the fetch after the paint is through
+  it.each<[string, (p: MountedPage) => Promise<unknown>, string]>([
+    ['the service sheet', (p) => p.wrapper.find('[aria-label="服务"]').trigger('click'), '7天无理由退货'],
+    ['the shop list', async (p) => (await button(p, '到店安装').trigger('click'), p.wrapper.find('.goods-detail__pick').trigger('click')), '上海车享中心'],
+  ])('%s opens from the first tap', async (_n, tap, text) => {
+    replies.getRepairShopList = () => ok({ count: 1, rows: [shop] })
+    const p = await open()
+    expect(p.wrapper.text()).not.toContain(text)
+    // a tap while its code still loads opens it once the code is in
+    await tap(p)
+    await until(() => p.wrapper.text().includes(text))
+  })
+})
+
 describe('goods detail: while loading, and a goods that is not there', () => {
   const bar = (p: MountedPage) => p.wrapper.find('[aria-label="商品操作"]')
 

@@ -121,7 +121,9 @@ export function useGoodsDetail() {
   const deliverFrom = computed(() => String(detail.value?.shopinfo?.area ?? ''))
   const consigneeId = computed(() => (d.consignee.consignee_id as Id | undefined) ?? 0)
 
-  // ---- the sheets: the variant, remark and share sheets and the poster come when first opened ----
+  // ---- the sheets: the delivery sheet comes with the page (it reads the addresses at every
+  // show); the variant, remark and share sheets and the poster come when first opened, the
+  // others once the goods are painted ----
   const skuPopup = ref<InstanceType<typeof SkuPopup> | null>(null)
   const deliverPopup = ref<InstanceType<typeof DeliverPopup> | null>(null)
   const remarkPopup = ref<InstanceType<typeof RemarkPopup> | null>(null)
@@ -135,6 +137,16 @@ export function useGoodsDetail() {
   const { component: RemarkSheet, ready: remarkReady } = onDemand(() => import('@/components/remark-popup/remark-popup.vue'))
   const { component: ShareSheet, ready: shareReady } = onDemand(() => import('./components/share-popup.vue'))
   const { component: PosterCard, ready: posterReady } = onDemand(() => import('./components/poster.vue'))
+  // the car, service and detail sheets are fetched once the goods are painted
+  const { component: CarSheet, ready: carReady, prefetch: prefetchCars } = onDemand(() => import('./components/car-option.vue'))
+  const { component: ServeSheet, ready: serveReady, prefetch: prefetchServe } = onDemand(() => import('./components/serve-popup.vue'))
+  const { component: DetailSheet, prefetch: prefetchDetail } = onDemand(() => import('./components/detail-popup.vue'))
+  function prefetchSheets(): void {
+    prefetchCars()
+    prefetchServe()
+    prefetchDetail()
+    shops.prefetchSheet()
+  }
 
   function closeAll(): void {
     skuPopup.value?.close_order()
@@ -226,6 +238,7 @@ export function useGoodsDetail() {
     await whenPainted()
     void renderDescription(r.data.res.content)
     below.value = true
+    prefetchSheets()
     sideCalls(r.data.res)
     if (!d.fixedShop) await loadHomeAddress()
     void getNewGoods().then((n) => (recommended.value = Array.isArray(n.data) ? n.data : []))
@@ -313,8 +326,10 @@ export function useGoodsDetail() {
   }
 
   function openCars(): void {
-    if (d.storeFitting) void carOption.value?.open()
+    if (d.storeFitting) void carReady().then((ok) => void (ok && carOption.value?.open()))
   }
+
+  const openServe = (): void => void serveReady().then((ok) => ok && servePopup.value?.open())
 
   function onCar(text: string): void {
     carText.value = text
@@ -431,14 +446,14 @@ export function useGoodsDetail() {
     reviewTotal, reviews, reviewsLoaded, carTypes, recommended, description, descriptionReady,
     deliverFrom, consigneeId, retry, leave,
     // delivery and shops
-    d, delivery, shops, tapDeliverChip, deliverRow, onSureDeliver, onSkuChosen, openCars, onCar, openSku, openRemark,
+    d, delivery, shops, tapDeliverChip, deliverRow, onSureDeliver, onSkuChosen, openCars, onCar, openSku, openRemark, openServe,
     // the bar
     actions,
     // sections and tabs
     activeTab, navHeight, setSection, onTab, openReviews, toBrand,
     // sheets
     root, skuPopup, deliverPopup, remarkPopup, carOption, servePopup, detailPopup, sharePopup, posterRef,
-    SkuSheet, RemarkSheet, ShareSheet, PosterCard, closeAll,
+    SkuSheet, RemarkSheet, ShareSheet, PosterCard, CarSheet, ServeSheet, DetailSheet, closeAll,
     // share
     shareLink, codeLink, webAddress, storeFitting: computed(() => d.storeFitting), openShare, makePoster, scrollTop,
   }

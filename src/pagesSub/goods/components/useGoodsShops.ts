@@ -6,6 +6,7 @@ import { getRepairShopList, type RepairShopQuery } from '@/api/mall/goods'
 import type { Id, RepairShop } from '@/api/types'
 import { useGoodsStore } from '@/stores/goods'
 import type ShopList from '@/components/shop-list/shop-list.vue'
+import { onDemand } from '@/composables/onDemand'
 import type { DeliveryState } from './delivery-state'
 
 export function useGoodsShops(goodsId: Ref<Id>, delivery: DeliveryState) {
@@ -17,6 +18,8 @@ export function useGoodsShops(goodsId: Ref<Id>, delivery: DeliveryState) {
   /** the city the sheet names: empty for "all cities" until one is chosen */
   const chosenCity = ref(goodsStore.city)
   const shopList = ref<InstanceType<typeof ShopList> | null>(null)
+  // the sheet comes after the goods are painted (`sheet.prefetch`), or at its first opening
+  const sheet = onDemand(() => import('@/components/shop-list/shop-list.vue'))
 
   /** Whether any shop fits the goods (so fitting at one stays on offer). */
   async function anyShop(): Promise<boolean> {
@@ -41,7 +44,7 @@ export function useGoodsShops(goodsId: Ref<Id>, delivery: DeliveryState) {
     goodsStore.setLoc('')
     query.city = ''
     if (!shops.value.length) void loadShops()
-    void shopList.value?.open()
+    void sheet.ready().then((ok) => void (ok && shopList.value?.open()))
   }
 
   function searchShops(text: string, city: string): void {
@@ -87,5 +90,5 @@ export function useGoodsShops(goodsId: Ref<Id>, delivery: DeliveryState) {
     listCity(city)
   }
 
-  return { shopList, shops, shopCount, chosenCity, anyShop, openShopList, searchShops, pickCity, shopChosen, tapFit, cityShown, located }
+  return { shopList, ShopListSheet: sheet.component, prefetchSheet: sheet.prefetch, shops, shopCount, chosenCity, anyShop, openShopList, searchShops, pickCity, shopChosen, tapFit, cityShown, located }
 }
