@@ -165,7 +165,10 @@ test.describe('publishing keeps what the writer wrote', () => {
     await form.getByRole('button', { name: '编辑视频' }).click()
     await page.getByRole('button', { name: '选择封面' }).click()
     const poster = onPage(page, 'pagesSub/article/create-video-poster')
+    // the sheet still slides away over the strip; a tap lands on the strip once it has gone
+    await expect(page.getByRole('button', { name: '选择封面' })).toBeHidden()
     await poster.getByRole('button', { name: '第3帧' }).click()
+    await expect(poster.getByRole('button', { name: '第3帧' })).toHaveAttribute('aria-pressed', 'true')
     const coverSet = page.waitForResponse((r) => r.url().startsWith(CONTENT + '/video/s/update'))
     await poster.getByRole('button', { name: '确定' }).click()
     const chosen = ((await (await coverSet).json()) as { data: { coverUrl: string } }).data.coverUrl

@@ -189,6 +189,8 @@ test.describe('publishing', () => {
     await form.getByRole('button', { name: '编辑视频' }).click()
     await page.getByRole('button', { name: '选择封面' }).click()
     const poster = onPage(page, 'pagesSub/article/create-video-poster')
+    // the sheet still slides away over the strip; a tap lands on the strip once it has gone
+    await expect(page.getByRole('button', { name: '选择封面' })).toBeHidden()
     await expect(poster.getByRole('button', { name: '第2帧' })).toBeVisible()
     await poster.getByRole('button', { name: '第2帧' }).click()
     await expect(poster.getByRole('button', { name: '第2帧' })).toHaveAttribute('aria-pressed', 'true')
