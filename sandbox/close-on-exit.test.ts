@@ -2,6 +2,7 @@
 // shell, and a SIGTERM to npm ends that shell without reaching the script.
 import { describe, expect, it } from 'vitest'
 import { spawn } from 'node:child_process'
+import { readFileSync } from 'node:fs'
 import { connect } from 'node:net'
 import { resolve } from 'node:path'
 
@@ -50,7 +51,7 @@ describe('closeOnExit', () => {
       if (whom === 'shell') shell.kill('SIGKILL')
       else process.kill(pid, 'SIGTERM')
       expect(await until(async () => !(await listening(port)) && !(await listening(port + 4)), 5000)).toBe(true)
-      expect(await until(async () => !isAlive(pid), 2000)).toBe(true)
+      expect(await until(async () => !isAlive(pid), 5000)).toBe(true)
     } finally {
       if (isAlive(pid)) process.kill(pid, 'SIGKILL')
     }
@@ -58,6 +59,13 @@ describe('closeOnExit', () => {
 })
 
 function isAlive(pid: number): boolean {
+  // an ended process whose new parent has not reaped it yet is a zombie: still signalable,
+  // but gone (an orphan's reaper may be slow, or never reap, in a container)
+  try {
+    if (readFileSync(`/proc/${pid}/stat`, 'utf8').replace(/^.*\) /s, '').startsWith('Z')) return false
+  } catch {
+    // no /proc entry: gone, or not Linux; the signal says which
+  }
   try {
     process.kill(pid, 0)
     return true
