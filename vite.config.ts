@@ -122,8 +122,9 @@ function firstScreenChunks(): (id: string, api: ChunkApi) => string | undefined 
     // the entry's own modules stay together (a group importing one would split it), with
     // the reply helpers most pages use and the home tab's few chat and mall calls
     if (entry.has(id)) return 'index'
-    // the stylesheets of the widgets on the home's first screen: one file
+    // the delivery sheet with its styles, ahead of the stylesheet rule below
     if (DELIVERY_SHEET.test(id)) return 'deliver-popup'
+    // the stylesheets of the widgets on the home's first screen: one file
     if (isStyle(id)) return home.has(id) && !id.includes('/src/pages/') ? 'first-screen' : undefined
     return firstScreenGroups.find(([, re]) => re.test(id))?.[0]
   }
