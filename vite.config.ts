@@ -6,6 +6,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { rpxPostcss } from './scripts/rpx.mjs'
 import { homePreload } from './scripts/home-preload.mjs'
+import { firstScreenCompileHints } from './scripts/compile-hints.mjs'
 
 const iconSheet = fileURLToPath(new URL('./src/styles/icons.css', import.meta.url))
 const vantUse = fileURLToPath(new URL('./src/platform/scrollParent.ts', import.meta.url))
@@ -130,40 +131,10 @@ function firstScreenChunks(): (id: string, api: ChunkApi) => string | undefined 
   }
 }
 
-// The scripts of the home's first screen (the entry, the home page's chunk and what they
-// import) are compiled whole as they stream in, off the main thread: every function in
-// them runs at launch, and compiled one by one on first call they would cost the launch
-// as much main-thread time again as running them. The magic comment is V8's compile hint
-// for a file; other browsers read it as a comment.
-function firstScreenCompileHints(): Plugin {
-  const HINT = '//# allFunctionsCalledOnLoad\n'
-  return {
-    name: 'orvane-first-screen-compile-hints',
-    apply: 'build',
-    generateBundle(_, bundle) {
-      const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
-      const byFile = new Map(chunks.map((c) => [c.fileName, c]))
-      const todo = chunks.filter((c) => c.isEntry || (c.facadeModuleId !== null && HOME_PAGE.test(c.facadeModuleId)))
-      // a small chunk costs its compile little; the comment would cost its size
-      const SMALL = 10000
-      const seen = new Set<string>()
-      for (const c of todo) {
-        if (seen.has(c.fileName)) continue
-        seen.add(c.fileName)
-        if (c.code.length > SMALL) c.code = HINT + c.code
-        for (const f of c.imports) {
-          const next = byFile.get(f)
-          if (next) todo.push(next)
-        }
-      }
-    },
-  }
-}
-
 // Sizes in the components are written in rpx (750 rpx = screen width); one
 // PostCSS step turns them into CSS lengths over the --rpx variable set by the shell.
 export default defineConfig({
-  plugins: [appIcons(), lazyScrollParent(), vue(), Components({ resolvers: [VantResolver()], dts: false }) as Plugin, firstScreenCompileHints(), homePreload(HOME_PAGE)],
+  plugins: [appIcons(), lazyScrollParent(), vue(), Components({ resolvers: [VantResolver()], dts: false }) as Plugin, firstScreenCompileHints(HOME_PAGE), homePreload(HOME_PAGE)],
   // every component is written with setup; the Options API and the devtools hooks stay out of the bundle
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   resolve: {
