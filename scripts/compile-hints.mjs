@@ -2,7 +2,7 @@
 // import) are compiled whole as they stream in, off the main thread: every function in
 // them runs at launch, and compiled one by one on first call they would cost the launch
 // as much main-thread time again as running them. The magic comment is V8's compile hint
-// for a file, read only as the file's first line; other browsers read it as a comment.
+// for a file, read only at its very top; other browsers read it as a comment.
 
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n'
 
