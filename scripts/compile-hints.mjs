@@ -1,13 +1,10 @@
-// The scripts of the home's first screen (the entry, the home page's chunk and what they
-// import) are compiled whole as they stream in, off the main thread: every function in
-// them runs at launch, and compiled one by one on first call they would cost the launch
-// as much main-thread time again as running them. The magic comment is V8's compile hint
+// The scripts of the home's first screen (the entry, the home page's chunk and every chunk
+// they import, the small shared ones too) are compiled whole as they stream in, off the
+// main thread: every function in them runs at launch, and compiled one by one on first
+// call they would cost the launch as much main-thread time again as running them. The magic comment is V8's compile hint
 // for a file, read only at its very top; other browsers read it as a comment.
 
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n'
-
-// a small chunk costs its compile little; the comment would cost its size
-const SMALL = 10000
 
 /** Puts the hint first in the first screen's chunks (`homePage`: the home page's module id). */
 export function addCompileHints(bundle, homePage) {
@@ -18,7 +15,7 @@ export function addCompileHints(bundle, homePage) {
   for (const c of todo) {
     if (seen.has(c.fileName)) continue
     seen.add(c.fileName)
-    if (c.code.length > SMALL && !c.code.startsWith(COMPILE_HINT)) {
+    if (!c.code.startsWith(COMPILE_HINT)) {
       c.code = COMPILE_HINT + c.code
       // the code moved one line down: so do its source map's lines
       if (c.map) c.map.mappings = ';' + c.map.mappings

@@ -40,15 +40,15 @@ describe('the first screen compile hints', () => {
   }, 60000)
   afterAll(() => rmSync(dir, { recursive: true, force: true }))
 
-  it('puts the hint on the first line of the entry and the home chunk, above the preload map', () => {
-    for (const name of ['index-', 'home-']) {
+  it('puts the hint on the first line of the first screen chunks, above the preload map, and on no later chunk', () => {
+    for (const name of ['index-', 'home-', 'lib-']) {
       const { code } = chunk(name)
       expect(code.startsWith(COMPILE_HINT), name).toBe(true)
       expect(code.split(COMPILE_HINT).length, name).toBe(2)
     }
     for (const name of ['index-', 'home-']) expect(chunk(name).code, name).toContain('__vite__mapDeps')
-    // a small chunk goes without it
-    expect(chunk('lib-').code).not.toContain(COMPILE_HINT.trim())
+    // a page opened later compiles as it runs
+    for (const name of ['later-', 'detail-']) expect(chunk(name).code, name).not.toContain(COMPILE_HINT.trim())
   })
 
   it('keeps the source map pointing at the original lines', () => {
