@@ -2,7 +2,7 @@
 // kept on the phone. Normal mode changes counts and variants and checks out the ticked
 // lines; manage mode deletes them or moves them to the wish list. The tab reloads at
 // every show and keeps its mode.
-import { computed, ref } from 'vue'
+import { computed, ref, type ComputedRef } from 'vue'
 import {
   afterNextPaint,
   getStorageSync,
@@ -25,7 +25,7 @@ import { KEYS } from '@/keys'
 import { LOGIN_PAGE, isStoreMode } from '@/session'
 import { centsToText } from '@/utils/money'
 import { isRecord, toast } from '@/utils/common'
-import { cartLinesOf, isGuestLine, lineStock, linesCents, mirrorAfterLoad, skuTextOf, ticked, withCount, withoutPlaces } from '@/utils/cart-lines'
+import { cartLinesOf, isGuestLine, lineCents, lineStock, mirrorAfterLoad, skuTextOf, ticked, withCount, withoutPlaces } from '@/utils/cart-lines'
 import { findSku, withSkusText } from '@/components/sku-popup/sku'
 import { cartToken, takeEarlyCart } from './cart-early'
 
@@ -76,7 +76,19 @@ export function useCart(sheet: SkuSheet) {
   const token = cartToken
 
   const ticks = computed(() => rows.value.filter((r) => r.on))
-  const totalCents = computed(() => linesCents(ticks.value.map((r) => r.line)))
+  // each line's cents is kept until its own price or count changes, so a count change
+  // on a long cart works out one line again and sums the others' kept figures
+  const rowCents = new WeakMap<Row, ComputedRef<number>>()
+  function centsOf(r: Row): ComputedRef<number> {
+    let c = rowCents.get(r)
+    if (!c) {
+      c = computed(() => lineCents(r.line))
+      rowCents.set(r, c)
+    }
+    return c
+  }
+  const tickedCents = computed(() => ticks.value.map(centsOf))
+  const totalCents = computed(() => tickedCents.value.reduce((s, c) => s + c.value, 0))
   const totalText = computed(() => centsToText(totalCents.value))
 
   function show(lines: CartLine[]): void {
