@@ -3,10 +3,11 @@
 // paged at full speed (down, or up for the chat's history) up to BENCH_LIST_PAGES pages,
 // each page timed from the scroll that asks for it to the last change of the list's height;
 // then the heap (after a collection) and the DOM's elements are read, and the list is
-// scrolled 300 frames at 1× and at 4× CPU, timing each frame. The cart is then tapped at 4×:
-// TAPS taps on its lines' "增加数量", one at a time, each timed to the new total on screen.
-// Called by bench/run.mjs.
+// scrolled 300 frames at 1× and at 4× CPU, timing each frame. The cart is then opened on a
+// phone and tapped at 4× CPU: TAPS taps on its lines' "增加数量", one at a time, each timed
+// to the new total on screen. Called by bench/run.mjs.
 import { signIn } from './accounts.mjs'
+import { median } from './measure.mjs'
 
 const VIEW = { viewport: { width: 375, height: 812 }, deviceScaleFactor: 2 }
 const FRAMES = 300
@@ -154,6 +155,7 @@ function armTap({ shows }) {
           })
         })
         mo.observe(total, { subtree: true, characterData: true, childList: true })
+        // a tap that changed nothing is left out
         setTimeout(() => (mo.disconnect(), done(-1)), 5000)
       },
       { once: true, capture: true },
@@ -176,10 +178,12 @@ async function tapDone({ x, y }) {
 }
 
 /**
- * At 4× CPU: TAPS taps on the tap buttons on screen, in turn, each with a real mouse press
- * and release at the button's centre through CDP (a Playwright locator's click adds its own
- * listeners on the window for the hit-target check, which a finger's tap has not, and they
- * run inside the timed click). Each tap waits for the mall's reply before the next.
+ * At 4× CPU: TAPS taps on the tap buttons on screen, in turn, each a finger's touch start
+ * and end at the button's centre sent through CDP, as a phone taps: its click comes with
+ * the mouse events the browser makes of the tap, which the click's timing includes. (A
+ * Playwright locator's tap or click adds listeners of its own on the window for its
+ * hit-target check, which run inside the timed click.) Each tap waits for the mall's reply
+ * before the next.
  */
 async function tapTimes(page, cdp, list) {
   const { row } = list
@@ -196,9 +200,8 @@ async function tapTimes(page, cdp, list) {
   for (let n = 0; n < TAPS; n++) {
     const t = targets[n % targets.length]
     await page.evaluate(armTap, { shows })
-    await cdp.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x: t.x, y: t.y })
-    await cdp.send('Input.dispatchMouseEvent', { type: 'mousePressed', x: t.x, y: t.y, button: 'left', clickCount: 1 })
-    await cdp.send('Input.dispatchMouseEvent', { type: 'mouseReleased', x: t.x, y: t.y, button: 'left', clickCount: 1 })
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: t.x, y: t.y }] })
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
     const r = await page.evaluate(tapDone, t)
     if (r.drawn < 0) continue
     out.drawn.push(r.drawn)
@@ -209,11 +212,6 @@ async function tapTimes(page, cdp, list) {
   return out
 }
 
-const median = (a) => {
-  if (!a.length) return 0
-  const s = [...a].sort((x, y) => x - y)
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2
-}
 const mean = (a) => (a.length ? a.reduce((s, x) => s + x, 0) / a.length : 0)
 const p95 = (a) => (a.length ? [...a].sort((x, y) => x - y)[Math.min(a.length - 1, Math.floor(a.length * 0.95))] : 0)
 
@@ -242,11 +240,11 @@ async function openList(ctx, urls, list) {
 }
 
 /**
- * The count change alone (for a same-run comparison of two builds): the list opened, its
- * box found, then tapped as in its curve.
+ * The count change on a list: the list opened on a phone (touch, a mobile viewport), its
+ * box found, then tapped.
  */
 export async function listTaps(browser, urls, list) {
-  const ctx = await browser.newContext(VIEW)
+  const ctx = await browser.newContext({ ...VIEW, isMobile: true, hasTouch: true })
   try {
     const { page, errors } = await openList(ctx, urls, list)
     await page.waitForTimeout(1500)
@@ -284,7 +282,6 @@ export async function listCurve(browser, urls, list, maxPages) {
       frames[`${rate}x`] = await page.evaluate(scrollFrames, { up: Boolean(list.up), count: FRAMES })
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
-    const taps = list.tap ? await tapTimes(page, cdp, list) : undefined
     await cdp.detach()
     const firstTen = mean(times.slice(0, 10))
     const lastTen = mean(times.slice(-10))
@@ -302,7 +299,6 @@ export async function listCurve(browser, urls, list, maxPages) {
       worst4xMs: Math.max(0, ...frames['4x']),
       p95At4xMs: p95(frames['4x']),
       over100At4x: frames['4x'].filter((f) => f > 100).length,
-      ...(taps && { taps: taps.drawn.length, tapEventMs: median(taps.event), tapDrawnMs: median(taps.drawn), tapUnreported: taps.unreported }),
       errors: errors.length,
     }
   } finally {
@@ -323,6 +319,10 @@ export async function benchListCurves(browser, sandboxes, maxPages) {
       const t = Date.now()
       try {
         out[list.key][scale] = await listCurve(browser, urls, list, maxPages)
+        if (list.tap) {
+          const taps = await listTaps(browser, urls, list)
+          Object.assign(out[list.key][scale], { taps: taps.drawn.length, tapEventMs: median(taps.event), tapDrawnMs: median(taps.drawn), tapUnreported: taps.unreported, errors: out[list.key][scale].errors + taps.errors })
+        }
       } catch (e) {
         out[list.key][scale] = { failed: String(e instanceof Error ? e.message.split('\n')[0] : e) }
       }
