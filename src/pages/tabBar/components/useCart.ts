@@ -5,6 +5,7 @@
 import { computed, ref, type ComputedRef } from 'vue'
 import {
   afterNextPaint,
+  nextTask,
   getStorageSync,
   hideLoading,
   navigateTo,
@@ -190,6 +191,9 @@ export function useCart(sheet: SkuSheet) {
     row.busy = true
     row.line.goods_count = count
     const send = async (): Promise<void> => {
+      // the request starts in a task of its own: the tap's task ends with the new count
+      // and total, and the browser draws them before it takes the fetch's own cost
+      await nextTask()
       try {
         const r = await acceptedReply(() => updateCartCount({ goods_id: row.line.goods_id, goods_count: count, id: row.line.id }), '修改失败')
         if (!r) {
