@@ -126,7 +126,7 @@ async function lists() {
     )
     table(listHead, listRows(curves, mark))
     console.log(
-      `\na count change at 4× CPU: taps on the lines' "增加数量", each after the last one's reply (median of the click's event timing, which ends at its frame on screen, and of the click to the end of the frame that draws the new total)\n` +
+      `\na count change at 4× CPU: a finger's taps on the cart's "增加数量", each after the last one's reply (median of the click's event timing, which ends at its frame on screen, and of the click to the end of the frame that draws the new total)\n` +
         `goal: ≤ ${listGoals.tapAt4xMs} ms\n`,
     )
     table(tapHead, tapRows(curves, mark))
