@@ -20,7 +20,7 @@ import { homeRun, median, routeLoad, scrollRun } from './measure.mjs'
 import { benchGoods } from './goods.mjs'
 import { benchChat } from './chat.mjs'
 import { benchFirstScreens, firstScreens } from './first.mjs'
-import { benchListCurves, listGoals, listHead, listRows } from './lists.mjs'
+import { benchListCurves, listGoals, listHead, listRows, tapHead, tapRows } from './lists.mjs'
 
 const RUNS = Number.parseInt(process.env.BENCH_RUNS ?? '', 10) || 5
 // BENCH_ONLY=first: the build's figures and the first screens only; =routes: and the
@@ -125,6 +125,11 @@ async function lists() {
         `goals: heap ≤ ${listGoals.heapMb} MB; last ten pages ≤ ${listGoals.lastToFirst}× the first ten; no frame over ${listGoals.worst1xMs} ms at 1×; at 4× none over ${listGoals.worst4xMs} ms and p95 ≤ ${listGoals.p95At4xMs} ms\n`,
     )
     table(listHead, listRows(curves, mark))
+    console.log(
+      `\na count change at 4× CPU: a finger's taps on the cart's "增加数量", each after the last one's reply (median of the click's event timing, which ends at its frame on screen, and of the click to the end of the frame that draws the new total)\n` +
+        `goal: ≤ ${listGoals.tapAt4xMs} ms\n`,
+    )
+    table(tapHead, tapRows(curves, mark))
   } finally {
     await big.close()
   }

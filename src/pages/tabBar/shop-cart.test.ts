@@ -26,6 +26,8 @@ const signIn = () => setStorageSync('userInfo_key', { token: 't1', user_id: 1000
 const plus = (p: MountedPage, n: number) => p.wrapper.findAll('[aria-label="增加数量"]')[n]
 const counts = (p: MountedPage) => p.wrapper.findAll('.ov-stepper__value').map((v) => v.text())
 const stored = () => getStorageSync<CartLine[]>('shoppingCart_nostate') ?? []
+// a count's request starts in a task of its own, queued by the tap
+const requestStarted = (p: MountedPage) => new Promise((r) => setTimeout(r, 0)).then(() => p.flush())
 
 beforeEach(() => {
   net = fakeTransport()
@@ -162,7 +164,7 @@ describe('cart tab: changes apply to the line they were made on', () => {
       [{ code: 200, data: '库存不足' }, '79.96', '59.97', '2'],
     ] as const) {
       await plus(p, 0).trigger('click')
-      await p.flush()
+      await requestStarted(p)
       expect(p.wrapper.text()).toContain(`合计：￥${during}`)
       // one send at a time: the busy line takes no second tap
       expect(p.wrapper.findAll('.ov-stepper')[0].find('[aria-label="增加数量"]').attributes('disabled')).toBeDefined()
@@ -173,6 +175,22 @@ describe('cart tab: changes apply to the line they were made on', () => {
     }
     expect(counts(p)).toEqual(['2', '1'])
     expect(called('updateCartCount')).toHaveLength(2)
+  })
+
+  it('two taps in one task send one count: the line is busy from the first, before its request starts', async () => {
+    signIn()
+    replies.getCartList = () => ok([line({ id: 3, goods_count: 1 })])
+    const p = await open()
+    net.hold(API.updateCartCount)
+    const b = plus(p, 0).element as HTMLButtonElement
+    b.click()
+    b.click()
+    await requestStarted(p)
+    expect(called('updateCartCount')).toEqual([{ goods_id: 501, goods_count: 2, id: 3 }])
+    expect(counts(p)[0]).toBe('2')
+    net.held(API.updateCartCount)[0].reply(ok('修改成功'))
+    await p.flush()
+    expect(counts(p)[0]).toBe('2')
   })
 
   it('a guest change is stored on its own line, without a call, up to that variant’s stock', async () => {

@@ -2,9 +2,10 @@
 // kept on the phone. Normal mode changes counts and variants and checks out the ticked
 // lines; manage mode deletes them or moves them to the wish list. The tab reloads at
 // every show and keeps its mode.
-import { computed, ref } from 'vue'
+import { computed, ref, type ComputedRef } from 'vue'
 import {
   afterNextPaint,
+  nextTask,
   getStorageSync,
   hideLoading,
   navigateTo,
@@ -25,7 +26,7 @@ import { KEYS } from '@/keys'
 import { LOGIN_PAGE, isStoreMode } from '@/session'
 import { centsToText } from '@/utils/money'
 import { isRecord, toast } from '@/utils/common'
-import { cartLinesOf, isGuestLine, lineStock, linesCents, mirrorAfterLoad, skuTextOf, ticked, withCount, withoutPlaces } from '@/utils/cart-lines'
+import { cartLinesOf, isGuestLine, lineCents, lineStock, mirrorAfterLoad, skuTextOf, ticked, withCount, withoutPlaces } from '@/utils/cart-lines'
 import { findSku, withSkusText } from '@/components/sku-popup/sku'
 import { cartToken, takeEarlyCart } from './cart-early'
 
@@ -76,7 +77,19 @@ export function useCart(sheet: SkuSheet) {
   const token = cartToken
 
   const ticks = computed(() => rows.value.filter((r) => r.on))
-  const totalCents = computed(() => linesCents(ticks.value.map((r) => r.line)))
+  // each line's cents is kept until its own price or count changes, so a count change
+  // on a long cart works out one line again and sums the others' kept figures
+  const rowCents = new WeakMap<Row, ComputedRef<number>>()
+  function centsOf(r: Row): ComputedRef<number> {
+    let c = rowCents.get(r)
+    if (!c) {
+      c = computed(() => lineCents(r.line))
+      rowCents.set(r, c)
+    }
+    return c
+  }
+  const tickedCents = computed(() => ticks.value.map(centsOf))
+  const totalCents = computed(() => tickedCents.value.reduce((s, c) => s + c.value, 0))
   const totalText = computed(() => centsToText(totalCents.value))
 
   function show(lines: CartLine[]): void {
@@ -178,6 +191,9 @@ export function useCart(sheet: SkuSheet) {
     row.busy = true
     row.line.goods_count = count
     const send = async (): Promise<void> => {
+      // the request starts in a task of its own: the tap's task ends with the new count
+      // and total, and the browser draws them before it takes the fetch's own cost
+      await nextTask()
       try {
         const r = await acceptedReply(() => updateCartCount({ goods_id: row.line.goods_id, goods_count: count, id: row.line.id }), '修改失败')
         if (!r) {
