@@ -7,6 +7,13 @@ import { fileURLToPath, URL } from 'node:url'
 import { rpxPostcss } from './scripts/rpx.mjs'
 import { homePreload } from './scripts/home-preload.mjs'
 import { firstScreenCompileHints } from './scripts/compile-hints.mjs'
+import { ARTICLE_DETAILS, GOODS_DETAIL } from './src/api/first-routes'
+
+// Besides the home, a launch opens cold on the pages of a shared link, whose first request
+// it starts itself: their first screens' scripts run whole at launch as the home's do. (The
+// shop tab's first goods come in after its waterfall's timed placeholders, and its chunks
+// compiled whole made that first screen slower, not faster.)
+const SHARED_LINK_PAGES = [GOODS_DETAIL, ARTICLE_DETAILS].map((route) => new RegExp(`/src/${route}\\.vue$`))
 
 const iconSheet = fileURLToPath(new URL('./src/styles/icons.css', import.meta.url))
 const vantUse = fileURLToPath(new URL('./src/platform/scrollParent.ts', import.meta.url))
@@ -134,7 +141,7 @@ function firstScreenChunks(): (id: string, api: ChunkApi) => string | undefined 
 // Sizes in the components are written in rpx (750 rpx = screen width); one
 // PostCSS step turns them into CSS lengths over the --rpx variable set by the shell.
 export default defineConfig({
-  plugins: [appIcons(), lazyScrollParent(), vue(), Components({ resolvers: [VantResolver()], dts: false }) as Plugin, firstScreenCompileHints(HOME_PAGE), homePreload(HOME_PAGE)],
+  plugins: [appIcons(), lazyScrollParent(), vue(), Components({ resolvers: [VantResolver()], dts: false }) as Plugin, firstScreenCompileHints([HOME_PAGE, ...SHARED_LINK_PAGES]), homePreload(HOME_PAGE)],
   // every component is written with setup; the Options API and the devtools hooks stay out of the bundle
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   resolve: {

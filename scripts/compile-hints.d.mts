@@ -1,5 +1,5 @@
 import type { Plugin } from 'vite'
 
 export const COMPILE_HINT: string
-export function addCompileHints(bundle: Record<string, unknown>, homePage: RegExp): void
-export function firstScreenCompileHints(homePage: RegExp): Plugin
+export function addCompileHints(bundle: Record<string, unknown>, pages: RegExp[]): void
+export function firstScreenCompileHints(pages: RegExp[]): Plugin

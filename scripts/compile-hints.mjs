@@ -1,16 +1,20 @@
-// The scripts of the home's first screen (the entry, the home page's chunk and every chunk
-// they import, the small shared ones too) are compiled whole as they stream in, off the
-// main thread: every function in them runs at launch, and compiled one by one on first
-// call they would cost the launch as much main-thread time again as running them. The magic comment is V8's compile hint
-// for a file, read only at its very top; other browsers read it as a comment.
+// The scripts of a launch's first screen (the entry, the chunk of a page the app is opened
+// on and every chunk they import statically, the small shared ones too) are compiled whole
+// as they stream in, off the main thread: every function in them runs at launch, and
+// compiled one by one on first call they would cost the launch as much main-thread time
+// again as running them. What a page imports dynamically (sheets, later steps) loads after
+// its paint and compiles as it runs. The magic comment is V8's compile hint for a file,
+// read only at its very top; other browsers read it as a comment.
 
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n'
 
-/** Puts the hint first in the first screen's chunks (`homePage`: the home page's module id). */
-export function addCompileHints(bundle, homePage) {
+/** Puts the hint first in the first screen's chunks (`pages`: the module ids of the pages a launch opens on). */
+export function addCompileHints(bundle, pages) {
   const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
   const byFile = new Map(chunks.map((c) => [c.fileName, c]))
-  const todo = chunks.filter((c) => c.isEntry || (c.facadeModuleId !== null && homePage.test(c.facadeModuleId)))
+  // a page's chunk is the one holding its module: it need not be the chunk's facade (a
+  // page whose chunk also exports to others has none)
+  const todo = chunks.filter((c) => c.isEntry || c.moduleIds.some((id) => pages.some((p) => p.test(id))))
   const seen = new Set()
   for (const c of todo) {
     if (seen.has(c.fileName)) continue
@@ -32,8 +36,8 @@ export function addCompileHints(bundle, homePage) {
   }
 }
 
-/** @param {RegExp} homePage the home page's module id */
-export function firstScreenCompileHints(homePage) {
+/** @param {RegExp[]} pages the module ids of the pages a launch opens on */
+export function firstScreenCompileHints(pages) {
   return {
     name: 'orvane-first-screen-compile-hints',
     apply: 'build',
@@ -42,7 +46,7 @@ export function firstScreenCompileHints(homePage) {
     generateBundle: {
       order: 'post',
       handler(_, bundle) {
-        addCompileHints(bundle, homePage)
+        addCompileHints(bundle, pages)
       },
     },
   }

@@ -7,9 +7,10 @@ import { build } from 'vite'
 import { SourceMapConsumer } from 'source-map-js'
 import { COMPILE_HINT, firstScreenCompileHints } from './compile-hints.mjs'
 
-// A real build of a small app shaped like the first screen: an entry that loads the home
+// A real build of a small app shaped like the first screens: an entry that loads the home
 // page's chunk, which shares a chunk with a later page, so Vite puts a preload map on top
-// of the chunks that load others.
+// of the chunks that load others; and a second page a launch opens on, whose chunk also
+// holds a module its sheet (loaded after its paint) imports, so that chunk has no facade.
 const filler = (name: string) =>
   `export const ${name} = [${Array.from({ length: 400 }, (_, i) => JSON.stringify(`${name} row ${i} of the first screen`)).join(',')}]\n`
 
@@ -25,30 +26,34 @@ describe('the first screen compile hints', () => {
   beforeAll(async () => {
     dir = mkdtempSync(join(tmpdir(), 'compile-hints-'))
     writeFileSync(join(dir, 'index.html'), '<!doctype html><div id="app"></div><script type="module" src="/main.js"></script>')
-    writeFileSync(join(dir, 'main.js'), `${filler('entryRows')}\nexport function entryMark() {\n  return 'entry mark here'\n}\nimport('./home.js').then((m) => m.show(entryRows, entryMark()))\nimport('./later.js')\n`)
+    writeFileSync(join(dir, 'main.js'), `${filler('entryRows')}\nexport function entryMark() {\n  return 'entry mark here'\n}\nimport('./home.js').then((m) => m.show(entryRows, entryMark()))\nimport('./later.js')\nimport('./article.js').then((m) => m.open())\n`)
     writeFileSync(join(dir, 'home.js'), `import { lib } from './lib.js'\n${filler('homeRows')}\nexport function show(a, b) { document.body.append(String(a.length + homeRows.length), b, lib()); import('./detail.js') }\n`)
     writeFileSync(join(dir, 'later.js'), `import { lib } from './lib.js'\nexport const later = lib()\n`)
     writeFileSync(join(dir, 'detail.js'), `import { lib } from './lib.js'\nexport const detail = lib() + ' in detail'\n`)
+    writeFileSync(join(dir, 'article.js'), `import { rows } from './rows.js'\nexport function open() { document.body.append(rows()); import('./sheet.js') }\n`)
+    writeFileSync(join(dir, 'rows.js'), `export function rows() { return 'the rows of an article' }\n`)
+    writeFileSync(join(dir, 'sheet.js'), `import { rows } from './rows.js'\nexport const sheet = rows() + ' in a sheet'\n`)
     writeFileSync(join(dir, 'lib.js'), `export function lib() { return 'a small shared chunk' }\n`)
     await build({
       root: dir,
       configFile: false,
       logLevel: 'silent',
-      plugins: [firstScreenCompileHints(/\/home\.js$/)],
+      plugins: [firstScreenCompileHints([/\/home\.js$/, /\/article\.js$/])],
       build: { outDir: join(dir, 'dist'), sourcemap: true, minify: false },
     })
   }, 60000)
   afterAll(() => rmSync(dir, { recursive: true, force: true }))
 
   it('puts the hint on the first line of the first screen chunks, above the preload map, and on no later chunk', () => {
-    for (const name of ['index-', 'home-', 'lib-']) {
+    expect(chunk('article-').code, 'the article page holds its rows').toContain('the rows of an article')
+    for (const name of ['index-', 'home-', 'lib-', 'article-']) {
       const { code } = chunk(name)
       expect(code.startsWith(COMPILE_HINT), name).toBe(true)
       expect(code.split(COMPILE_HINT).length, name).toBe(2)
     }
     for (const name of ['index-', 'home-']) expect(chunk(name).code, name).toContain('__vite__mapDeps')
     // a page opened later compiles as it runs
-    for (const name of ['later-', 'detail-']) expect(chunk(name).code, name).not.toContain(COMPILE_HINT.trim())
+    for (const name of ['later-', 'detail-', 'sheet-']) expect(chunk(name).code, name).not.toContain(COMPILE_HINT.trim())
   })
 
   it('keeps the source map pointing at the original lines', () => {
