@@ -7,7 +7,7 @@
 import { readFileSync } from 'node:fs'
 import { createServer } from 'node:http'
 import { gzipSync } from 'node:zlib'
-import { median, pictureBitmaps } from './measure.mjs'
+import { FIRST_CONTENT, firstContentShown, median, pictureBitmaps } from './measure.mjs'
 
 const VIEW = { viewport: { width: 375, height: 812 }, deviceScaleFactor: 2 }
 const shown = (sel) => `.ov-page:not([style*="display: none"]) ${sel}`
@@ -30,13 +30,15 @@ export const firstScreens = [
 const floorHtml = readFileSync(new URL('./floor.html', import.meta.url), 'utf8')
 
 // Runs before the page's own scripts: the first content on screen and the largest paint.
-function probe([sel, belowFold]) {
+function probe([sel, belowFold, mark]) {
   const b = (window.__first = { content: 0, lcp: 0 })
   const look = () => {
     if (!document.getElementById('splash')) {
       const r = document.querySelector(sel)?.getBoundingClientRect()
       if (r && r.height > 0 && (belowFold || (r.bottom > 0 && r.top < window.innerHeight))) {
         b.content = performance.now()
+        // the bench waits for this message (see firstContentShown)
+        console.debug(mark)
         return
       }
     }
@@ -54,7 +56,7 @@ async function firstRun(browser, base, floorBase, screen, rate) {
   try {
     const page = await ctx.newPage()
     if (screen.bitmaps) await pictureBitmaps(page)
-    await page.addInitScript(probe, [screen.content, Boolean(screen.belowFold)])
+    await page.addInitScript(probe, [screen.content, Boolean(screen.belowFold), FIRST_CONTENT])
     const cdp = await ctx.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate })
     const files = []
@@ -63,10 +65,9 @@ async function firstRun(browser, base, floorBase, screen, rate) {
       if (type !== 'script' && type !== 'stylesheet') return
       files.push(res.body().then((buf) => ({ kind: type === 'script' ? 'js' : 'css', url: res.url(), bytes: gzipSync(buf).length }), () => undefined))
     })
+    const shown = firstContentShown(page, `${screen.path} at ${rate}×`)
     await page.goto(screen.floor ? `${floorBase}${screen.path}?content=${encodeURIComponent(new URL(base).port)}` : base + screen.path, { waitUntil: 'load' })
-    await page.waitForFunction(() => window.__first?.content > 0, null, { timeout: 30000 }).catch((e) => {
-      throw new Error(`${screen.path} at ${rate}×: no first content (${e.message})`)
-    })
+    await shown
     // the largest paint may still come (the first card's picture)
     await page.waitForTimeout(1000)
     const t = await page.evaluate((re) => {

@@ -7,9 +7,27 @@ import { crc32, deflateSync, gzipSync } from 'node:zlib'
 const CARD = '.ov-page:not([style*="display: none"]) .index-article__card'
 const VIEW = { viewport: { width: 375, height: 812 }, deviceScaleFactor: 2 }
 
+/** What a probe logs once its page's first content is on screen. */
+export const FIRST_CONTENT = 'bench:first-content'
+
+/**
+ * Resolves once the page logs FIRST_CONTENT; call it before the navigation. Playwright's own
+ * waits (`waitForFunction`, locators) inject its page script, about 60–85 ms of main-thread
+ * work at 4× CPU, which lands between the reply and the first frame whenever the load event
+ * comes first; a console message costs the page nothing.
+ */
+export function firstContentShown(page, what, timeout = 30000) {
+  const shown = page.waitForEvent('console', { predicate: (m) => m.text() === FIRST_CONTENT, timeout }).catch((e) => {
+    throw new Error(`${what}: no first content (${e.message})`)
+  })
+  // awaited by the caller once the page has loaded; a failure before then is not unhandled
+  shown.catch(() => undefined)
+  return shown
+}
+
 // Runs in the page before its own scripts: the first card on screen, layout shifts and
 // long tasks as they happen.
-function probe(cardSelector) {
+function probe([cardSelector, mark]) {
   const b = (window.__bench = { firstCard: 0, cls: 0, longest: 0 })
   const look = () => {
     if (!document.getElementById('splash')) {
@@ -18,6 +36,7 @@ function probe(cardSelector) {
       if (r && r.height > 0 && r.bottom > 0 && r.top < window.innerHeight) {
         b.firstCard = performance.now()
         b.firstCardAt = performance.timeOrigin + b.firstCard
+        console.debug(mark)
         return
       }
     }
@@ -126,11 +145,12 @@ export async function homeRun(browser, url, rate) {
   const ctx = await browser.newContext(VIEW)
   try {
     const page = await ctx.newPage()
-    await page.addInitScript(probe, CARD)
+    await page.addInitScript(probe, [CARD, FIRST_CONTENT])
     await throttled(ctx, page, rate)
     const seen = countLoads(page)
+    const shown = firstContentShown(page, `${url} at ${rate}×`)
     await page.goto(url, { waitUntil: 'load' })
-    await page.waitForFunction(() => window.__bench?.firstCard > 0, null, { timeout: 30000 })
+    await shown
     // what the launch fetches after the first paint may not have been asked for yet: the
     // quiet second counts from the first card at the earliest
     seen.last = Math.max(seen.last, Date.now())
