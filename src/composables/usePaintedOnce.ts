@@ -1,14 +1,16 @@
 // What the first look does not need is built, or asked for, one frame late: once what is
 // on screen now has been painted. A part that measures itself (a swipe) waits so too.
 import { ref, watch, type Ref } from 'vue'
-import { afterNextPaint } from '@/platform'
+import { afterNextPaint, documentLaidOut } from '@/platform'
 
 /**
  * Resolves once what is in the document now has been painted: after the next frame, or at
  * once where nothing is laid out (a document without a view paints nothing to wait for).
+ * It measures nothing itself: called as a page mounts, a read of the layout would build the
+ * page's style and layout then, ahead of its frame.
  */
 export function whenPainted(): Promise<void> {
-  if (document.documentElement.clientHeight === 0) return Promise.resolve()
+  if (!documentLaidOut()) return Promise.resolve()
   return afterNextPaint()
 }
 

@@ -20,7 +20,7 @@ export {
 } from './router'
 export * from './lifecycle'
 export { onTabBarMidButtonTap } from './tabbar'
-export { getSystemInfoSync, systemInfo, rpx2px, setRuntimeFontScale, windowHeight } from './system'
+export { documentLaidOut, getSystemInfoSync, systemInfo, rpx2px, setRuntimeFontScale, windowHeight } from './system'
 export {
   device,
   setDeviceServices,

@@ -68,3 +68,35 @@ describe('rpx', () => {
     }
   })
 })
+
+describe('the paint wait', () => {
+  it('reads no layout once the app has started: a page that waits for its paint as it mounts forces none', async () => {
+    const { whenPainted } = await import('@/composables/usePaintedOnce')
+    let height = 812
+    let reads = 0
+    Object.defineProperty(root, 'clientHeight', { configurable: true, get: () => (reads++, height) })
+    try {
+      installRpx()
+      reads = 0
+      let painted = false
+      void whenPainted().then(() => (painted = true))
+      expect(reads).toBe(0)
+      // a laid-out document waits for its frame
+      await Promise.resolve()
+      expect(painted).toBe(false)
+      await new Promise((r) => setTimeout(r, 50))
+      expect(painted).toBe(true)
+      // a document without a view has nothing to wait for, told by the same start-up read
+      height = 0
+      window.dispatchEvent(new Event('resize'))
+      reads = 0
+      painted = false
+      void whenPainted().then(() => (painted = true))
+      await Promise.resolve()
+      expect(painted).toBe(true)
+      expect(reads).toBe(0)
+    } finally {
+      delete (root as { clientHeight?: number }).clientHeight
+    }
+  })
+})

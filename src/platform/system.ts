@@ -103,6 +103,18 @@ export function setRuntimeFontScale(scale: number | null): void {
   applyScale?.()
 }
 
+// whether the document is laid out at all (a test document is not): read with the frame's
+// width, where the layout is already up to date
+let laidOut: boolean | null = null
+
+/**
+ * Whether the document has a view that lays out and paints. Read once the app has started,
+ * it costs nothing: a page that asks as it mounts does not build its style and layout then.
+ */
+export function documentLaidOut(): boolean {
+  return laidOut ?? document.documentElement.clientHeight > 0
+}
+
 /**
  * Keeps --rpx on :root equal to (frame width) / 750, and --ov-text-scale equal to
  * textScale(): widths and pictures follow the frame, text sizes the person's text size too.
@@ -111,6 +123,7 @@ export function installRpx(): void {
   const root = document.documentElement.style
   const apply = () => {
     installedWidth = frameWidth()
+    laidOut = document.documentElement.clientHeight > 0
     root.setProperty('--rpx', `${installedWidth / 750}px`)
   }
   applyScale = () => root.setProperty('--ov-text-scale', String(textScale()))
