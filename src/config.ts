@@ -68,9 +68,12 @@ export const partsWebHost = env.VITE_PARTS_WEB_HOST || webHost
  * sites (VITE_WEB_VIEW_ORIGINS, comma separated); any other address is refused.
  */
 export const webViewOrigins: readonly string[] = [webHost, partsWebHost, shareWebFallback, shopWebGoodsUrl, ...(env.VITE_WEB_VIEW_ORIGINS ?? '').split(',')]
+  .map((a) => a.trim())
+  // an empty entry (no extra origins set) is no address; it is not parsed to find that out
+  .filter((a) => a !== '')
   .map((a) => {
     try {
-      return new URL(a.trim()).origin
+      return new URL(a).origin
     } catch {
       return ''
     }

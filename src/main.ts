@@ -13,7 +13,7 @@ import { entryRoute, routes } from './pages'
 import { fixtureRoutes } from './fixtureRoutes'
 import { folderLoaders } from './pageLoaders'
 import { configureRouter, launch, onMissingPage, startHistory, setAppVisible } from './platform/router'
-import { launchLocation, onFirstInput, onVisibilityChange, removeSplash, buildFirstScreen, whenFirstPageMounted } from './platform/timers'
+import { afterFirstPaint, launchLocation, onFirstInput, onVisibilityChange, removeSplash, buildFirstScreen, whenFirstPageMounted } from './platform/timers'
 import { isToastShowing, loadToast, showToast } from './platform/feedback'
 import { installRpx } from './platform/system'
 import { installKeyActivation } from './platform/keyActivation'
@@ -87,8 +87,10 @@ function mountShell(app: ReturnType<typeof createApp>): void {
   app.mount('#app')
 
   const initial = launchLocation()
-  onLaunch(launchSteps())
   void launch(entryRoute.path, initial ? '/' + initial : undefined)
+  // the launch handler (its log line, the push service, the version check, the middle
+  // button) is nothing the first page needs: it runs once that page is on screen
+  void afterFirstPaint().then(() => onLaunch(launchSteps()))
 }
 
 onVisibilityChange((visible) => {
