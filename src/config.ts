@@ -62,20 +62,3 @@ export const shareWebFallback = env.VITE_SHARE_WEB_FALLBACK || webHost
 /** The parts web site: a shared after-market brand opens there outside the mini program. */
 export const partsWebHost = env.VITE_PARTS_WEB_HOST || webHost
 
-// ---- the web view ----------------------------------------------------------------
-/**
- * The origins the in-app web view opens: the app's own web pages and the maker's other
- * sites (VITE_WEB_VIEW_ORIGINS, comma separated); any other address is refused.
- */
-export const webViewOrigins: readonly string[] = [webHost, partsWebHost, shareWebFallback, shopWebGoodsUrl, ...(env.VITE_WEB_VIEW_ORIGINS ?? '').split(',')]
-  .map((a) => a.trim())
-  // an empty entry (no extra origins set) is no address; it is not parsed to find that out
-  .filter((a) => a !== '')
-  .map((a) => {
-    try {
-      return new URL(a).origin
-    } catch {
-      return ''
-    }
-  })
-  .filter((o, i, all) => o !== '' && o !== 'null' && all.indexOf(o) === i)

@@ -5,12 +5,8 @@ function callerPosition(): string {
   const limits = Error as { stackTraceLimit?: number }
   const limit = limits.stackTraceLimit
   limits.stackTraceLimit = 3
-  let stack: string[]
-  try {
-    stack = new Error().stack?.split('\n') ?? []
-  } finally {
-    limits.stackTraceLimit = limit
-  }
+  const stack = new Error().stack?.split('\n') ?? []
+  limits.stackTraceLimit = limit
   // [0] "Error", [1] callerPosition, [2] log, [3] the caller
   const line = stack[3] ?? ''
   const m = line.match(/\(?((?:https?:\/\/[^/]+)?[^()\s]+):(\d+):\d+\)?\s*$/)

@@ -1,4 +1,21 @@
-import { webViewOrigins } from '@/config'
+import { partsWebHost, shareWebFallback, shopWebGoodsUrl, webHost } from '@/config'
+
+/**
+ * The origins the in-app web view opens: the app's own web pages and the maker's other
+ * sites (VITE_WEB_VIEW_ORIGINS, comma separated); any other address is refused.
+ */
+export const webViewOrigins: readonly string[] = [webHost, partsWebHost, shareWebFallback, shopWebGoodsUrl, ...(import.meta.env.VITE_WEB_VIEW_ORIGINS ?? '').split(',')]
+  .map((a) => a.trim())
+  // an empty entry (no extra origins set) is no address; it is not parsed to find that out
+  .filter((a) => a !== '')
+  .map((a) => {
+    try {
+      return new URL(a).origin
+    } catch {
+      return ''
+    }
+  })
+  .filter((o, i, all) => o !== '' && o !== 'null' && all.indexOf(o) === i)
 
 /**
  * The address as given when it is an absolute http(s) address on one of the origins the
