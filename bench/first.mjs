@@ -59,11 +59,11 @@ async function firstRun(browser, base, floorBase, screen, rate) {
     await page.addInitScript(probe, [screen.content, Boolean(screen.belowFold), FIRST_CONTENT])
     const cdp = await ctx.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate })
-    const files = []
+    // the bodies are read after the timing: a read goes through the page's own thread
+    const responses = []
     page.on('response', (res) => {
       const type = res.request().resourceType()
-      if (type !== 'script' && type !== 'stylesheet') return
-      files.push(res.body().then((buf) => ({ kind: type === 'script' ? 'js' : 'css', url: res.url(), bytes: gzipSync(buf).length }), () => undefined))
+      if (type === 'script' || type === 'stylesheet') responses.push(res)
     })
     const shown = firstContentShown(page, `${screen.path} at ${rate}×`)
     await page.goto(screen.floor ? `${floorBase}${screen.path}?content=${encodeURIComponent(new URL(base).port)}` : base + screen.path, { waitUntil: 'load' })
@@ -77,7 +77,12 @@ async function firstRun(browser, base, floorBase, screen, rate) {
       const ends = Object.fromEntries(entries.map((e) => [e.name, e.responseEnd]))
       return { content: window.__first.content, lcp: window.__first.lcp, replyEnd: reply ? reply.responseEnd : NaN, ends }
     }, screen.reply.source)
-    const arrived = (await Promise.all(files)).filter((f) => f && (t.ends[f.url] ?? Infinity) <= t.content)
+    const files = []
+    for (const res of responses) {
+      const buf = await res.body().catch(() => undefined)
+      if (buf) files.push({ kind: res.request().resourceType() === 'script' ? 'js' : 'css', url: res.url(), bytes: gzipSync(buf).length })
+    }
+    const arrived = files.filter((f) => (t.ends[f.url] ?? Infinity) <= t.content)
     const of = (kind) => arrived.filter((f) => f.kind === kind)
     return {
       contentMs: t.content,

@@ -70,43 +70,50 @@ async function throttled(ctx, page, rate) {
 
 /**
  * Gzip bytes of the scripts and stylesheets a page fetches (the sandbox sends them
- * uncompressed); `files` keeps each one with the time (epoch ms) its body had arrived.
+ * uncompressed); `files` keeps each one with the time (epoch ms) its body had arrived. The
+ * bodies are read once the page is quiet (see settle): a read goes through the page's own
+ * thread, so reading them as they come slowed the loading being timed.
  */
 // the Socket.IO client library: every route fetches it after its first paint
 const SOCKET_CLIENT = Buffer.from('io client disconnect')
 
+const isFile = (req) => ['script', 'stylesheet'].includes(req.resourceType())
+
 function countLoads(page) {
-  const seen = { js: 0, css: 0, socketJs: 0, last: Date.now(), pending: [], files: [] }
+  const seen = { js: 0, css: 0, socketJs: 0, last: Date.now(), responses: [], files: [] }
   page.on('response', (res) => {
-    const type = res.request().resourceType()
-    if (type !== 'script' && type !== 'stylesheet') return
+    if (!isFile(res.request())) return
     seen.last = Date.now()
-    seen.pending.push(
-      res.body().then(
-        (buf) => {
-          const kind = type === 'script' ? 'js' : 'css'
-          const bytes = gzipSync(buf).length
-          seen[kind] += bytes
-          if (kind === 'js' && buf.includes(SOCKET_CLIENT)) seen.socketJs += bytes
-          const t = res.request().timing()
-          seen.files.push({ kind, bytes, at: t.responseEnd >= 0 ? t.startTime + t.responseEnd : Date.now() })
-          seen.last = Date.now()
-        },
-        () => undefined,
-      ),
-    )
+    seen.responses.push(res)
+  })
+  page.on('requestfinished', (req) => {
+    if (isFile(req)) seen.last = Date.now()
   })
   return seen
+}
+
+/** Reads the bodies of what `seen` has counted so far, once each. */
+async function readBodies(seen) {
+  for (const res of seen.responses.splice(0)) {
+    const buf = await res.body().catch(() => undefined)
+    if (!buf) continue
+    const kind = res.request().resourceType() === 'script' ? 'js' : 'css'
+    const bytes = gzipSync(buf).length
+    seen[kind] += bytes
+    if (kind === 'js' && buf.includes(SOCKET_CLIENT)) seen.socketJs += bytes
+    const t = res.request().timing()
+    seen.files.push({ kind, bytes, at: t.responseEnd >= 0 ? t.startTime + t.responseEnd : Date.now() })
+  }
 }
 
 /** Gzip KB of `kind` whose bodies had arrived by `at` (epoch ms). */
 const kbBy = (seen, kind, at) => seen.files.filter((f) => f.kind === kind && f.at <= at).reduce((n, f) => n + f.bytes, 0) / 1024
 
-/** Waits until no script or stylesheet has arrived for `quietMs`. */
+/** Waits until no script or stylesheet has arrived for `quietMs`, then reads their bodies. */
 async function settle(seen, quietMs = 1000, maxMs = 20000) {
   const end = Date.now() + maxMs
   while (Date.now() - seen.last < quietMs && Date.now() < end) await new Promise((r) => setTimeout(r, 100))
-  await Promise.all(seen.pending)
+  await readBodies(seen)
 }
 
 /**
