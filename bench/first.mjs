@@ -6,8 +6,7 @@
 // plain DOM: what the network and the browser cost with no app at all.
 import { readFileSync } from 'node:fs'
 import { createServer } from 'node:http'
-import { gzipSync } from 'node:zlib'
-import { FIRST_CONTENT, firstContentShown, median, pictureBitmaps } from './measure.mjs'
+import { FIRST_CONTENT, countLoads, firstContentShown, median, pictureBitmaps, readBodies } from './measure.mjs'
 
 const VIEW = { viewport: { width: 375, height: 812 }, deviceScaleFactor: 2 }
 const shown = (sel) => `.ov-page:not([style*="display: none"]) ${sel}`
@@ -59,12 +58,8 @@ async function firstRun(browser, base, floorBase, screen, rate) {
     await page.addInitScript(probe, [screen.content, Boolean(screen.belowFold), FIRST_CONTENT])
     const cdp = await ctx.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate })
-    // the bodies are read after the timing: a read goes through the page's own thread
-    const responses = []
-    page.on('response', (res) => {
-      const type = res.request().resourceType()
-      if (type === 'script' || type === 'stylesheet') responses.push(res)
-    })
+    // the bodies are read after the timing (see countLoads)
+    const seen = countLoads(page)
     const shown = firstContentShown(page, `${screen.path} at ${rate}×`)
     await page.goto(screen.floor ? `${floorBase}${screen.path}?content=${encodeURIComponent(new URL(base).port)}` : base + screen.path, { waitUntil: 'load' })
     await shown
@@ -77,12 +72,8 @@ async function firstRun(browser, base, floorBase, screen, rate) {
       const ends = Object.fromEntries(entries.map((e) => [e.name, e.responseEnd]))
       return { content: window.__first.content, lcp: window.__first.lcp, replyEnd: reply ? reply.responseEnd : NaN, ends }
     }, screen.reply.source)
-    const files = []
-    for (const res of responses) {
-      const buf = await res.body().catch(() => undefined)
-      if (buf) files.push({ kind: res.request().resourceType() === 'script' ? 'js' : 'css', url: res.url(), bytes: gzipSync(buf).length })
-    }
-    const arrived = files.filter((f) => (t.ends[f.url] ?? Infinity) <= t.content)
+    await readBodies(seen)
+    const arrived = seen.files.filter((f) => (t.ends[f.url] ?? Infinity) <= t.content)
     const of = (kind) => arrived.filter((f) => f.kind === kind)
     return {
       contentMs: t.content,

@@ -79,7 +79,7 @@ const SOCKET_CLIENT = Buffer.from('io client disconnect')
 
 const isFile = (req) => ['script', 'stylesheet'].includes(req.resourceType())
 
-function countLoads(page) {
+export function countLoads(page) {
   const seen = { js: 0, css: 0, socketJs: 0, last: Date.now(), responses: [], files: [] }
   page.on('response', (res) => {
     if (!isFile(res.request())) return
@@ -93,7 +93,7 @@ function countLoads(page) {
 }
 
 /** Reads the bodies of what `seen` has counted so far, once each. */
-async function readBodies(seen) {
+export async function readBodies(seen) {
   for (const res of seen.responses.splice(0)) {
     const buf = await res.body().catch(() => undefined)
     if (!buf) continue
@@ -102,7 +102,7 @@ async function readBodies(seen) {
     seen[kind] += bytes
     if (kind === 'js' && buf.includes(SOCKET_CLIENT)) seen.socketJs += bytes
     const t = res.request().timing()
-    seen.files.push({ kind, bytes, at: t.responseEnd >= 0 ? t.startTime + t.responseEnd : Date.now() })
+    seen.files.push({ kind, url: res.url(), bytes, at: t.responseEnd >= 0 ? t.startTime + t.responseEnd : Date.now() })
   }
 }
 
