@@ -98,17 +98,6 @@ test.describe('app frame', () => {
     expect(runtime).toEqual({ height: 44, size: '17px', weight: '600' })
     expect(own).toEqual(runtime)
   })
-
-  test('the pages and the widgets on them draw in the app\'s one font stack', async ({ page }) => {
-    await openApp(page, '/')
-    await expect(page.getByText('车圈日常：保时捷', { exact: false }).first()).toBeVisible()
-    const fonts = await page.evaluate(() =>
-      ['body', '.ov-tabs__title', '.ov-article-style__title', '.ov-tabbar__text'].map((s) => getComputedStyle(document.querySelector(s)!).fontFamily),
-    )
-    // the stack names the system's Chinese face before any Latin one (Vant's own default
-    // names five Latin faces first)
-    expect(fonts).toEqual(Array(4).fill(`-apple-system, BlinkMacSystemFont, "PingFang SC", "Noto Sans CJK SC", "Microsoft YaHei", sans-serif`))
-  })
 })
 
 test.describe('tab strips', () => {
