@@ -6,7 +6,7 @@
 // plain DOM: what the network and the browser cost with no app at all.
 import { readFileSync } from 'node:fs'
 import { createServer } from 'node:http'
-import { FIRST_CONTENT, countLoads, firstContentShown, median, pictureBitmaps, readBodies } from './measure.mjs'
+import { FIRST_CONTENT, contentProbe, countLoads, firstContentShown, median, pictureBitmaps, readBodies } from './measure.mjs'
 
 const VIEW = { viewport: { width: 375, height: 812 }, deviceScaleFactor: 2 }
 const shown = (sel) => `.ov-page:not([style*="display: none"]) ${sel}`
@@ -28,34 +28,13 @@ export const firstScreens = [
 
 const floorHtml = readFileSync(new URL('./floor.html', import.meta.url), 'utf8')
 
-// Runs before the page's own scripts: the first content on screen and the largest paint.
-function probe([sel, belowFold, mark]) {
-  const b = (window.__first = { content: 0, lcp: 0 })
-  const look = () => {
-    if (!document.getElementById('splash')) {
-      const r = document.querySelector(sel)?.getBoundingClientRect()
-      if (r && r.height > 0 && (belowFold || (r.bottom > 0 && r.top < window.innerHeight))) {
-        b.content = performance.now()
-        // the bench waits for this message (see firstContentShown)
-        console.debug(mark)
-        return
-      }
-    }
-    requestAnimationFrame(look)
-  }
-  requestAnimationFrame(look)
-  new PerformanceObserver((l) => {
-    for (const e of l.getEntries()) b.lcp = e.startTime
-  }).observe({ type: 'largest-contentful-paint', buffered: true })
-}
-
 /** One cold start of `screen` at `rate`. */
 async function firstRun(browser, base, floorBase, screen, rate) {
   const ctx = await browser.newContext(VIEW)
   try {
     const page = await ctx.newPage()
     if (screen.bitmaps) await pictureBitmaps(page)
-    await page.addInitScript(probe, [screen.content, Boolean(screen.belowFold), FIRST_CONTENT])
+    await page.addInitScript(contentProbe, [screen.content, Boolean(screen.belowFold), FIRST_CONTENT])
     const cdp = await ctx.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate })
     // the bodies are read after the timing (see countLoads)

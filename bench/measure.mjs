@@ -25,6 +25,30 @@ export function firstContentShown(page, what, timeout = 30000) {
   return shown
 }
 
+/**
+ * Runs in the page before its own scripts: when the first `sel` is laid out on screen (or
+ * anywhere, `belowFold`) and the splash is gone, into `window.__first.content`, and the
+ * largest paint; logs `mark` then (see firstContentShown).
+ */
+export function contentProbe([sel, belowFold, mark]) {
+  const b = (window.__first = { content: 0, lcp: 0 })
+  const look = () => {
+    if (!document.getElementById('splash')) {
+      const r = document.querySelector(sel)?.getBoundingClientRect()
+      if (r && r.height > 0 && (belowFold || (r.bottom > 0 && r.top < window.innerHeight))) {
+        b.content = performance.now()
+        console.debug(mark)
+        return
+      }
+    }
+    requestAnimationFrame(look)
+  }
+  requestAnimationFrame(look)
+  new PerformanceObserver((l) => {
+    for (const e of l.getEntries()) b.lcp = e.startTime
+  }).observe({ type: 'largest-contentful-paint', buffered: true })
+}
+
 // Runs in the page before its own scripts: the first card on screen, layout shifts and
 // long tasks as they happen.
 function probe([cardSelector, mark]) {

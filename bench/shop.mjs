@@ -1,7 +1,7 @@
 // Shop figures: the first goods card of the shop tab from a cold start, and frame times
 // while the goods search scrolls through 200 cards. Called by bench/run.mjs.
 
-import { FIRST_CONTENT, firstContentShown, pictureBitmaps, settledHeap } from './measure.mjs'
+import { FIRST_CONTENT, contentProbe, firstContentShown, pictureBitmaps, settledHeap } from './measure.mjs'
 
 const CARD = '.ov-page:not([style*="display: none"]) .ov-product-item'
 const VIEW = { viewport: { width: 375, height: 812 }, deviceScaleFactor: 2 }
@@ -20,23 +20,12 @@ export async function shopFirstCard(browser, url, rate) {
   const ctx = await browser.newContext(VIEW)
   try {
     const page = await ctx.newPage()
-    await page.addInitScript(
-      ([sel, mark]) => {
-        const look = () => {
-          if (document.querySelector(sel) && !document.getElementById('splash')) {
-            window.__shopCard = performance.now()
-            console.debug(mark)
-          } else requestAnimationFrame(look)
-        }
-        requestAnimationFrame(look)
-      },
-      [CARD, FIRST_CONTENT],
-    )
+    await page.addInitScript(contentProbe, [CARD, true, FIRST_CONTENT])
     await throttled(ctx, page, rate)
     const shown = firstContentShown(page, `${url} at ${rate}×`)
     await page.goto(url)
     await shown
-    return await page.evaluate(() => window.__shopCard)
+    return await page.evaluate(() => window.__first.content)
   } finally {
     await ctx.close()
   }
